@@ -1,0 +1,43 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Facilities that only the platform adapters may reach.
+const nativeFacilities = [
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-clipboard',
+  'expo-image-picker',
+  'expo-media-library',
+  'expo-media-library/*',
+  'expo-application',
+  'expo-screen-orientation',
+  'react-native-view-shot',
+  'react-native-webview',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'scripts/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' }],
+          patterns: [{ group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/ApiClient.ts', 'src/services/ApiClient.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,13 @@
+import { AppRegistry, Platform, UIManager } from 'react-native';
+
+import { AppRoot } from './src/app/AppRoot';
+import { appRegistration } from './src/app/appRegistration';
+
+// Screens that open and close sections animate them; Android needs the switch first.
+if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+
+AppRegistry.registerComponent(appRegistration.name, () => AppRoot);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appRegistration.name, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Exports the browser build to $1 (default dist/) for a server at $EXPO_PUBLIC_BASE_URL.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=${1:-dist}
+export EXPO_PUBLIC_BASE_URL=${EXPO_PUBLIC_BASE_URL:-http://127.0.0.1:8780}
+export EXPO_PUBLIC_SITE_URL=${EXPO_PUBLIC_SITE_URL:-$EXPO_PUBLIC_BASE_URL}
+export EXPO_PUBLIC_SIMULATED_BRIDGES=${EXPO_PUBLIC_SIMULATED_BRIDGES:-1}
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$out" >/dev/null
+echo "web build for $EXPO_PUBLIC_BASE_URL in $out"

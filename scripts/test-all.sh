@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Every test: types, lint, the app's unit tests, the server's tests, then the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+
+echo "== types and lint"
+npx tsc --noEmit
+npm --prefix server run typecheck
+npx eslint . --max-warnings 0
+
+echo "== app unit tests"
+npx jest --ci
+
+echo "== server tests"
+npm --prefix server test
+
+echo "== browser tests"
+bash scripts/test-e2e.sh

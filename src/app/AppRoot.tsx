@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { settings } from '../common/settings';
+import { AlertHost } from '../platform/alert';
+import { bridges } from '../platform/bridges';
+import { log } from '../platform/log';
+import { ToastHost } from '../platform/ToastHost';
+import { serverConfigProblem } from '../services/ServerConfig';
+import { store } from '../state/store';
+import { SessionGate } from './SessionGate';
+import { useAppUpdateCheck } from './useAppUpdateCheck';
+
+function registerWithWeChat() {
+  bridges.weChat
+    .registerApp(settings.weChatAppId)
+    .then((registered) => log('~ registerApp', registered))
+    .catch((error: unknown) => log('~ registerApp error', error));
+}
+
+function StartupError({ reason }: { reason: string }) {
+  return (
+    <View style={styles.error} testID="startup-error">
+      <Text style={styles.errorTitle}>无法启动</Text>
+      <Text style={styles.errorText}>{reason}</Text>
+    </View>
+  );
+}
+
+export function AppRoot() {
+  useEffect(registerWithWeChat, []);
+  useAppUpdateCheck();
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        {serverConfigProblem ? (
+          <StartupError reason={serverConfigProblem} />
+        ) : (
+          <Provider store={store}>
+            <NavigationContainer>
+              <SessionGate />
+            </NavigationContainer>
+          </Provider>
+        )}
+        <ToastHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  errorTitle: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 12 },
+  errorText: { fontSize: 14, color: '#666', textAlign: 'center' },
+});

@@ -1,0 +1,43 @@
+import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
+
+import type { MainDestinations } from './routeParams';
+import { isMainTab, RouteNames } from './RouteNames';
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState' | 'navigate'>;
+
+function outermost(navigation: AnyNavigation): AnyNavigation {
+  let current = navigation;
+  for (let parent = current.getParent(); parent; parent = current.getParent())
+    current = parent as AnyNavigation;
+  return current;
+}
+
+function tabNames(root: NavigationState): readonly string[] {
+  const mainTab = root.routes.find((route) => route.name === RouteNames.MAIN_TAB);
+  return (mainTab?.state as NavigationState | undefined)?.routeNames ?? [];
+}
+
+/**
+ * Goes to a route of the main flow: back to it when it is already in the stack (keeping its
+ * parameters unless new ones are given), back to the tabs for a tab name, else a new screen on top.
+ * A route that this build has no screen for is ignored.
+ */
+export function goToRoute<Name extends keyof MainDestinations>(
+  navigation: AnyNavigation,
+  name: Name,
+  ...args: undefined extends MainDestinations[Name]
+    ? [params?: MainDestinations[Name]]
+    : [params: MainDestinations[Name]]
+): boolean {
+  const [params] = args;
+  const root = outermost(navigation);
+  const state = root.getState() as NavigationState;
+  if (isMainTab(name)) {
+    if (!state.routeNames.includes(RouteNames.MAIN_TAB) || !tabNames(state).includes(name)) return false;
+    root.navigate({ name: RouteNames.MAIN_TAB, params: { screen: name }, pop: true, merge: true } as never);
+    return true;
+  }
+  if (!state.routeNames.includes(name)) return false;
+  root.navigate({ name, params, pop: true, merge: true } as never);
+  return true;
+}

@@ -1,0 +1,92 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { Images } from '../assets/images';
+import { globalStyles } from '../common/globalStyles';
+import { stackOptions } from '../common/stackOptions';
+import { ForgetScreen } from '../screens/account/ForgetScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { HomeScreen } from '../screens/exchange/HomeScreen';
+import { AgreementScreen } from '../screens/mine/AgreementScreen';
+import { MineScreen } from '../screens/mine/MineScreen';
+import { SettingScreen } from '../screens/mine/SettingScreen';
+import { ShareScreen } from '../screens/share/ShareScreen';
+import { renderDailyShareBtn, renderUserSetting } from './headerButtons';
+import { mainTabTitle } from './mainTabTitle';
+import type { LoginStackParamList, MainTabParamList, RootStackParamList } from './routeParams';
+import { RouteNames } from './RouteNames';
+
+const LoginStack = createStackNavigator<LoginStackParamList>();
+const RootStack = createStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** The login flow. */
+export function LoginStackNavigator() {
+  return (
+    <LoginStack.Navigator initialRouteName={RouteNames.LOGIN} screenOptions={stackOptions}>
+      <LoginStack.Screen name={RouteNames.LOGIN} component={LoginScreen} />
+      <LoginStack.Screen name={RouteNames.REGISTER} component={RegisterScreen} />
+      <LoginStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+      <LoginStack.Screen name={RouteNames.FORGET} component={ForgetScreen} />
+    </LoginStack.Navigator>
+  );
+}
+
+const TAB_ICONS: Record<keyof MainTabParamList, [focused: ImageSourcePropType, idle: ImageSourcePropType]> = {
+  [RouteNames.HOME]: [Images.icon_tab_points_sel_30, Images.icon_tab_points_def_30],
+  [RouteNames.MEMBER]: [Images.icon_tab_agent_sel_30, Images.icon_tab_agent_def_30],
+  [RouteNames.SHARE]: [Images.icon_tab_share_sel_30, Images.icon_tab_share_def_30],
+  [RouteNames.MINE]: [Images.icon_tab_mine_sel_30, Images.icon_tab_mine_def_30],
+};
+
+/** The four main tabs under the root stack's MAIN_TAB header. */
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName={RouteNames.HOME}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: globalStyles.color.red,
+        tabBarInactiveTintColor: globalStyles.color.gray,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ focused }) => (
+          <Image source={TAB_ICONS[route.name][focused ? 0 : 1]} style={{ width: 30, height: 30 }} />
+        ),
+      })}
+    >
+      <Tab.Screen name={RouteNames.HOME} component={HomeScreen} />
+      <Tab.Screen name={RouteNames.SHARE} component={ShareScreen} />
+      <Tab.Screen name={RouteNames.MINE} component={MineScreen} />
+    </Tab.Navigator>
+  );
+}
+
+/** The main flow. */
+export function RootStackNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName={RouteNames.MAIN_TAB} screenOptions={stackOptions}>
+      <RootStack.Screen
+        name={RouteNames.MAIN_TAB}
+        component={TabNavigator}
+        options={({ route, navigation }) => {
+          const title = mainTabTitle(route);
+          return {
+            title,
+            headerLeft:
+              title === RouteNames.HOME
+                ? () => renderDailyShareBtn(navigation)
+                : title === RouteNames.MINE
+                  ? () => renderUserSetting(navigation)
+                  : () => null,
+          };
+        }}
+      />
+      <RootStack.Screen name={RouteNames.SETTING} component={SettingScreen} />
+      <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
+      <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
+      <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+    </RootStack.Navigator>
+  );
+}

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { globalStyles } from './globalStyles';
+
+export interface CarouselProps<T> {
+  pages: readonly T[];
+  renderPage: (page: T, index: number) => ReactNode;
+  height: number;
+  /** Milliseconds between automatic moves; none moves only when swiped. */
+  autoplayInterval?: number;
+  /** After the last page, go on with the first. */
+  loop?: boolean;
+  dotColor?: string;
+  activeDotColor?: string;
+  testID?: string;
+}
+
+/** Horizontally paged pictures or panels with page dots. */
+export function Carousel<T>({
+  pages,
+  renderPage,
+  height,
+  autoplayInterval,
+  loop = false,
+  dotColor = 'rgba(255,255,255,0.6)',
+  activeDotColor = '#fff',
+  testID,
+}: CarouselProps<T>) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(globalStyles.layer.windowWidth);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+
+  useEffect(() => {
+    if (!autoplayInterval || pages.length < 2 || width <= 0) return;
+    const timer = setInterval(() => {
+      const last = indexRef.current >= pages.length - 1;
+      if (last && !loop) return;
+      const next = last ? 0 : indexRef.current + 1;
+      scroller.current?.scrollTo({ x: next * width, animated: !last });
+      indexRef.current = next;
+      setIndex(next);
+    }, autoplayInterval);
+    return () => clearInterval(timer);
+  }, [autoplayInterval, loop, pages.length, width]);
+
+  const _onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const settled = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (settled !== indexRef.current && settled >= 0 && settled < pages.length) {
+      indexRef.current = settled;
+      setIndex(settled);
+    }
+  };
+
+  return (
+    <View style={{ height }} onLayout={_onLayout} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={_onScroll}
+      >
+        {pages.map((page, pageIndex) => (
+          <View key={pageIndex} style={{ width, height }}>
+            {renderPage(page, pageIndex)}
+          </View>
+        ))}
+      </ScrollView>
+      {pages.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {pages.map((_, dot) => (
+            <View
+              key={dot}
+              style={[
+                styles.dot,
+                { backgroundColor: dot === index ? activeDotColor : dotColor },
+                dot === index && styles.activeDot,
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
+  activeDot: { width: 14 },
+});

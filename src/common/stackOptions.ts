@@ -1,0 +1,16 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+
+import { globalStyles } from './globalStyles';
+
+/** Header settings of both stacks: transparent over the screen's own band, white bold title. */
+export const stackOptions: StackNavigationOptions = {
+  headerTransparent: true,
+  headerTintColor: '#fff',
+  headerTitleStyle: globalStyles.headerTitleStyle,
+  headerTitleAlign: 'center',
+  headerTitleContainerStyle: Platform.OS === 'android' ? { marginHorizontal: 56 } : undefined,
+  headerStyle: { height: globalStyles.headerBandHeight, backgroundColor: 'transparent' },
+  headerBackButtonDisplayMode: 'minimal',
+  cardStyle: { backgroundColor: globalStyles.color.lightGray },
+};

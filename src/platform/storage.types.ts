@@ -1,0 +1,6 @@
+/** Text keys and values, asynchronous, per app. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

@@ -1,0 +1,73 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { GradientButton } from '../../common/GradientButton';
+import { HeaderBand } from '../../common/HeaderBand';
+import { defaultInputPwd } from '../../common/reg';
+import { useAbortAwait } from '../../common/useAbortAwait';
+import { Toast } from '../../platform/Toast';
+import { AccountService } from '../../services/AccountService';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { removeUserInfoFromStorage } from '../../state/sessionActions';
+import { resetProblem } from './accountChecks';
+import { accountFormStyles } from './accountFormStyles';
+import { CodeFormRows } from './CodeFormRows';
+import { useCaptcha } from './useCaptcha';
+
+type Mode = 'forget' | 'reset';
+
+/** A new password for a phone number: forgotten before login, or reset from the settings (then signed out). */
+export function ForgetScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const dispatch = useAppDispatch();
+  const [isFromReset] = useState(() => (route.params as { action?: Mode } | undefined)?.action === 'reset');
+  const memberPhone = useAppSelector((state) => state.userReducer.userInfo?.phone) ?? '';
+  const [phone, setPhone] = useState(isFromReset ? memberPhone : '');
+  const [captcha, setCaptcha] = useState('');
+  const [password, setPassword] = useState(defaultInputPwd);
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const { verifytoken, _pressCaptcha } = useCaptcha();
+  const abortAwait = useAbortAwait();
+
+  const _pressSubmit = async () => {
+    const problem = resetProblem({ phone, captcha, password, passwordAgain });
+    if (problem) {
+      Toast.info(problem);
+      return;
+    }
+    setSubmitting(true);
+    const result = await AccountService.forget({ phone, password, captcha, verifytoken });
+    if (abortAwait.current) return;
+    setSubmitting(false);
+    if (!result?.success) return;
+    if (isFromReset) dispatch(removeUserInfoFromStorage());
+    else navigation.goBack();
+  };
+
+  return (
+    <View style={accountFormStyles.screen}>
+      <HeaderBand />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={accountFormStyles.form}>
+        <CodeFormRows
+          idPrefix="forget"
+          phone={phone}
+          onPhone={setPhone}
+          onCaptcha={setCaptcha}
+          onPassword={setPassword}
+          onPasswordAgain={setPasswordAgain}
+          onPressCaptcha={(start) => _pressCaptcha(phone, start)}
+        />
+        <GradientButton
+          testID="forget-submit"
+          title="提交"
+          disabled={submitting}
+          onPress={_pressSubmit}
+          style={accountFormStyles.submit}
+        />
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,86 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { Images } from '../../assets/images';
+import { FormInputRow } from '../../common/FormInputRow';
+import { GradientButton } from '../../common/GradientButton';
+import { HeaderBand } from '../../common/HeaderBand';
+import { defaultInputPhone, defaultInputPwd } from '../../common/reg';
+import { useAbortAwait } from '../../common/useAbortAwait';
+import { Toast } from '../../platform/Toast';
+import { AccountService } from '../../services/AccountService';
+import { useAppSelector } from '../../state/hooks';
+import { registrationProblem } from './accountChecks';
+import { accountFormStyles } from './accountFormStyles';
+import { CodeFormRows } from './CodeFormRows';
+import { useCaptcha } from './useCaptcha';
+
+type Mode = 'register' | 'share';
+
+/** Registration from the login flow, or face to face for a friend with the member as referrer ("share"). */
+export function RegisterScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const [isFromShare] = useState(() => (route.params as { action?: Mode } | undefined)?.action === 'share');
+  const memberPhone = useAppSelector((state) => state.userReducer.userInfo?.phone) ?? '';
+  const [phone, setPhone] = useState(defaultInputPhone);
+  const [captcha, setCaptcha] = useState('');
+  const [password, setPassword] = useState(defaultInputPwd);
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const [referrerPhone, setReferrerPhone] = useState(isFromShare ? memberPhone : '');
+  const [submitting, setSubmitting] = useState(false);
+  const { verifytoken, _pressCaptcha } = useCaptcha();
+  const abortAwait = useAbortAwait();
+
+  const _pressSubmit = async () => {
+    const form = { phone, captcha, password, passwordAgain, referrerPhone };
+    const problem = registrationProblem(form);
+    if (problem) {
+      Toast.info(problem);
+      return;
+    }
+    setSubmitting(true);
+    const request = { phone, password, referrerPhone, captcha, verifytoken };
+    const result = isFromShare
+      ? await AccountService.registerForShare(request)
+      : await AccountService.register(request);
+    if (abortAwait.current) return;
+    setSubmitting(false);
+    if (result?.success) navigation.goBack();
+  };
+
+  return (
+    <View style={accountFormStyles.screen}>
+      <HeaderBand />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={accountFormStyles.form}>
+        <CodeFormRows
+          idPrefix="register"
+          phone={phone}
+          onPhone={setPhone}
+          onCaptcha={setCaptcha}
+          onPassword={setPassword}
+          onPasswordAgain={setPasswordAgain}
+          onPressCaptcha={(start) => _pressCaptcha(phone, start)}
+        />
+        <FormInputRow
+          testID="register-referrer"
+          imgSource={Images.icon_referrer_24}
+          placeholder={isFromShare ? memberPhone : '请输入推荐人手机号'}
+          accessibilityLabel="推荐人手机号"
+          keyboardType="phone-pad"
+          maxLength={11}
+          editable={!isFromShare}
+          onChangeText={setReferrerPhone}
+        />
+        <GradientButton
+          testID="register-submit"
+          title="立即注册"
+          disabled={submitting}
+          onPress={_pressSubmit}
+          style={accountFormStyles.submit}
+        />
+      </ScrollView>
+    </View>
+  );
+}

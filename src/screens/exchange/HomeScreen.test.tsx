@@ -1,0 +1,54 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Toast } from '../../platform/Toast';
+import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
+import { homeHandlers } from '../../../test/homeFixtures';
+import { renderApp } from '../../../test/renderApp';
+import { rankMark } from './RankListItem';
+
+const server = startFakeServer();
+beforeEach(() => Toast.reset());
+
+describe('the home tab', () => {
+  it('shows every list it got when one of the five fails', async () => {
+    server.use(
+      ...homeHandlers({ billboard: http.get(api('/api/app/index/billboard'), () => HttpResponse.error()) }),
+    );
+    renderApp({ userInfo: { token: 'T' }, isLoading: false });
+    expect(await screen.findByTestId('bank-9')).toBeTruthy();
+    expect(screen.getByText('积分新规')).toBeTruthy();
+    expect(screen.queryByTestId('rank-row-0')).toBeNull();
+    expect(screen.getByTestId('rank-more')).toBeTruthy();
+    expect(screen.getByText('分享 0')).toBeTruthy();
+    await waitFor(() => expect(Toast.current().map((toast) => toast.text)).toEqual(['网络错误']));
+  });
+
+  it('shows the first five of the leaderboard', async () => {
+    server.use(...homeHandlers());
+    renderApp({ userInfo: { token: 'T' }, isLoading: false });
+    expect(await screen.findByTestId('rank-row-4')).toBeTruthy();
+    expect(screen.queryByTestId('rank-row-5')).toBeNull();
+    expect(screen.getByText('¥996.00')).toBeTruthy();
+  });
+
+  it('opens no screen for a destination this build does not have', async () => {
+    server.use(
+      ...homeHandlers(),
+      http.get(api('/api/app/index/hornNews'), () => HttpResponse.json(envelope([]))),
+    );
+    const { navigation } = renderApp({ userInfo: { token: 'T' }, isLoading: false });
+    fireEvent.press(await screen.findByTestId('bank-1'));
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('积分');
+  });
+});
+
+describe('rankMark', () => {
+  it.each([
+    [0, { badge: 0 }],
+    [2, { badge: 2 }],
+    [3, { text: '4', color: '#FF5C39', fontSize: 17 }],
+    [9, { text: '10', color: '#FF5C39', fontSize: 14 }],
+    [10, { text: '11', color: '#333', fontSize: 14 }],
+    [99, { text: '100', color: '#333', fontSize: 11 }],
+  ])('index %p → %p', (index, mark) => expect(rankMark(index)).toEqual(mark));
+});

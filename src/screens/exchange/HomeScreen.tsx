@@ -1,0 +1,257 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goToRoute } from '../../app/goToRoute';
+import type { MainTabParamList } from '../../app/routeParams';
+import { RouteNames } from '../../app/RouteNames';
+import { useExitOnBack } from '../../app/useExitOnBack';
+import { Images } from '../../assets/images';
+import { Carousel } from '../../common/Carousel';
+import { globalStyles } from '../../common/globalStyles';
+import { NoticeTicker } from '../../common/NoticeTicker';
+import { useAbortAwait } from '../../common/useAbortAwait';
+import type { BankInfo, SwiperSlide } from '../../services/ExchangeService';
+import { bankIconAddress } from '../../services/resourceAddresses';
+import { emptyHomeLists, fetchHomeLists, type HomeLists } from './homeData';
+import { NewsListItem } from './NewsListItem';
+import { RankListItem } from './RankListItem';
+
+type Props = BottomTabScreenProps<MainTabParamList, typeof RouteNames.HOME>;
+
+/** The fixed bank of the phone-card zone. */
+export const PHONE_CARD_BANK_ID = 40;
+const CAROUSEL_HEIGHT = 170 + globalStyles.layer.statusBarHeight;
+const RANK_ROWS = 5;
+
+function SectionTitle({ title }: { title: string }) {
+  // _renderListHeader: the title between a small and a larger dot on each side
+  return (
+    <View style={styles.sectionTitle}>
+      <View style={[styles.dot, styles.dotSmall]} />
+      <View style={[styles.dot, styles.dotLarge]} />
+      <Text style={styles.sectionText}>{title}</Text>
+      <View style={[styles.dot, styles.dotLarge]} />
+      <View style={[styles.dot, styles.dotSmall]} />
+    </View>
+  );
+}
+
+function MoreLine({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={styles.more}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="查看更多"
+    >
+      <Text style={styles.moreText}>查看更多</Text>
+    </Pressable>
+  );
+}
+
+export function HomeScreen({ navigation }: Props) {
+  const [lists, setLists] = useState<HomeLists>(emptyHomeLists);
+  const abortAwait = useAbortAwait();
+  const nav = navigation as unknown as NavigationProp<ParamListBase>;
+  useExitOnBack();
+
+  const _fetchData = () =>
+    fetchHomeLists().then((loaded) => {
+      if (!abortAwait.current) setLists(loaded);
+    });
+
+  useEffect(() => {
+    void _fetchData();
+    // loaded once when the tab is built; afterwards only by pulling down
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _openArticle = (item: { id: number | string; title: string }) =>
+    goToRoute(nav, RouteNames.ARTICLE_DETAIL, { id: item.id, title: item.title });
+
+  const _renderCarousel = () => (
+    <Carousel
+      testID="home-carousel"
+      pages={lists.carouselList}
+      height={CAROUSEL_HEIGHT}
+      autoplayInterval={5000}
+      loop
+      renderPage={(slide: SwiperSlide) => (
+        <Pressable
+          onPress={() => _openArticle(slide)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={slide.title}
+        >
+          <Image
+            source={slide.imgUrl ? { uri: slide.imgUrl } : Images.img_banner_375}
+            style={styles.slide}
+            resizeMode="cover"
+          />
+        </Pressable>
+      )}
+    />
+  );
+
+  const _renderNoticeBar = () => (
+    <View style={styles.notice}>
+      <Image source={Images.icon_notice_16} style={styles.horn} />
+      <NoticeTicker items={lists.noticesList} textOf={(item) => item.title} onPress={_openArticle} />
+    </View>
+  );
+
+  const _renderBankEntryButton = (bank: BankInfo) => (
+    <Pressable
+      key={String(bank.bankId)}
+      style={styles.bank}
+      onPress={() => goToRoute(nav, RouteNames.EXCHANGE, { bankId: bank.bankId })}
+      testID={`bank-${bank.bankId}`}
+      accessibilityRole="button"
+      accessibilityLabel={bank.bankName}
+    >
+      <Image source={{ uri: bankIconAddress(bank.bankName) }} style={styles.bankIcon} />
+      <Text style={styles.bankName} numberOfLines={1}>
+        {bank.bankName}
+      </Text>
+    </Pressable>
+  );
+
+  const _renderBankEntryList = () => (
+    <View style={styles.card}>
+      <Carousel
+        testID="home-banks"
+        pages={lists.bankList}
+        height={lists.bankList.some((page) => page.length > 4) ? 196 : 106}
+        dotColor={globalStyles.color.lineGray}
+        activeDotColor={globalStyles.color.red}
+        renderPage={(page: BankInfo[]) => (
+          <View style={styles.bankPage}>{page.map(_renderBankEntryButton)}</View>
+        )}
+      />
+    </View>
+  );
+
+  const shortcuts = [
+    {
+      label: '福利社',
+      icon: Images.icon_shortcut_welfare_44,
+      go: () => goToRoute(nav, RouteNames.DAILY_SHARE),
+    },
+    {
+      label: '手机卡专区',
+      icon: Images.icon_shortcut_phonecard_44,
+      go: () => goToRoute(nav, RouteNames.EXCHANGE, { bankId: PHONE_CARD_BANK_ID }),
+    },
+    { label: '文章', icon: Images.icon_shortcut_article_44, go: () => goToRoute(nav, RouteNames.ARTICLE) },
+  ];
+
+  const _renderMiddle1 = () => (
+    <View style={[styles.card, styles.shortcuts]}>
+      {shortcuts.map((shortcut) => (
+        <Pressable
+          key={shortcut.label}
+          style={styles.shortcut}
+          onPress={shortcut.go}
+          testID={`shortcut-${shortcut.label}`}
+          accessibilityRole="button"
+          accessibilityLabel={shortcut.label}
+        >
+          <Image source={shortcut.icon} style={styles.shortcutIcon} />
+          <Text style={styles.shortcutLabel}>{shortcut.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  const _renderMiddle2 = () => (
+    <Pressable
+      style={[styles.card, styles.tutorial]}
+      onPress={() => goToRoute(nav, RouteNames.TUTORIAL)}
+      testID="home-tutorial"
+      accessibilityRole="button"
+      accessibilityLabel="开启你的大神成长之路"
+    >
+      <View style={styles.tutorialText}>
+        <Text style={styles.tutorialTitle}>
+          <Text style={styles.tutorialSteps}>4步</Text>开启你的大神成长之路
+        </Text>
+        <Text style={styles.tutorialSubtitle}>观看视频 · 兑换积分 · 分享邀请 · 组建团队</Text>
+      </View>
+      <Image source={Images.img_tutorial_entry_110} style={styles.tutorialPicture} />
+    </Pressable>
+  );
+
+  const _renderRankList = () => (
+    <View style={styles.section}>
+      <SectionTitle title="排行榜" />
+      {lists.rankList.slice(0, RANK_ROWS).map((item, index) => (
+        <RankListItem key={index} item={item} index={index} />
+      ))}
+      <MoreLine onPress={() => goToRoute(nav, RouteNames.RANK)} testID="rank-more" />
+    </View>
+  );
+
+  const _renderNews = () => (
+    <View style={styles.section}>
+      <SectionTitle title="行业动态" />
+      {lists.newsList.map((item) => (
+        <NewsListItem key={String(item.id)} item={item} navigation={nav} />
+      ))}
+      <MoreLine onPress={() => goToRoute(nav, RouteNames.ARTICLE)} testID="news-more" />
+    </View>
+  );
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      testID="home-screen"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={_fetchData} />}
+    >
+      {_renderCarousel()}
+      {_renderNoticeBar()}
+      {_renderBankEntryList()}
+      {_renderMiddle1()}
+      {_renderMiddle2()}
+      {_renderRankList()}
+      {_renderNews()}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
+  slide: { width: '100%', height: CAROUSEL_HEIGHT, backgroundColor: globalStyles.color.orange },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 14,
+    height: 40,
+  },
+  horn: { width: 18, height: 18, resizeMode: 'contain', marginRight: 8 },
+  card: { ...globalStyles.shadowStyle, marginHorizontal: 10, marginTop: 10 },
+  bankPage: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10 },
+  bank: { width: '25%', height: 84, alignItems: 'center', justifyContent: 'center' },
+  bankIcon: { width: 40, height: 40, resizeMode: 'contain' },
+  bankName: { marginTop: 6, fontSize: 12, color: globalStyles.color.black, maxWidth: '90%' },
+  shortcuts: { flexDirection: 'row', paddingVertical: 14 },
+  shortcut: { flex: 1, alignItems: 'center' },
+  shortcutIcon: { width: 40, height: 40, resizeMode: 'contain' },
+  shortcutLabel: { marginTop: 6, fontSize: 13, color: globalStyles.color.black },
+  tutorial: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  tutorialText: { flex: 1 },
+  tutorialTitle: { fontSize: 15, fontWeight: 'bold', color: globalStyles.color.black },
+  tutorialSteps: { color: globalStyles.color.red, fontSize: 20 },
+  tutorialSubtitle: { marginTop: 6, fontSize: 12, color: globalStyles.color.gray },
+  tutorialPicture: { width: 100, height: 64, resizeMode: 'contain' },
+  section: { marginTop: 10, backgroundColor: '#fff' },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48 },
+  sectionText: { fontSize: 16, fontWeight: 'bold', color: globalStyles.color.black, marginHorizontal: 8 },
+  dot: { backgroundColor: globalStyles.color.red, marginHorizontal: 2 },
+  dotSmall: { width: 4, height: 4, borderRadius: 2, opacity: 0.5 },
+  dotLarge: { width: 7, height: 7, borderRadius: 3.5 },
+  more: { height: 44, alignItems: 'center', justifyContent: 'center', width: '100%' },
+  moreText: { fontSize: 13, color: globalStyles.color.gray },
+});

@@ -1,0 +1,133 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goToRoute } from '../../app/goToRoute';
+import type { RootStackParamList } from '../../app/routeParams';
+import { RouteNames } from '../../app/RouteNames';
+import { Images } from '../../assets/images';
+import { globalStyles } from '../../common/globalStyles';
+import { HeaderBand } from '../../common/HeaderBand';
+import { useAbortAwait } from '../../common/useAbortAwait';
+import { bridges } from '../../platform/bridges';
+import { log } from '../../platform/log';
+import { useAppDispatch } from '../../state/hooks';
+import { removeUserInfoFromStorage } from '../../state/sessionActions';
+
+type Props = StackScreenProps<RootStackParamList, typeof RouteNames.SETTING>;
+
+function SettingRow({
+  label,
+  value,
+  onPress,
+  first,
+}: {
+  label: string;
+  value?: string;
+  onPress?: () => void;
+  first?: boolean;
+}) {
+  const content = (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      {value !== undefined ? (
+        <Text style={styles.value}>{value}</Text>
+      ) : (
+        <Image source={Images.icon_arrow_right_14} style={styles.arrow} />
+      )}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.row, !first && styles.divided]} testID={`setting-${label}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.row, !first && styles.divided]}
+      onPress={onPress}
+      testID={`setting-${label}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function SettingScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const [version, setVersion] = useState('1.0.0');
+  const abortAwait = useAbortAwait();
+
+  useEffect(() => {
+    // _getAppVersion
+    bridges.appVersion
+      .getAppVersion()
+      .then((installed) => {
+        if (installed && !abortAwait.current) setVersion(installed);
+      })
+      .catch((error: unknown) => log('~ getAppVersion error', error));
+  }, [abortAwait]);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBand />
+      <View style={styles.block}>
+        <SettingRow
+          first
+          label="重置密码"
+          onPress={() => goToRoute(navigation, RouteNames.RESET, { action: 'reset' })}
+        />
+        <SettingRow label="当前版本" value={version} />
+      </View>
+      <View style={styles.block}>
+        <SettingRow
+          first
+          label="用户协议"
+          onPress={() => goToRoute(navigation, RouteNames.AGREEMENT, { type: '用户协议' })}
+        />
+        <SettingRow
+          label="隐私政策"
+          onPress={() => goToRoute(navigation, RouteNames.AGREEMENT, { type: '隐私政策' })}
+        />
+        <SettingRow label="意见反馈" onPress={() => goToRoute(navigation, RouteNames.FEEDBACK)} />
+      </View>
+      <Pressable
+        style={styles.logout}
+        testID="setting-logout"
+        accessibilityRole="button"
+        accessibilityLabel="退出登录"
+        onPress={() => dispatch(removeUserInfoFromStorage())}
+      >
+        <Text style={styles.logoutText}>退出登录</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
+  block: { backgroundColor: '#fff', marginTop: 10, paddingLeft: 16 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 16,
+  },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: globalStyles.color.lineGray },
+  label: { fontSize: 15, color: globalStyles.color.black },
+  value: { fontSize: 14, color: globalStyles.color.gray },
+  arrow: { width: 14, height: 14, resizeMode: 'contain' },
+  logout: {
+    marginTop: 30,
+    height: 50,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { fontSize: 16, color: globalStyles.color.red },
+});

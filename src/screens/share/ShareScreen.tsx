@@ -1,0 +1,84 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goToRoute } from '../../app/goToRoute';
+import { RouteNames } from '../../app/RouteNames';
+import { useExitOnBack } from '../../app/useExitOnBack';
+import { Images } from '../../assets/images';
+import { globalStyles } from '../../common/globalStyles';
+import { HeaderBand } from '../../common/HeaderBand';
+import { Toast } from '../../platform/Toast';
+
+export const ARTICLE_SHARE_TITLE = '推广软文分享';
+
+/** The cards of the share hub, in order; `title` is also the key of the card's action. */
+export const shareModel = [
+  { title: RouteNames.BANK_SHARE, bgImgPath: 'bg_bank_157', imgPath: 'icon_bank_45' },
+  { title: RouteNames.QR_SHARE, bgImgPath: 'bg_QR_157', imgPath: 'icon_QR_45' },
+  { title: RouteNames.FACE_TO_FACE, bgImgPath: 'bg_signup_157', imgPath: 'icon_signup_45' },
+  { title: ARTICLE_SHARE_TITLE, bgImgPath: 'bg_article_157', imgPath: 'icon_article_45' },
+] as const;
+
+type Card = (typeof shareModel)[number];
+
+export function e_clickCard(navigation: NavigationProp<ParamListBase>, title: string): void {
+  switch (title) {
+    case RouteNames.FACE_TO_FACE:
+      goToRoute(navigation, RouteNames.FACE_TO_FACE, { action: 'share' });
+      return;
+    case RouteNames.QR_SHARE:
+      goToRoute(navigation, RouteNames.QR_SHARE);
+      return;
+    case ARTICLE_SHARE_TITLE:
+      goToRoute(navigation, RouteNames.ARTICLE);
+      return;
+    default:
+      Toast.info('此模块即将开放');
+  }
+}
+
+export function ShareScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useExitOnBack();
+
+  const renderCard = (card: Card) => (
+    <Pressable
+      key={card.title}
+      style={styles.cardBox}
+      onPress={() => e_clickCard(navigation, card.title)}
+      testID={`share-card-${card.title}`}
+      accessibilityRole="button"
+      accessibilityLabel={card.title}
+    >
+      <ImageBackground source={Images[card.bgImgPath]} style={styles.card} imageStyle={styles.cardPicture}>
+        <Image source={Images[card.imgPath]} style={styles.icon} />
+        <Text style={styles.title}>{card.title}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <HeaderBand />
+      <View style={styles.grid}>{shareModel.map(renderCard)}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
+  content: { paddingBottom: 20 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  cardBox: { width: '48%', aspectRatio: 157 / 120, marginTop: 12, borderRadius: 8, overflow: 'hidden' },
+  card: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cardPicture: { borderRadius: 8 },
+  icon: { width: 45, height: 45, resizeMode: 'contain' },
+  title: { marginTop: 10, color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,180 @@
+import { log } from '../platform/log';
+import { Toast } from '../platform/Toast';
+import { ApiClient } from './ApiClient';
+import type { ResponseEnvelope } from './ResponseEnvelope';
+import { hasData } from './ResponseEnvelope';
+import { RequestEncoders } from './RequestEncoders';
+
+export interface SwiperSlide {
+  id: number | string;
+  title: string;
+  imgUrl?: string;
+}
+
+export interface HornNewsItem {
+  id: number | string;
+  title: string;
+}
+
+export interface BankInfo {
+  bankId: number | string;
+  bankName: string;
+}
+
+export interface BillboardEntry {
+  nickname?: string;
+  icon?: string;
+  totalEarnings?: string | number;
+}
+
+export interface ArticleSummary {
+  id: number | string;
+  title: string;
+  content?: string;
+  coverImgUrl?: string;
+  releaseTime?: string;
+  shareCount?: number;
+}
+
+/** 0 or absent: exchange code; 2: through customer service; any other: screenshot. */
+export type SubmissionMode = number | undefined;
+
+interface LevelPrices {
+  integralWorthNormal?: string | number;
+  integralWorthGold?: string | number;
+  integralWorthDiamond?: string | number;
+}
+
+export interface BankProductInfo extends LevelPrices {
+  productId: number | string;
+  productName: string;
+  advantageDescr?: string;
+  startIntegral?: string | number;
+  limitedCount?: string | number;
+  customerServiceSubmit?: SubmissionMode;
+  exchangeSteps?: string;
+}
+
+export interface ProductFaceType extends LevelPrices {
+  id: number | string;
+  name: string;
+  integral?: string | number;
+  limitedCount?: string | number;
+}
+
+export interface ExchangeOrder {
+  facetypeId: number | string;
+  screenshotsLink: string;
+  exchangeCode: string | null;
+  orderRemarks: string;
+}
+
+const BANKS_PER_PAGE = 8;
+
+/** Consecutive pages of at most 8 banks, in server order; never an empty page. */
+export function pageBanks<T>(banks: readonly T[]): T[][] {
+  const pages: T[][] = [];
+  for (let start = 0; start < banks.length; start += BANKS_PER_PAGE)
+    pages.push(banks.slice(start, start + BANKS_PER_PAGE));
+  return pages;
+}
+
+/** The worth field that the member's level selects; undefined for an unknown level. */
+export function priceForLevel(record: LevelPrices, identityType: unknown): string | number | undefined {
+  switch (identityType) {
+    case 0:
+      return record.integralWorthNormal;
+    case 1:
+      return record.integralWorthGold;
+    case 2:
+      return record.integralWorthDiamond;
+    default:
+      return undefined;
+  }
+}
+
+async function list<T>(
+  label: string,
+  request: () => Promise<ResponseEnvelope<T>>,
+  loading = false,
+): Promise<T | undefined> {
+  const toast = loading ? Toast.loading('加载中...') : undefined;
+  try {
+    const reply = await request();
+    return hasData(reply?.data) ? reply.data : undefined;
+  } catch (error) {
+    log(label, error);
+    return undefined;
+  } finally {
+    Toast.remove(toast);
+  }
+}
+
+export const ExchangeService = {
+  getCarouselList: () =>
+    list('~ getCarouselList error', () => ApiClient.get<SwiperSlide[]>('/api/app/index/swiperSliders')),
+  getNoticesList: () =>
+    list('~ getNoticesList error', () => ApiClient.get<HornNewsItem[]>('/api/app/index/hornNews')),
+  async getBankList(): Promise<BankInfo[][] | undefined> {
+    const banks = await list('~ getBankList error', () =>
+      ApiClient.get<BankInfo[]>('/api/app/index/bankInfos'),
+    );
+    return banks ? pageBanks(banks) : undefined;
+  },
+  getRankList: () =>
+    list('~ getRankList error', () => ApiClient.get<BillboardEntry[]>('/api/app/index/billboard')),
+  getNewsList: () =>
+    list('~ getNewsList error', () => ApiClient.get<ArticleSummary[]>('/api/app/index/industryNews')),
+
+  getBankExchangeList: (bankId: number | string) =>
+    list(
+      '~ getBankExchangeList error',
+      () => ApiClient.get<BankProductInfo[]>('/api/app/exchange/bankProductInfoList', { bankId }),
+      true,
+    ),
+  getProductList: (productId: number | string) =>
+    list(
+      '~ getProductList error',
+      () => ApiClient.get<ProductFaceType[]>('/api/app/exchange/bankProductFaceTypeList', { productId }),
+      true,
+    ),
+
+  /** The stored screenshot's link, or undefined. */
+  async uploadImage(filename: string, uri: string | undefined): Promise<string | undefined> {
+    if (!uri) return undefined;
+    try {
+      const form = RequestEncoders.formData({
+        file: { uri, type: 'multipart/form-data', name: filename },
+        type: 'order_screenshot',
+      });
+      const reply = await ApiClient.post<string>('/api/upload', form, {
+        'Content-Type': 'multipart/form-data',
+      });
+      if (reply.success) return reply.data;
+      Toast.fail(reply.message ?? '');
+      return undefined;
+    } catch (error) {
+      log('~ uploadImage error', error);
+      return undefined;
+    }
+  },
+
+  /** True once the order has been filed. */
+  async submitForm(order: ExchangeOrder): Promise<true | undefined> {
+    try {
+      const { facetypeId, screenshotsLink, exchangeCode, orderRemarks } = order;
+      const reply = await ApiClient.post('/api/app/exchange/exchange', {
+        facetypeId,
+        screenshotsLink,
+        exchangeCode,
+        orderRemarks,
+      });
+      if (reply.success) return true;
+      Toast.fail(reply.message ?? '');
+      return undefined;
+    } catch (error) {
+      log('~ submitForm error', error);
+      return undefined;
+    }
+  },
+};
