@@ -1,0 +1,171 @@
+#!/usr/bin/env node
+// Renders the app's built-in pictures (scripts/assets/pictures.mjs) into src/assets/ as PNG at 3x,
+// then writes src/assets/images.ts and src/assets/README.md.
+//
+//   node scripts/assets/draw.mjs                  render everything
+//   node scripts/assets/draw.mjs icon_close_35    render only the named pictures
+//   node scripts/assets/draw.mjs --sheet out.png  also render a contact sheet of all pictures
+import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { pictures } from './pictures.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const outDir = path.resolve(here, '../../src/assets');
+const SCALE = 3;
+
+const args = process.argv.slice(2);
+const sheetIdx = args.indexOf('--sheet');
+const sheetPath = sheetIdx >= 0 ? path.resolve(args[sheetIdx + 1]) : null;
+const only = args.filter((a, i) => !a.startsWith('--') && !(sheetIdx >= 0 && i === sheetIdx + 1));
+
+function svgOf(p) {
+  const [vw, vh] = p.vb;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${vw} ${vh}">${p.body}</svg>`;
+}
+
+/**
+ * Chromium dithers gradients (neighbouring pixels alternate by one level), which PNG cannot compress.
+ * In smooth, opaque areas replace each pixel by the rounded mean of its neighbourhood; pixels near an
+ * edge differ from that mean by more than the dither and are left alone.
+ */
+function smoothDither(png, radius = 4, tolerance = 1.5) {
+  const { width: w, height: h, data } = png;
+  const n = w * h;
+  const tmp = new Float32Array(n * 4);
+  const mean = new Float32Array(n * 4);
+  const span = 2 * radius + 1;
+  // horizontal pass
+  for (let y = 0; y < h; y++) {
+    for (let c = 0; c < 4; c++) {
+      let sum = 0;
+      for (let k = -radius; k <= radius; k++) sum += data[(y * w + Math.min(w - 1, Math.max(0, k))) * 4 + c];
+      for (let x = 0; x < w; x++) {
+        tmp[(y * w + x) * 4 + c] = sum / span;
+        const out = Math.max(0, x - radius);
+        const inn = Math.min(w - 1, x + radius + 1);
+        sum += data[(y * w + inn) * 4 + c] - data[(y * w + out) * 4 + c];
+      }
+    }
+  }
+  // vertical pass
+  for (let x = 0; x < w; x++) {
+    for (let c = 0; c < 4; c++) {
+      let sum = 0;
+      for (let k = -radius; k <= radius; k++) sum += tmp[(Math.min(h - 1, Math.max(0, k)) * w + x) * 4 + c];
+      for (let y = 0; y < h; y++) {
+        mean[(y * w + x) * 4 + c] = sum / span;
+        const out = Math.max(0, y - radius);
+        const inn = Math.min(h - 1, y + radius + 1);
+        sum += tmp[(inn * w + x) * 4 + c] - tmp[(out * w + x) * 4 + c];
+      }
+    }
+  }
+  for (let i = 0; i < n; i++) {
+    const o = i * 4;
+    if (data[o + 3] !== 255 || mean[o + 3] < 254.5) continue;
+    if (Math.abs(mean[o] - data[o]) > tolerance || Math.abs(mean[o + 1] - data[o + 1]) > tolerance || Math.abs(mean[o + 2] - data[o + 2]) > tolerance) continue;
+    data[o] = Math.round(mean[o]);
+    data[o + 1] = Math.round(mean[o + 1]);
+    data[o + 2] = Math.round(mean[o + 2]);
+  }
+}
+
+/** Re-encode with the strongest settings; drop the alpha channel when every pixel is opaque. */
+function optimise(buf) {
+  const png = PNG.sync.read(buf);
+  smoothDither(png);
+  let opaque = true;
+  for (let i = 3; i < png.data.length; i += 4) {
+    if (png.data[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  }
+  const out = PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9, deflateStrategy: 1, filterType: -1 });
+  return out.length < buf.length ? out : buf;
+}
+
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+
+try {
+  const contexts = new Map();
+  const pageFor = async (scale) => {
+    if (!contexts.has(scale)) {
+      const ctx = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 800, height: 800 } });
+      contexts.set(scale, await ctx.newPage());
+    }
+    return contexts.get(scale);
+  };
+
+  const todo = only.length ? pictures.filter((p) => only.includes(p.name)) : pictures;
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const p of todo) {
+    const page = await pageFor(p.scale ?? SCALE);
+    await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svgOf(p)}</body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    const el = await page.$('svg');
+    const raw = await el.screenshot({ omitBackground: true });
+    const file = path.join(outDir, `${p.name}.png`);
+    fs.writeFileSync(file, optimise(raw));
+  }
+
+  // images.ts: one require per picture, in definition order
+  const ts = [
+    '/* eslint-disable @typescript-eslint/no-require-imports */',
+    '// Built-in pictures, drawn by scripts/assets/draw.mjs. Do not edit by hand; re-run the script.',
+    'export const Images = {',
+    ...pictures.map((p) => `  ${p.name}: require('./${p.name}.png'),`),
+    '} as const;',
+    '',
+    'export type ImageName = keyof typeof Images;',
+    '',
+  ].join('\n');
+  fs.writeFileSync(path.join(outDir, 'images.ts'), ts);
+
+  const rows = pictures.map((p) => `| \`${p.name}.png\` | ${p.role} | ${p.w} × ${p.h} (${p.scale}×) | ${p.where} |`);
+  const md = [
+    '# Built-in pictures',
+    '',
+    'Drawn from SVG by `node scripts/assets/draw.mjs` (definitions in `scripts/assets/pictures.mjs`). Each is rendered at',
+    'the pixel ratio in brackets times its design size (design units): 3× for icons, cards and pictures with text, 2× for',
+    'soft full-width backgrounds. Use them through `Images` in `images.ts`; do not edit the PNGs by hand.',
+    '',
+    '| File | Role | Design size | Where shown |',
+    '|---|---|---|---|',
+    ...rows,
+    '',
+  ].join('\n');
+  fs.writeFileSync(path.join(outDir, 'README.md'), md);
+
+  if (sheetPath) {
+    const cells = pictures
+      .map((p) => {
+        const data = fs.readFileSync(path.join(outDir, `${p.name}.png`)).toString('base64');
+        const w = Math.min(p.w, 375);
+        return `<figure><div class="pic"><img src="data:image/png;base64,${data}" style="width:${w}px"></div><figcaption>${p.name}</figcaption></figure>`;
+      })
+      .join('');
+    const page = await pageFor(1);
+    await page.setViewportSize({ width: 1600, height: 800 });
+    await page.setContent(
+      `<!doctype html><html><head><style>
+        body{margin:12px;font:11px sans-serif;background:#fff;display:flex;flex-wrap:wrap;gap:10px;align-items:flex-start}
+        figure{margin:0;display:flex;flex-direction:column;align-items:center}
+        .pic{background:repeating-conic-gradient(#e9e9e9 0% 25%,#fafafa 0% 50%) 50%/12px 12px;padding:4px}
+        img{display:block}
+      </style></head><body>${cells}</body></html>`,
+    );
+    await page.screenshot({ path: sheetPath, fullPage: true });
+  }
+} finally {
+  await browser.close();
+}
+
+const total = fs.readdirSync(outDir).filter((f) => f.endsWith('.png')).reduce((s, f) => s + fs.statSync(path.join(outDir, f)).size, 0);
+console.log(`${pictures.length} pictures defined; src/assets PNG total ${(total / 1024).toFixed(0)} KB`);
