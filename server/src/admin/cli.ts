@@ -1,0 +1,77 @@
+/**
+ * Reviewer's command line on the same database as the server:
+ *   npm run admin -- orders [status]          orders in review (0), passed (1) or refused (2)
+ *   npm run admin -- approve <orderId>
+ *   npm run admin -- refuse <orderId> <reason...>
+ *   npm run admin -- withdrawals [status]     pending (0) or paid (1)
+ *   npm run admin -- pay-withdrawal <id>
+ *   npm run admin -- freeze <phone> <amount> [reason...]
+ */
+import { systemClock } from '../clock.ts';
+import { loadSettings } from '../config.ts';
+import type { AppContext } from '../context.ts';
+import { openDatabase } from '../db/database.ts';
+import { SandboxPaymentGateway } from '../gateways/payment.ts';
+import { DevSmsGateway } from '../gateways/sms.ts';
+import { Refusal } from '../http/envelope.ts';
+import { createLimiters } from '../http/rateLimit.ts';
+import { adminActions } from './actions.ts';
+
+const USAGE = `usage: npm run admin -- <command>
+  orders [status]               list orders (0 in review, 1 passed, 2 refused)
+  approve <orderId>             pass an order and pay its credits and commissions
+  refuse <orderId> <reason...>  refuse an order with a reason
+  withdrawals [status]          list withdrawals (0 pending, 1 paid)
+  pay-withdrawal <id>           mark a withdrawal paid out
+  freeze <phone> <amount> [reason...]  hold back part of a balance`;
+
+function id(text: string | undefined): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Refusal('编号必须是正整数');
+  return n;
+}
+
+function status(text: string | undefined): number {
+  return text === undefined ? 0 : Number(text);
+}
+
+export function runAdminCommand(ctx: AppContext, argv: string[]): unknown {
+  const [command, ...args] = argv;
+  switch (command) {
+    case 'orders':
+      return adminActions.listOrders(ctx, status(args[0]));
+    case 'approve':
+      return adminActions.approve(ctx, id(args[0]));
+    case 'refuse':
+      return adminActions.refuse(ctx, id(args[0]), args.slice(1).join(' '));
+    case 'withdrawals':
+      return adminActions.listWithdrawals(ctx, status(args[0]));
+    case 'pay-withdrawal':
+      return adminActions.payWithdrawal(ctx, id(args[0]));
+    case 'freeze':
+      return adminActions.freeze(ctx, args[0] ?? '', args[1] ?? '', args.slice(2).join(' '));
+    default:
+      throw new Refusal(USAGE);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('cli.ts')) {
+  const settings = loadSettings();
+  const db = openDatabase(settings.dbPath);
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock: systemClock,
+    sms: new DevSmsGateway(),
+    payment: new SandboxPaymentGateway(),
+    limiters: createLimiters(systemClock),
+  };
+  try {
+    console.log(JSON.stringify(runAdminCommand(ctx, process.argv.slice(2)), null, 2));
+  } catch (error) {
+    console.error(error instanceof Refusal ? error.message : error);
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,177 @@
+import type { Database } from 'better-sqlite3';
+
+/** Each entry runs once, in order; the index of the last one applied is kept in user_version. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    identity_type INTEGER NOT NULL DEFAULT 0 CHECK (identity_type IN (0, 1, 2)),
+    referrer_id INTEGER REFERENCES members(id),
+    real_name TEXT NOT NULL DEFAULT '',
+    id_card TEXT NOT NULL DEFAULT '',
+    alipay_account TEXT NOT NULL DEFAULT '',
+    balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+    deposit_paid_at INTEGER,
+    deposit_returned INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX members_referrer ON members(referrer_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_member ON sessions(member_id);
+
+  CREATE TABLE verification_codes (
+    token_hash TEXT PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX verification_codes_phone ON verification_codes(phone);
+
+  CREATE TABLE banks (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL,
+    on_home INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    bank_id INTEGER NOT NULL REFERENCES banks(id),
+    name TEXT NOT NULL UNIQUE,
+    advantage TEXT NOT NULL,
+    start_integral TEXT NOT NULL,
+    limited_count TEXT NOT NULL,
+    submit_mode INTEGER NOT NULL CHECK (submit_mode IN (0, 1, 2)),
+    exchange_steps TEXT NOT NULL,
+    audit_cycle TEXT NOT NULL,
+    price0_fen INTEGER NOT NULL,
+    price1_fen INTEGER NOT NULL,
+    price2_fen INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX products_bank ON products(bank_id, sort);
+
+  CREATE TABLE face_types (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    name TEXT NOT NULL,
+    integral INTEGER NOT NULL CHECK (integral > 0),
+    limited_count TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX face_types_product ON face_types(product_id, sort);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    face_type_id INTEGER NOT NULL REFERENCES face_types(id),
+    bank_name TEXT NOT NULL,
+    product_name TEXT NOT NULL,
+    face_type_name TEXT NOT NULL,
+    audit_cycle TEXT NOT NULL,
+    integral INTEGER NOT NULL,
+    level_at_filing INTEGER NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    worth0_fen INTEGER NOT NULL,
+    worth1_fen INTEGER NOT NULL,
+    worth2_fen INTEGER NOT NULL,
+    exchange_code TEXT,
+    screenshots_link TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    reason_for_rejection TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX orders_member_status ON orders(member_id, status, id);
+  CREATE INDEX orders_status ON orders(status, id);
+
+  CREATE TABLE movements (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3, 4, 5, 7, 8)),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    note TEXT NOT NULL DEFAULT '',
+    order_id INTEGER,
+    source_member_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX movements_member_type ON movements(member_id, type, id);
+  CREATE INDEX movements_member_time ON movements(member_id, created_at);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    real_name TEXT NOT NULL,
+    alipay_account TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX withdrawals_status ON withdrawals(status, id);
+
+  CREATE TABLE daily_shares (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    day INTEGER NOT NULL,
+    cycle_index INTEGER NOT NULL CHECK (cycle_index BETWEEN 1 AND 7),
+    amount_fen INTEGER NOT NULL,
+    PRIMARY KEY (member_id, day)
+  );
+
+  CREATE TABLE deposit_orders (
+    out_trade_no TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    target_level INTEGER NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    body_html TEXT NOT NULL,
+    cover TEXT NOT NULL DEFAULT '',
+    share_count INTEGER NOT NULL DEFAULT 0,
+    released_at INTEGER NOT NULL
+  );
+  CREATE INDEX articles_released ON articles(released_at DESC, id DESC);
+
+  CREATE TABLE slides (id INTEGER PRIMARY KEY, article_id INTEGER NOT NULL REFERENCES articles(id), img TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE notices (id INTEGER PRIMARY KEY, article_id INTEGER NOT NULL REFERENCES articles(id), title TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE tutorial_videos (id INTEGER PRIMARY KEY, file_name TEXT NOT NULL, video TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE tutorial_articles (code INTEGER PRIMARY KEY, body_html TEXT NOT NULL);
+  CREATE TABLE share_contents (id INTEGER PRIMARY KEY, content TEXT NOT NULL, img TEXT NOT NULL, released_at INTEGER NOT NULL);
+  CREATE TABLE opinions (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id), opinion TEXT NOT NULL, created_at INTEGER NOT NULL);
+  `,
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let i = current; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,30 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { memberForToken } from '../services/sessions.ts';
+import type { Member } from '../services/members.ts';
+import { CODE_UNAUTHORIZED, refusal } from './envelope.ts';
+
+export const EXPIRED_MESSAGE = '身份验证到期,请重新登录';
+
+export function headerText(req: FastifyRequest, name: string): string | undefined {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Wraps a handler that needs the signed-in member; a missing, unknown or expired token gets HTTP 401. */
+export function withMember(ctx: AppContext, handler: (req: FastifyRequest, member: Member, reply: FastifyReply) => unknown) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const member = memberForToken(ctx, headerText(req, 'token'));
+    if (!member) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
+    return handler(req, member, reply);
+  };
+}
+
+/** Complete addresses (carousel, share picture) point back at the server the member reached. */
+export function publicOrigin(ctx: AppContext, req: FastifyRequest): string {
+  return ctx.settings.publicUrl || `${req.protocol}://${req.host}`;
+}
+
+export function resourceOrigin(ctx: AppContext, req: FastifyRequest): string {
+  return `${publicOrigin(ctx, req)}/api/resource`;
+}

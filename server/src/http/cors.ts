@@ -1,0 +1,20 @@
+import type { FastifyCorsOptions } from '@fastify/cors';
+import type { Settings } from '../config.ts';
+
+const LOOPBACK = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** The web build of the app may run on another origin (the Expo dev server); it must read `verifytoken`. */
+export function corsOptions(settings: Settings): FastifyCorsOptions {
+  const allowed = new Set(settings.allowedOrigins);
+  return {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, false);
+      if (allowed.has(origin) || allowed.has('*')) return cb(null, true);
+      cb(null, settings.mode === 'development' && allowed.size === 0 && LOOPBACK.test(origin));
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'token', 'verifytoken', 'x-admin-key'],
+    exposedHeaders: ['verifytoken'],
+    maxAge: 600,
+  };
+}

@@ -1,0 +1,83 @@
+import { Refusal } from './envelope.ts';
+
+/** Readers for request fields; each refuses with a message naming the field in the member's words. */
+export type Fields = Record<string, unknown>;
+
+export function asFields(body: unknown): Fields {
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求格式不正确');
+  return body as Fields;
+}
+
+interface TextRule {
+  label: string;
+  max: number;
+  required?: boolean;
+  pattern?: RegExp;
+  patternMessage?: string;
+}
+
+export function readText(fields: Fields, key: string, rule: TextRule): string {
+  const value = fields[key];
+  if (value === undefined || value === null || value === '') {
+    if (rule.required) throw new Refusal(`请输入${rule.label}`);
+    return '';
+  }
+  if (typeof value !== 'string') throw new Refusal(`${rule.label}格式不正确`);
+  if ([...value].length > rule.max) throw new Refusal(`${rule.label}不能超过${rule.max}个字符`);
+  if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(rule.patternMessage ?? `${rule.label}格式不正确`);
+  return value;
+}
+
+interface IntRule {
+  label: string;
+  min?: number;
+  max?: number;
+  allowed?: readonly number[];
+  fallback?: number;
+}
+
+/** JSON bodies must carry real numbers; query strings are parsed as plain decimal integers. */
+export function readInt(fields: Fields, key: string, rule: IntRule, fromQuery = false): number {
+  let value = fields[key];
+  if (value === undefined || value === null || value === '') {
+    if (rule.fallback !== undefined) return rule.fallback;
+    throw new Refusal(`缺少${rule.label}`);
+  }
+  if (fromQuery && typeof value === 'string' && /^-?\d{1,12}$/.test(value)) value = Number(value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Refusal(`${rule.label}格式不正确`);
+  if (rule.allowed && !rule.allowed.includes(value)) throw new Refusal(`${rule.label}不正确`);
+  if ((rule.min !== undefined && value < rule.min) || (rule.max !== undefined && value > rule.max)) {
+    throw new Refusal(`${rule.label}超出范围`);
+  }
+  return value;
+}
+
+export const PHONE = /^1\d{10}$/;
+export const PASSWORD_DIGEST = /^[0-9a-f]{64}$/;
+export const NICKNAME = /^[a-zA-Z0-9_\u4E00-\u9FA5]{2,16}$/;
+
+export function readPhone(fields: Fields, key: string, label = '手机号'): string {
+  return readText(fields, key, { label, max: 20, required: true, pattern: PHONE, patternMessage: `${label}格式不正确` });
+}
+
+export function readDigest(fields: Fields, key: string): string {
+  // The app sends a lowercase hex SHA-256; anything else is a client that skipped hashing.
+  return readText(fields, key, { label: '密码', max: 64, required: true, pattern: PASSWORD_DIGEST });
+}
+
+export interface Paging {
+  pageNo: number;
+  pageSize: number;
+}
+
+export function readPaging(fields: Fields): Paging {
+  return {
+    pageNo: readInt(fields, 'pageNo', { label: '页码', min: 1, max: 100000 }),
+    pageSize: readInt(fields, 'pageSize', { label: '每页条数', min: 1, max: 50 }),
+  };
+}
+
+export function page<T>(rows: T[], totalCount: number, paging: Paging) {
+  return { data: rows, totalCount, totalPage: Math.ceil(totalCount / paging.pageSize) };
+}

@@ -1,0 +1,43 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { adminActions } from '../admin/actions.ts';
+import { headerText } from '../http/auth.ts';
+import { ok, refusal } from '../http/envelope.ts';
+import { asFields, readInt, readText } from '../http/input.ts';
+
+function keyMatches(given: string | undefined, expected: string): boolean {
+  if (!given) return false;
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b);
+}
+
+const idOf = (req: FastifyRequest) => readInt(asFields(req.params), 'id', { label: '编号', min: 1, max: 2 ** 31 }, true);
+const statusOf = (req: FastifyRequest, allowed: number[]) => readInt(asFields(req.query), 'status', { label: '状态', allowed, fallback: 0 }, true);
+
+/** Reviewer API; only registered when ADMIN_KEY is set. */
+export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (req, reply) => {
+      if (!keyMatches(headerText(req, 'x-admin-key'), ctx.settings.adminKey)) {
+        return reply.code(403).send(refusal('管理密钥错误', 403));
+      }
+    });
+    admin.get('/admin/orders', async (req) => ok(adminActions.listOrders(ctx, statusOf(req, [0, 1, 2]))));
+    admin.post('/admin/orders/:id/approve', async (req) => ok(adminActions.approve(ctx, idOf(req)), '审核通过'));
+    admin.post('/admin/orders/:id/refuse', async (req) => {
+      const reason = readText(asFields(req.body), 'reason', { label: '失败原因', max: 200 });
+      return ok(adminActions.refuse(ctx, idOf(req), reason), '已拒绝');
+    });
+    admin.get('/admin/withdrawals', async (req) => ok(adminActions.listWithdrawals(ctx, statusOf(req, [0, 1]))));
+    admin.post('/admin/withdrawals/:id/paid', async (req) => ok(adminActions.payWithdrawal(ctx, idOf(req)), '已标记打款'));
+    admin.post('/admin/members/:phone/freeze', async (req) => {
+      const fields = asFields(req.body);
+      const phone = readText(asFields(req.params), 'phone', { label: '手机号', max: 11, required: true });
+      const amount = readText(fields, 'amount', { label: '金额', max: 12, required: true });
+      const reason = readText(fields, 'reason', { label: '冻结原因', max: 200 });
+      return ok(adminActions.freeze(ctx, phone, amount, reason), '已冻结');
+    });
+  });
+}

@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { resourceOrigin, withMember } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
+import { reportShare, shareInfo } from '../services/dailyShare.ts';
+
+export function dailyRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/app/daily/shareInfo', withMember(ctx, (req, member) => ok(shareInfo(ctx, member, resourceOrigin(ctx, req)))));
+  app.get('/api/app/daily/goShare', withMember(ctx, (_req, member) => ok(reportShare(ctx, member), '分享成功')));
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { ok, Refusal } from '../http/envelope.ts';
+import { asFields, readPhone } from '../http/input.ts';
+import { DevSmsGateway } from '../gateways/sms.ts';
+import { cancelDeposit, settleDeposit } from '../services/deposits.ts';
+
+/** Read the order string from a plain-text body, or from a JSON body's orderString / payStr. */
+function orderStringOf(body: unknown): string {
+  if (typeof body === 'string') return body;
+  const fields = asFields(body);
+  const value = fields.orderString ?? fields.payStr;
+  return typeof value === 'string' ? value : '';
+}
+
+function wantsCancel(query: unknown, body: unknown): boolean {
+  const q = asFields(query);
+  const fromBody = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).cancel : undefined;
+  return q.cancel === '1' || q.cancel === 'true' || q.action === 'cancel' || fromBody === true;
+}
+
+/** Development stand-ins for the SMS inbox and the Alipay app. Registered in development mode only. */
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/dev/sms', async (req) => {
+    const phone = readPhone(asFields(req.query), 'phone');
+    const code = ctx.sms instanceof DevSmsGateway ? ctx.sms.lastCode(phone) : undefined;
+    if (!code) throw new Refusal('该手机号还没有验证码');
+    return ok({ phone, code });
+  });
+
+  // Answers the way the Alipay bridge does, so the app's simulated payment reads it directly.
+  app.post('/dev/alipay/confirm', async (req) => {
+    const orderString = orderStringOf(req.body);
+    try {
+      if (wantsCancel(req.query, req.body)) {
+        cancelDeposit(ctx, orderString);
+        return { resultStatus: '6001', memo: '用户取消' };
+      }
+      return settleDeposit(ctx, orderString) === 'paid' ? { resultStatus: '9000', memo: '' } : { resultStatus: '6001', memo: '订单已取消' };
+    } catch (error) {
+      if (error instanceof Refusal) return { resultStatus: '4000', memo: error.message };
+      throw error;
+    }
+  });
+}

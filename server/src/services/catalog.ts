@@ -1,0 +1,80 @@
+import type { Database } from 'better-sqlite3';
+import { yuan } from '../money.ts';
+import { escapeHtml } from '../site/html.ts';
+import { pricesOf, worthsOf, type LevelPrices } from './pricing.ts';
+
+export interface ProductRow extends LevelPrices {
+  id: number;
+  bank_id: number;
+  bank_name: string;
+  name: string;
+  advantage: string;
+  start_integral: string;
+  limited_count: string;
+  submit_mode: 0 | 1 | 2;
+  exchange_steps: string;
+  audit_cycle: string;
+}
+
+export interface FaceTypeRow {
+  id: number;
+  product_id: number;
+  name: string;
+  integral: number;
+  limited_count: string;
+}
+
+const PRODUCT_SELECT = `SELECT p.*, b.name AS bank_name FROM products p JOIN banks b ON b.id = p.bank_id`;
+
+function worthFields(fen: [number, number, number]) {
+  return { integralWorthNormal: yuan(fen[0]), integralWorthGold: yuan(fen[1]), integralWorthDiamond: yuan(fen[2]) };
+}
+
+function productRecord(p: ProductRow) {
+  return {
+    productId: p.id,
+    bankId: p.bank_id,
+    bankName: p.bank_name,
+    productName: p.name,
+    advantageDescr: p.advantage,
+    startIntegral: p.start_integral,
+    limitedCount: p.limited_count,
+    customerServiceSubmit: p.submit_mode,
+    // The app decodes entities before showing the instructions.
+    exchangeSteps: escapeHtml(p.exchange_steps),
+    auditCycle: p.audit_cycle,
+    ...worthFields(pricesOf(p)),
+  };
+}
+
+export function bankProducts(db: Database, bankId: number) {
+  const rows = db.prepare(`${PRODUCT_SELECT} WHERE p.bank_id = ? ORDER BY p.sort, p.id`).all(bankId) as ProductRow[];
+  return rows.map(productRecord);
+}
+
+/** Every product with its price per 10,000 points at each level, for the member screen's table. */
+export function priceList(db: Database) {
+  const rows = db.prepare(`${PRODUCT_SELECT} ORDER BY b.sort, p.sort, p.id`).all() as ProductRow[];
+  return rows.map(productRecord);
+}
+
+export function faceTypes(db: Database, productId: number) {
+  const product = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(productId) as ProductRow | undefined;
+  if (!product) return [];
+  const rows = db.prepare('SELECT * FROM face_types WHERE product_id = ? ORDER BY sort, id').all(productId) as FaceTypeRow[];
+  return rows.map((f) => ({
+    id: f.id,
+    productId: f.product_id,
+    name: f.name,
+    integral: f.integral,
+    limitedCount: f.limited_count,
+    ...worthFields(worthsOf(f.integral, product)),
+  }));
+}
+
+export function faceTypeWithProduct(db: Database, faceTypeId: number) {
+  const face = db.prepare('SELECT * FROM face_types WHERE id = ?').get(faceTypeId) as FaceTypeRow | undefined;
+  if (!face) return undefined;
+  const product = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(face.product_id) as ProductRow;
+  return { face, product };
+}

@@ -1,0 +1,74 @@
+import type { Database } from 'better-sqlite3';
+import { formatTime } from '../clock.ts';
+import { Refusal } from '../http/envelope.ts';
+import { page, type Paging } from '../http/input.ts';
+import { escapeHtml } from '../site/html.ts';
+
+interface ArticleRow {
+  id: number;
+  title: string;
+  summary: string;
+  body_html: string;
+  cover: string;
+  share_count: number;
+  released_at: number;
+}
+
+function articleSummary(a: ArticleRow) {
+  return { id: a.id, title: a.title, content: a.summary, coverImgUrl: a.cover, releaseTime: formatTime(a.released_at), shareCount: a.share_count };
+}
+
+const INDUSTRY_NEWS_COUNT = 5;
+
+export function slides(db: Database, origin: string) {
+  const rows = db
+    .prepare('SELECT s.article_id, s.img, a.title FROM slides s JOIN articles a ON a.id = s.article_id ORDER BY s.sort, s.id')
+    .all() as { article_id: number; img: string; title: string }[];
+  // The carousel takes complete addresses.
+  return rows.map((r) => ({ id: r.article_id, title: r.title, imgUrl: r.img ? origin + r.img : '' }));
+}
+
+export function notices(db: Database) {
+  const rows = db.prepare('SELECT article_id, title FROM notices ORDER BY sort, id').all() as { article_id: number; title: string }[];
+  return rows.map((r) => ({ id: r.article_id, title: r.title }));
+}
+
+export function homeBanks(db: Database) {
+  const rows = db.prepare('SELECT id, name FROM banks WHERE on_home = 1 ORDER BY sort, id').all() as { id: number; name: string }[];
+  return rows.map((b) => ({ bankId: b.id, bankName: b.name }));
+}
+
+export function industryNews(db: Database) {
+  const rows = db.prepare('SELECT * FROM articles ORDER BY released_at DESC, id DESC LIMIT ?').all(INDUSTRY_NEWS_COUNT) as ArticleRow[];
+  return rows.map(articleSummary);
+}
+
+export function articlePage(db: Database, paging: Paging) {
+  const rows = db
+    .prepare('SELECT * FROM articles ORDER BY released_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as ArticleRow[];
+  const total = db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number };
+  return page(rows.map(articleSummary), total.n, paging);
+}
+
+export function articleDetail(db: Database, id: number) {
+  const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+  if (!a) throw new Refusal('文章不存在或已下架');
+  // Bodies travel entity-escaped; the app decodes them for its web view.
+  return { ...articleSummary(a), content: escapeHtml(a.body_html) };
+}
+
+export function tutorialVideos(db: Database) {
+  const rows = db.prepare('SELECT id, file_name, video FROM tutorial_videos ORDER BY sort, id').all() as {
+    id: number;
+    file_name: string;
+    video: string;
+  }[];
+  return rows.map((v) => ({ id: v.id, fileName: v.file_name, videoUrl: v.video }));
+}
+
+export function tutorialArticle(db: Database, code: number) {
+  const row = db.prepare('SELECT body_html FROM tutorial_articles WHERE code = ?').get(code) as { body_html: string } | undefined;
+  if (!row) throw new Refusal('教程不存在');
+  return { code, content: escapeHtml(row.body_html) };
+}

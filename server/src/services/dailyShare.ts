@@ -1,0 +1,71 @@
+import type { AppContext } from '../context.ts';
+import { chinaDayNumber, formatTime } from '../clock.ts';
+import { Refusal } from '../http/envelope.ts';
+import { yuan } from '../money.ts';
+import { credit, MOVEMENT } from './ledger.ts';
+import type { Member } from './members.ts';
+
+/** Reward of each day of the seven-day cycle at the 1x rate, in fen. */
+export const CYCLE_BASE_FEN = [10, 20, 30, 40, 50, 60, 100] as const;
+/** The rule popup: 用户 1x, 代理 3x, 活跃代理 10x – our levels 0, 1 and 2. */
+export const LEVEL_MULTIPLIER = [1, 3, 10] as const;
+
+interface StreakState {
+  sharedToday: boolean;
+  /** Cycle days already shared in the running cycle. */
+  sharedUpTo: number;
+  nextIndex: number;
+}
+
+function streakState(ctx: AppContext, memberId: number): StreakState {
+  const today = chinaDayNumber(ctx.clock());
+  const last = ctx.db
+    .prepare('SELECT day, cycle_index FROM daily_shares WHERE member_id = ? ORDER BY day DESC LIMIT 1')
+    .get(memberId) as { day: number; cycle_index: number } | undefined;
+  if (last?.day === today) return { sharedToday: true, sharedUpTo: last.cycle_index, nextIndex: last.cycle_index };
+  // A day missed, or a finished cycle, starts again at day 1.
+  if (last?.day === today - 1 && last.cycle_index < 7) {
+    return { sharedToday: false, sharedUpTo: last.cycle_index, nextIndex: last.cycle_index + 1 };
+  }
+  return { sharedToday: false, sharedUpTo: 0, nextIndex: 1 };
+}
+
+function rewardFen(level: number, cycleIndex: number): number {
+  return CYCLE_BASE_FEN[cycleIndex - 1] * LEVEL_MULTIPLIER[level];
+}
+
+export function shareInfo(ctx: AppContext, member: Member, origin: string) {
+  const state = streakState(ctx, member.id);
+  const total = ctx.db
+    .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM movements WHERE member_id = ? AND type = ?')
+    .get(member.id, MOVEMENT.share) as { s: number };
+  const content = ctx.db
+    .prepare('SELECT content, img, released_at FROM share_contents WHERE released_at <= ? ORDER BY released_at DESC LIMIT 1')
+    .get(ctx.clock()) as { content: string; img: string; released_at: number } | undefined;
+  return {
+    daliyShareStatusVos: CYCLE_BASE_FEN.map((_, i) => ({
+      cycleIndex: i + 1,
+      amount: yuan(rewardFen(member.identity_type, i + 1)),
+      shared: i < state.sharedUpTo ? 1 : 0,
+    })),
+    totalAmount: yuan(total.s),
+    ...(content && {
+      dailyShareInfo: { releaseTime: formatTime(content.released_at), content: content.content, imgLink: origin + content.img },
+    }),
+  };
+}
+
+/** Books today's reward once; a second report on the same day changes nothing. */
+export function reportShare(ctx: AppContext, member: Member) {
+  return ctx.db.transaction(() => {
+    const state = streakState(ctx, member.id);
+    if (state.sharedToday) throw new Refusal('今天已经分享过了，明天再来吧');
+    const at = ctx.clock();
+    const amountFen = rewardFen(member.identity_type, state.nextIndex);
+    ctx.db
+      .prepare('INSERT INTO daily_shares (member_id, day, cycle_index, amount_fen) VALUES (?, ?, ?, ?)')
+      .run(member.id, chinaDayNumber(at), state.nextIndex, amountFen);
+    credit(ctx.db, { memberId: member.id, type: MOVEMENT.share, amountFen, note: `每日分享第${state.nextIndex}天`, at });
+    return { cycleIndex: state.nextIndex, amount: yuan(amountFen) };
+  })();
+}

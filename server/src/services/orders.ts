@@ -1,0 +1,148 @@
+import type { AppContext } from '../context.ts';
+import { formatTime } from '../clock.ts';
+import { Refusal } from '../http/envelope.ts';
+import { page, type Paging } from '../http/input.ts';
+import { yuan } from '../money.ts';
+import { faceTypeWithProduct } from './catalog.ts';
+import { commissionsFor } from './commissions.ts';
+import { credit, MOVEMENT } from './ledger.ts';
+import { ancestors, memberById, type Member } from './members.ts';
+import { worthsOf } from './pricing.ts';
+import { applyDepositReturn, applyFreeUpgrade } from './upgrades.ts';
+import { isOwnUpload } from './uploads.ts';
+
+export const ORDER_STATUS = { inReview: 0, passed: 1, refused: 2 } as const;
+
+export interface OrderInput {
+  faceTypeId: number;
+  screenshotsLink: string;
+  exchangeCode: string;
+  remarks: string;
+}
+
+export function fileOrder(ctx: AppContext, member: Member, input: OrderInput) {
+  const found = faceTypeWithProduct(ctx.db, input.faceTypeId);
+  if (!found) throw new Refusal('请选择面值');
+  const { face, product } = found;
+  if (product.submit_mode === 2) throw new Refusal('该产品请联系客服报单');
+  let exchangeCode: string | null = null;
+  let screenshot = '';
+  if (product.submit_mode === 0) {
+    if (!input.exchangeCode.trim()) throw new Refusal('请输入兑换码');
+    exchangeCode = input.exchangeCode;
+  } else {
+    if (!input.screenshotsLink) throw new Refusal('请上传截图');
+    // Only pictures this member uploaded here: reviewers never open a link from elsewhere.
+    if (!isOwnUpload(ctx, member.id, input.screenshotsLink)) throw new Refusal('截图无效，请重新上传');
+    screenshot = input.screenshotsLink;
+  }
+  const worth = worthsOf(face.integral, product);
+  const level = member.identity_type;
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO orders (member_id, face_type_id, bank_name, product_name, face_type_name, audit_cycle, integral,
+         level_at_filing, amount_fen, worth0_fen, worth1_fen, worth2_fen, exchange_code, screenshots_link, remarks, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(member.id, face.id, product.bank_name, product.name, face.name, product.audit_cycle, face.integral, level,
+      worth[level], worth[0], worth[1], worth[2], exchangeCode, screenshot, input.remarks, ctx.clock());
+  return { id: Number(result.lastInsertRowid) };
+}
+
+interface OrderRow {
+  id: number;
+  member_id: number;
+  bank_name: string;
+  product_name: string;
+  face_type_name: string;
+  audit_cycle: string;
+  integral: number;
+  level_at_filing: 0 | 1 | 2;
+  amount_fen: number;
+  worth0_fen: number;
+  worth1_fen: number;
+  worth2_fen: number;
+  exchange_code: string | null;
+  screenshots_link: string;
+  remarks: string;
+  status: number;
+  reason_for_rejection: string;
+  created_at: number;
+}
+
+function orderRecord(o: OrderRow) {
+  return {
+    id: o.id,
+    bankName: o.bank_name,
+    productName: o.product_name,
+    faceTypeName: o.face_type_name,
+    createTime: formatTime(o.created_at),
+    integral: o.integral,
+    amount: yuan(o.amount_fen),
+    auditCycle: o.audit_cycle,
+    status: o.status,
+    reasonForRejection: o.reason_for_rejection,
+  };
+}
+
+export function memberOrders(ctx: AppContext, memberId: number, status: number, paging: Paging) {
+  const rows = ctx.db
+    .prepare('SELECT * FROM orders WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(memberId, status, paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as OrderRow[];
+  const total = ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = ?').get(memberId, status) as {
+    n: number;
+  };
+  return page(rows.map(orderRecord), total.n, paging);
+}
+
+/** For review: what the admin needs to judge an order. */
+export function ordersByStatus(ctx: AppContext, status: number, limit = 100) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.*, m.phone FROM orders o JOIN members m ON m.id = o.member_id
+       WHERE o.status = ? ORDER BY o.id LIMIT ?`,
+    )
+    .all(status, limit) as (OrderRow & { phone: string })[];
+  return rows.map((o) => ({
+    ...orderRecord(o),
+    phone: o.phone,
+    exchangeCode: o.exchange_code,
+    screenshotsLink: o.screenshots_link,
+    orderRemarks: o.remarks,
+  }));
+}
+
+function claimForReview(ctx: AppContext, orderId: number, status: number, reason: string): OrderRow {
+  const claimed = ctx.db
+    .prepare('UPDATE orders SET status = ?, reason_for_rejection = ?, reviewed_at = ? WHERE id = ? AND status = 0')
+    .run(status, reason, ctx.clock(), orderId);
+  if (claimed.changes !== 1) throw new Refusal('订单不存在或已审核');
+  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+}
+
+/** Approval credits the member, pays the chain's commissions and checks upgrades, all or nothing. */
+export function approveOrder(ctx: AppContext, orderId: number) {
+  return ctx.db.transaction(() => {
+    const order = claimForReview(ctx, orderId, ORDER_STATUS.passed, '');
+    const at = ctx.clock();
+    const member = memberById(ctx.db, order.member_id)!;
+    credit(ctx.db, { memberId: member.id, type: MOVEMENT.exchange, amountFen: order.amount_fen, note: order.product_name, orderId, at });
+    const chain = ancestors(ctx.db, member);
+    const exchange = {
+      level: order.level_at_filing,
+      amountFen: order.amount_fen,
+      worthFen: [order.worth0_fen, order.worth1_fen, order.worth2_fen] as [number, number, number],
+    };
+    const links = chain.map((m) => ({ id: m.id, level: m.identity_type }));
+    for (const c of commissionsFor(exchange, links)) {
+      credit(ctx.db, { memberId: c.memberId, type: MOVEMENT.commission, amountFen: c.amountFen, note: c.note, orderId, sourceMemberId: member.id, at });
+    }
+    for (const m of [member, ...chain.slice(0, 2)]) applyFreeUpgrade(ctx.db, memberById(ctx.db, m.id)!);
+    applyDepositReturn(ctx.db, member.id, at);
+    return orderRecord(ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow);
+  })();
+}
+
+export function refuseOrder(ctx: AppContext, orderId: number, reason: string) {
+  return ctx.db.transaction(() => orderRecord(claimForReview(ctx, orderId, ORDER_STATUS.refused, reason)))();
+}

@@ -1,0 +1,64 @@
+import type { AppContext } from '../context.ts';
+import { formatTime } from '../clock.ts';
+import { Refusal } from '../http/envelope.ts';
+import { yuan } from '../money.ts';
+import { debit, MOVEMENT } from './ledger.ts';
+import type { Member } from './members.ts';
+
+export interface WithdrawalInput {
+  amountFen: number;
+  realName: string;
+  alipayAccount: string;
+}
+
+/**
+ * Moves the amount out of the balance and queues the payout in one transaction. The first
+ * withdrawal binds the name and Alipay account; later ones must match them (changes go
+ * through customer service, as the withdrawal rules tell the member).
+ */
+export function applyForWithdrawal(ctx: AppContext, member: Member, input: WithdrawalInput) {
+  if (input.amountFen <= 0) throw new Refusal('金额必须大于0');
+  return ctx.db.transaction(() => {
+    const bound = ctx.db.prepare('SELECT real_name, alipay_account FROM members WHERE id = ?').get(member.id) as {
+      real_name: string;
+      alipay_account: string;
+    };
+    const nameTaken = bound.real_name !== '' && bound.real_name !== input.realName;
+    const accountTaken = bound.alipay_account !== '' && bound.alipay_account !== input.alipayAccount;
+    if (nameTaken || accountTaken) throw new Refusal('姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服');
+    const at = ctx.clock();
+    debit(ctx.db, { memberId: member.id, type: MOVEMENT.withdrawal, amountFen: input.amountFen, note: '提现到支付宝', at });
+    ctx.db
+      .prepare('UPDATE members SET real_name = ?, alipay_account = ? WHERE id = ?')
+      .run(input.realName, input.alipayAccount, member.id);
+    const id = ctx.db
+      .prepare('INSERT INTO withdrawals (member_id, amount_fen, real_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(member.id, input.amountFen, input.realName, input.alipayAccount, at).lastInsertRowid;
+    return { id: Number(id) };
+  })();
+}
+
+export function withdrawalsByStatus(ctx: AppContext, status: number, limit = 100) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
+       WHERE w.status = ? ORDER BY w.id LIMIT ?`,
+    )
+    .all(status, limit) as { id: number; phone: string; amount_fen: number; real_name: string; alipay_account: string; status: number; created_at: number }[];
+  return rows.map((w) => ({
+    id: w.id,
+    phone: w.phone,
+    amount: yuan(w.amount_fen),
+    realName: w.real_name,
+    alipayAccount: w.alipay_account,
+    status: w.status,
+    createTime: formatTime(w.created_at),
+  }));
+}
+
+/** Records that the money has been sent; the balance was already taken when the member applied. */
+export function markWithdrawalPaid(ctx: AppContext, id: number) {
+  const changed = ctx.db.prepare('UPDATE withdrawals SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(ctx.clock(), id);
+  if (changed.changes !== 1) throw new Refusal('提现申请不存在或已打款');
+  return { id, status: 1 };
+}

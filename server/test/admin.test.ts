@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, test } from 'node:test';
+import { buildServer } from '../src/app.ts';
+import { SERVER_ROOT } from '../src/config.ts';
+import { DEMO, startServer, tempDir, type TestServer } from './helpers.ts';
+
+const run = promisify(execFile);
+
+let s: TestServer;
+before(async () => (s = await startServer()));
+after(() => s.close());
+
+test('the admin API wants the right key', async () => {
+  for (const headers of [{}, { 'x-admin-key': 'wrong' }, { 'x-admin-key': '' }] as Record<string, string>[]) {
+    const r = await s.get('/admin/orders', { headers });
+    assert.equal(r.status, 403);
+    assert.equal(r.body.message, '管理密钥错误');
+  }
+});
+
+test('refusing records the reason the member then reads', async () => {
+  const headers = { 'x-admin-key': 'test-admin-key' };
+  const [first] = (await s.get('/admin/orders', { headers })).body.data;
+  const refused = await s.post(`/admin/orders/${first.id}/refuse`, { headers, json: { reason: '兑换码已被使用' } });
+  assert.equal(refused.body.success, true);
+  const token = await s.login(first.phone === DEMO.phone ? DEMO.phone : first.phone);
+  const list = await s.post('/api/app/order/getPageList', { token, json: { status: 2, pageSize: 10, pageNo: 1 } });
+  assert.equal(list.body.data.data[0].reasonForRejection, '兑换码已被使用');
+  const twice = await s.post(`/admin/orders/${first.id}/approve`, { headers });
+  assert.equal(twice.body.message, '订单不存在或已审核', 'a reviewed order is not reviewed again');
+});
+
+test('freezing moves money out of the balance with a type-7 movement', async () => {
+  const headers = { 'x-admin-key': 'test-admin-key' };
+  const before = s.balanceFen(DEMO.phone);
+  const r = await s.post(`/admin/members/${DEMO.phone}/freeze`, { headers, json: { amount: '1.20', reason: '违规报单' } });
+  assert.equal(r.body.success, true, r.raw);
+  assert.equal(s.balanceFen(DEMO.phone), before - 120);
+  const tooMuch = await s.post(`/admin/members/${DEMO.phone}/freeze`, { headers, json: { amount: '99999999', reason: '' } });
+  assert.equal(tooMuch.body.message, '余额不足');
+});
+
+test('the command line works on the same database file', async () => {
+  const dbPath = path.join(tempDir('yd-cli-'), 'admin.sqlite');
+  const { app } = await buildServer({ settings: { dbPath, uploadDir: tempDir('yd-up-') } });
+  await app.close();
+  const cli = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/admin/cli.ts'), ...args], { cwd: SERVER_ROOT, env: { ...process.env, DB_PATH: dbPath } });
+  const listed = JSON.parse((await cli('orders', '0')).stdout);
+  assert.ok(listed.length >= 25);
+  const approved = JSON.parse((await cli('approve', String(listed[0].id))).stdout);
+  assert.equal(approved.status, 1);
+  const refused = JSON.parse((await cli('refuse', String(listed[1].id), '截图', '不清晰')).stdout);
+  assert.equal(refused.reasonForRejection, '截图 不清晰');
+  const pending = JSON.parse((await cli('withdrawals')).stdout);
+  assert.equal(JSON.parse((await cli('pay-withdrawal', String(pending[0].id))).stdout).status, 1);
+  await assert.rejects(cli('approve', String(listed[0].id)), /订单不存在或已审核/);
+  await assert.rejects(cli('nonsense'), /usage: npm run admin/);
+});

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { DEMO, digest, multipart, startServer, TINY_PNG, upload, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+let token: string;
+before(async () => {
+  s = await startServer();
+  token = await s.login();
+});
+after(() => s.close());
+
+/** Row counts of everything a bad request could touch. */
+function snapshot() {
+  return ['members', 'orders', 'movements', 'withdrawals', 'uploads', 'opinions'].map((t) => s.count(t)).join(',') + `|${s.balanceFen(DEMO.phone)}`;
+}
+
+test('bad bodies are refused with a clear message and change nothing', async () => {
+  const before = snapshot();
+  const cases: [string, string, Record<string, unknown> | unknown[] | string, string][] = [
+    ['/api/app/order/getPageList', 'wrong type', { status: '0', pageSize: 10, pageNo: 1 }, '审核状态格式不正确'],
+    ['/api/app/order/getPageList', 'missing field', { status: 0, pageSize: 10 }, '缺少页码'],
+    ['/api/app/order/getPageList', 'unknown status', { status: 3, pageSize: 10, pageNo: 1 }, '审核状态不正确'],
+    ['/api/app/order/getPageList', 'page too large', { status: 0, pageSize: 5000, pageNo: 1 }, '每页条数超出范围'],
+    ['/api/app/order/getPageList', 'array body', [1, 2], '请求格式不正确'],
+    ['/api/app/transaction/pageList', 'fraction', { transactionType: -1, pageSize: 10.5, pageNo: 1 }, '每页条数格式不正确'],
+    ['/api/app/exchange/exchange', 'unknown face value', { facetypeId: 999999, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '' }, '请选择面值'],
+    ['/api/app/exchange/exchange', 'code missing', { facetypeId: 1, screenshotsLink: '', exchangeCode: '', orderRemarks: '' }, '请输入兑换码'],
+    ['/api/app/exchange/exchange', 'code too long', { facetypeId: 1, screenshotsLink: '', exchangeCode: 'x'.repeat(501), orderRemarks: '' }, '兑换码不能超过500个字符'],
+    ['/api/app/exchange/exchange', 'remarks too long', { facetypeId: 1, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '备'.repeat(501) }, '备注不能超过500个字符'],
+    ['/api/app/exchange/exchange', 'object as code', { facetypeId: 1, screenshotsLink: '', exchangeCode: { $gt: '' }, orderRemarks: '' }, '兑换码格式不正确'],
+    ['/api/app/exchange/exchange', 'foreign screenshot', { facetypeId: 4, screenshotsLink: 'https://evil.example/x.png', exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
+    ['/api/app/exchange/exchange', 'no screenshot', { facetypeId: 4, screenshotsLink: '', exchangeCode: null, orderRemarks: '' }, '请上传截图'],
+    ['/api/app/capital/withdrawalApply', 'amount as words', { amount: '一百', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
+    ['/api/app/capital/withdrawalApply', 'negative amount', { amount: '-5', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
+    ['/api/app/personal/editUserInfo', 'nickname with symbols', { nickName: "x'; DROP TABLE members;--" }, '昵称不能超过16个字符'],
+    ['/api/app/personal/editUserInfo', 'nickname pattern', { nickName: 'a b' }, '输入的格式不正确'],
+    ['/api/app/personal/submitOpinion', 'empty opinion', { opinion: '' }, '请输入反馈内容'],
+    ['/api/app/login', 'password not a digest', { phone: DEMO.phone, password: 'demo1234' }, '密码格式不正确'],
+    ['/api/app/login', 'phone with SQL', { phone: "1' OR '1'='1", password: digest('x') }, '手机号格式不正确'],
+    ['/api/app/register', 'bad referrer', { phone: '13000000001', password: digest('x'), referrerPhone: '1380000000', verifyCode: '1' }, '推荐人手机号格式不正确'],
+  ];
+  for (const [url, name, json, message] of cases) {
+    const r = await s.post(url, { token, json });
+    assert.equal(r.status, 200, `${name}: ${r.raw}`);
+    assert.equal(r.body.success, false, name);
+    assert.equal(r.body.message, message, name);
+    assert.doesNotMatch(r.raw, /SQLITE|stack|at [A-Za-z]+ \(/, name);
+  }
+  assert.equal(snapshot(), before);
+});
+
+test('SQL metacharacters are stored as plain text', async () => {
+  const text = "Robert'); DROP TABLE orders;-- \" OR 1=1";
+  const r = await s.post('/api/app/exchange/exchange', { token, json: { facetypeId: 1, screenshotsLink: '', exchangeCode: text, orderRemarks: "';--" } });
+  assert.equal(r.body.success, true);
+  const row = s.ctx.db.prepare('SELECT exchange_code, remarks FROM orders WHERE id = ?').get(r.body.data.id) as { exchange_code: string; remarks: string };
+  assert.deepEqual(row, { exchange_code: text, remarks: "';--" });
+  assert.ok(s.count('orders') > 1);
+});
+
+test('malformed and oversize bodies get an envelope, not a stack trace', async () => {
+  const broken = await s.post('/api/app/order/getPageList', { token, headers: { 'content-type': 'application/json' }, payload: '{"status": 0,' });
+  assert.equal(broken.status, 400);
+  assert.equal(broken.body.message, '请求格式不正确');
+  const huge = await s.post('/api/app/personal/submitOpinion', { token, json: { opinion: 'x'.repeat(70 * 1024) } });
+  assert.equal(huge.status, 413);
+  assert.equal(huge.body.message, '提交的内容过大');
+  const xml = await s.post('/api/app/order/getPageList', { token, headers: { 'content-type': 'application/xml' }, payload: '<a/>' });
+  assert.equal(xml.status, 415);
+  assert.equal(xml.body.success, false);
+});
+
+test('uploads: only real pictures up to 5 MB, one at a time', async () => {
+  const before = s.count('uploads');
+  const text = await upload(s, token, Buffer.from('#!/bin/sh\necho hi\n'), 'shot.png');
+  assert.equal(text.body.message, '只能上传PNG、JPEG或WebP格式的图片');
+  const big = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
+  const tooBig = await upload(s, token, big);
+  assert.equal(tooBig.body.message, '图片不能超过5MB');
+  const noFile = multipart({ type: 'order_screenshot' });
+  assert.equal((await s.post('/api/upload', { token, headers: noFile.headers, payload: noFile.payload })).body.message, '请选择要上传的图片');
+  const json = await s.post('/api/upload', { token, json: { file: 'x' } });
+  assert.equal(json.body.message, '请选择要上传的图片');
+  assert.equal(s.count('uploads'), before);
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]);
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  for (const [content, ext] of [[webp, 'webp'], [jpeg, 'jpg']] as const) {
+    const ok = await upload(s, token, content, '../../etc/passwd');
+    assert.match(ok.body.data, new RegExp(`^/upload/[0-9a-f]{32}\\.${ext}$`), 'the stored name is ours, not the client\'s');
+  }
+});
+
+test('resource names cannot leave the resource folders', async () => {
+  const names = ['/api/resource/../package.json', '/api/resource/%2e%2e/package.json', '/api/resource/sys/%2e%2e%2f%2e%2e%2fpackage.json', '/api/resource/upload/..%2f..%2fpackage.json', '/api/resource/sys/bankIcon/..%5c..%5cpackage.json', '/api/resource/.hidden', '/api/resource/sys/bankIcon/%00.png'];
+  for (const url of names) {
+    const r = await s.app.inject({ method: 'GET', url });
+    assert.ok([400, 404].includes(r.statusCode), `${url} → ${r.statusCode}`);
+    assert.doesNotMatch(r.body, /"name": "yundianyihuan-server"/);
+  }
+});

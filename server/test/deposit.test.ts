@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { DEMO, startServer, type TestServer } from './helpers.ts';
+import { approveOrder, fileOrder } from '../src/services/orders.ts';
+import { memberById } from '../src/services/members.ts';
+
+let s: TestServer;
+before(async () => (s = await startServer()));
+after(() => s.close());
+
+const confirm = (orderString: string, query = '') =>
+  s.app
+    .inject({ method: 'POST', url: `/dev/alipay/confirm${query}`, headers: { 'content-type': 'text/plain' }, payload: orderString })
+    .then((r) => r.json());
+
+test('the deposit upgrade: order string, sandbox payment, level 2 and referral rewards', async () => {
+  // A member two below the demo member: the demo member is the indirect referrer.
+  await s.newMember('13200000001', DEMO.phone);
+  const token = await s.newMember('13200000002', '13200000001');
+  const refusedLevel1 = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 1 } });
+  assert.equal(refusedLevel1.body.data, null);
+  assert.equal(refusedLevel1.body.message, '该等级不支持押金升级');
+
+  const order = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
+  assert.match(order.body.data, /total_amount%22%3A%22988\.00/);
+  const directBefore = s.balanceFen('13200000001');
+  const indirectBefore = s.balanceFen(DEMO.phone);
+  assert.deepEqual(await confirm(order.body.data), { resultStatus: '9000', memo: '' });
+
+  const info = await s.get('/api/app/personal/basicUserInfo', { token });
+  assert.equal(info.body.data.identityType, 2);
+  assert.equal(s.balanceFen('13200000001') - directBefore, 494_00, '50% to the direct referrer');
+  assert.equal(s.balanceFen(DEMO.phone) - indirectBefore, 98_80, '10% to the level-2 indirect referrer');
+  assert.equal(s.count('movements', 'type = 8 AND source_member_id = ?', s.memberId('13200000002')), 2);
+
+  // Confirming the same string again pays nobody twice.
+  assert.equal((await confirm(order.body.data)).resultStatus, '9000');
+  assert.equal(s.count('movements', 'type = 8 AND source_member_id = ?', s.memberId('13200000002')), 2);
+  const again = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
+  assert.equal(again.body.message, '您已是铂橙会员');
+});
+
+test('a cancelled or forged payment changes nothing', async () => {
+  const token = await s.newMember('13200000003', DEMO.phone);
+  const order = (await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body.data;
+  const forged = order.replace('988.00', '0.01');
+  assert.equal((await confirm(forged)).resultStatus, '4000');
+  assert.equal((await confirm('out_trade_no=whatever')).resultStatus, '4000');
+  assert.deepEqual(await confirm(order, '?cancel=1'), { resultStatus: '6001', memo: '用户取消' });
+  assert.equal((await confirm(order)).resultStatus, '6001', 'a cancelled order stays cancelled');
+  assert.equal((await s.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 0);
+  assert.equal(s.count('movements', 'source_member_id = ?', s.memberId('13200000003')), 0);
+});
+
+test('the deposit is paid back once after 20000 yuan of exchange income', async () => {
+  const token = await s.newMember('13200000004');
+  const order = (await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body.data;
+  await confirm(order);
+  const member = () => memberById(s.ctx.db, s.memberId('13200000004'))!;
+  const bigFace = s.ctx.db.prepare("SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.name = '工行星巴克券' AND f.integral = 40000").get() as { id: number };
+  // 40000 points at 25.00 yuan per 10,000 = 100 yuan a order: 200 orders reach 20000.
+  for (let i = 0; i < 201; i++) {
+    s.advance(1000);
+    approveOrder(s.ctx, fileOrder(s.ctx, member(), { faceTypeId: bigFace.id, exchangeCode: `C${i}`, screenshotsLink: '', remarks: '' }).id);
+  }
+  assert.equal(s.count('movements', 'member_id = ? AND type = 1', member().id), 1);
+  const returned = s.ctx.db.prepare('SELECT amount_fen FROM movements WHERE member_id = ? AND type = 1').get(member().id) as { amount_fen: number };
+  assert.equal(returned.amount_fen, 988_00);
+});

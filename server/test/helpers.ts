@@ -1,0 +1,180 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+import { DEFAULT_CONTACTS, parseContacts, type Settings } from '../src/config.ts';
+import type { AppContext } from '../src/context.ts';
+import { DAY_MS } from '../src/clock.ts';
+
+export const DEMO = { phone: '13800000000', password: 'demo1234' };
+export const DEMO_REFERRER = '13800000001';
+export const DEMO_NEWCOMER = '13800000002';
+/** 12:00 China time on a Wednesday, so "today" never straddles midnight in a test. */
+export const NOON = Date.UTC(2024, 5, 12, 4, 0, 0);
+
+export function digest(password: string): string {
+  return crypto.createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+export interface Reply {
+  status: number;
+  headers: Record<string, unknown>;
+  body: { code: number; success: boolean; message: string; data: any };
+  raw: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: Record<string, string>;
+  headers?: Record<string, string>;
+  query?: Record<string, string | number>;
+  payload?: string | Buffer;
+}
+
+export class TestServer {
+  now = NOON;
+
+  constructor(
+    readonly app: FastifyInstance,
+    readonly ctx: AppContext,
+  ) {}
+
+  advance(ms: number): void {
+    this.now += ms;
+  }
+
+  nextDay(days = 1): void {
+    this.advance(days * DAY_MS);
+  }
+
+  async call(method: 'GET' | 'POST', url: string, o: CallOptions = {}): Promise<Reply> {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers.token = o.token;
+    let payload: string | Buffer | undefined = o.payload;
+    if (o.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      payload = JSON.stringify(o.json);
+    } else if (o.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      payload = new URLSearchParams(o.form).toString();
+    }
+    const query = o.query ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)]))}` : '';
+    const res = await this.app.inject({ method, url: url + query, headers, payload });
+    let body: Reply['body'];
+    try {
+      body = JSON.parse(res.body);
+    } catch {
+      body = { code: -1, success: false, message: '', data: null };
+    }
+    return { status: res.statusCode, headers: res.headers, body, raw: res.body };
+  }
+
+  get = (url: string, o?: CallOptions) => this.call('GET', url, o);
+  post = (url: string, o?: CallOptions) => this.call('POST', url, o);
+
+  async login(phone = DEMO.phone, password = DEMO.password): Promise<string> {
+    const r = await this.post('/api/app/login', { json: { phone, password: digest(password) } });
+    if (!r.body.data?.token) throw new Error(`login failed: ${r.raw}`);
+    return r.body.data.token;
+  }
+
+  /** Asks for a code the way the app does and reads it from the development SMS inbox. */
+  async code(phone: string): Promise<{ verifytoken: string; code: string }> {
+    const r = await this.get('/api/verificationCode/getKaptchaCode', { query: { phoneNum: phone } });
+    if (!r.body.success) throw new Error(`code refused: ${r.raw}`);
+    const inbox = await this.get('/dev/sms', { query: { phone } });
+    return { verifytoken: String(r.headers.verifytoken), code: inbox.body.data.code };
+  }
+
+  async register(phone: string, password: string, referrerPhone = ''): Promise<Reply> {
+    const { verifytoken, code } = await this.code(phone);
+    // Each phone gets one code a minute; move on so the next code request is not refused.
+    this.advance(61_000);
+    return this.post('/api/app/register', {
+      headers: { verifytoken },
+      json: { phone, password: digest(password), referrerPhone, verifyCode: code },
+    });
+  }
+
+  async newMember(phone: string, referrerPhone = ''): Promise<string> {
+    const r = await this.register(phone, 'secret-1', referrerPhone);
+    if (!r.body.data) throw new Error(`register failed: ${r.raw}`);
+    return this.login(phone, 'secret-1');
+  }
+
+  count(table: string, where = '1 = 1', ...args: unknown[]): number {
+    return (this.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...args) as { n: number }).n;
+  }
+
+  memberId(phone: string): number {
+    return (this.ctx.db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
+  }
+
+  balanceFen(phone: string): number {
+    return (this.ctx.db.prepare('SELECT balance_fen AS b FROM members WHERE phone = ?').get(phone) as { b: number }).b;
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+  }
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startServer(o: { settings?: Partial<Settings>; seed?: boolean; startAt?: number } & Omit<ServerOptions, 'settings' | 'clock'> = {}) {
+  const clock = { now: o.startAt ?? NOON };
+  let server: TestServer | undefined;
+  const { app, ctx } = await buildServer({
+    ...o,
+    clock: () => (server ? server.now : clock.now),
+    // Pinned so the environment of a developer or CI cannot change what the tests expect.
+    settings: {
+      dbPath: ':memory:',
+      uploadDir: tempDir('yd-upload-'),
+      mode: 'development',
+      adminKey: 'test-admin-key',
+      demoPassword: DEMO.password,
+      tokenTtlDays: 30,
+      allowedOrigins: [],
+      webDist: '',
+      publicUrl: '',
+      customerService: parseContacts(DEFAULT_CONTACTS),
+      ...o.settings,
+    },
+  });
+  server = new TestServer(app, ctx);
+  server.now = clock.now;
+  return server;
+}
+
+/** A small valid PNG (1x1). */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f6ad2b0000000049454e44ae426082',
+  'hex',
+);
+
+export function multipart(fields: Record<string, string>, file?: { name: string; content: Buffer; type?: string }, boundary = 'ydboundary') {
+  const parts: Buffer[] = [];
+  if (file) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'multipart/form-data'}\r\n\r\n`),
+      file.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export async function upload(server: TestServer, token: string, content: Buffer, name = 'shot.png'): Promise<Reply> {
+  const body = multipart({ type: 'order_screenshot' }, { name, content });
+  return server.post('/api/upload', { token, headers: body.headers, payload: body.payload });
+}
+
+export { DAY_MS };

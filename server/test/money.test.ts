@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { parseYuan, shareOf, yuan } from '../src/money.ts';
+import { formatTime, startOfChinaDay, startOfChinaMonth } from '../src/clock.ts';
+
+test('fen shown as yuan', () => {
+  const cases: [number, string][] = [[0, '0.00'], [5, '0.05'], [1250, '12.50'], [98800, '988.00'], [-1050, '-10.50']];
+  for (const [fen, text] of cases) assert.equal(yuan(fen), text);
+});
+
+test('amounts as typed, read into fen', () => {
+  const cases: [unknown, number | null][] = [['100', 10000], ['100.5', 10050], ['0.01', 1], [' 12.30 ', 1230], [12.3, 1230], ['1.234', null], ['-1', null], ['1e3', null], ['', null], [null, null], [{}, null], ['9999999999', null]];
+  for (const [input, fen] of cases) assert.equal(parseYuan(input), fen, String(input));
+});
+
+test('shares round down to the fen', () => {
+  assert.equal(shareOf(999, 100), 9);
+  assert.equal(shareOf(98800, 5000), 49400);
+});
+
+test('days and months follow China time', () => {
+  const lateEveningUtc = Date.UTC(2024, 5, 30, 17, 0, 0); // 01:00 on 1 July in China
+  assert.equal(formatTime(lateEveningUtc), '2024-07-01 01:00:00');
+  assert.equal(startOfChinaDay(lateEveningUtc), Date.UTC(2024, 5, 30, 16, 0, 0));
+  assert.equal(startOfChinaMonth(lateEveningUtc), Date.UTC(2024, 5, 30, 16, 0, 0));
+});
