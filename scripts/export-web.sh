@@ -6,5 +6,6 @@ out=${1:-dist}
 export EXPO_PUBLIC_BASE_URL=${EXPO_PUBLIC_BASE_URL:-http://127.0.0.1:8780}
 export EXPO_PUBLIC_SITE_URL=${EXPO_PUBLIC_SITE_URL:-$EXPO_PUBLIC_BASE_URL}
 export EXPO_PUBLIC_SIMULATED_BRIDGES=${EXPO_PUBLIC_SIMULATED_BRIDGES:-1}
-EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$out" >/dev/null
+# settings are inlined when bundling, so a cached bundle would keep the last ones
+EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear --output-dir "$out" >/dev/null
 echo "web build for $EXPO_PUBLIC_BASE_URL in $out"

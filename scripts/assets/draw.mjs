@@ -117,7 +117,6 @@ try {
 
   // images.ts: one require per picture, in definition order
   const ts = [
-    '/* eslint-disable @typescript-eslint/no-require-imports */',
     '// Built-in pictures, drawn by scripts/assets/draw.mjs. Do not edit by hand; re-run the script.',
     'export const Images = {',
     ...pictures.map((p) => `  ${p.name}: require('./${p.name}.png'),`),

@@ -51,6 +51,8 @@ export function TabNavigator() {
         tabBarActiveTintColor: globalStyles.color.red,
         tabBarInactiveTintColor: globalStyles.color.gray,
         tabBarButtonTestID: `tab-${route.name}`,
+        tabBarStyle: { height: 58, paddingTop: 4, paddingBottom: 6 },
+        tabBarLabelStyle: { fontSize: 11 },
         tabBarIcon: ({ focused }) => (
           <Image source={TAB_ICONS[route.name][focused ? 0 : 1]} style={{ width: 30, height: 30 }} />
         ),

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Built-in pictures, drawn by scripts/assets/draw.mjs. Do not edit by hand; re-run the script.
 export const Images = {
   icon_tab_points_def_30: require('./icon_tab_points_def_30.png'),

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 12,
   },
-  cardBox: { width: '48%', aspectRatio: 157 / 120, marginTop: 12, borderRadius: 8, overflow: 'hidden' },
+  cardBox: { width: '48%', aspectRatio: 157 / 110, marginTop: 12, borderRadius: 8, overflow: 'hidden' },
   card: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cardPicture: { borderRadius: 8 },
   icon: { width: 45, height: 45, resizeMode: 'contain' },

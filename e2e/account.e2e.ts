@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { acceptAgreement, fillCodeForm, logIn, tokenOf } from './member';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(() => world?.stop());
+
+describe('account entry', () => {
+  it('asks for the agreement on first start, and again on "登录" after "不同意"', async () => {
+    const page = await world.newPage();
+    await page.getByText('用户协议与隐私政策').waitFor();
+    await page.getByTestId('agreement-cancel').click();
+    await page.getByText('用户协议与隐私政策').waitFor({ state: 'hidden' });
+    await page.getByTestId('login-submit').click();
+    await page.getByText('用户协议与隐私政策').waitFor();
+    // agreeing goes on with the login, whose first check is the empty phone
+    await page.getByTestId('agreement-confirm').click();
+    await page.getByText('手机号不能为空').waitFor();
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(await page.getByText('用户协议与隐私政策').count(), 0, 'accepted once, never asked again');
+    await page.context().close();
+  });
+
+  it('registers a new member with an SMS code and the demo member as referrer, who then logs in', async () => {
+    const page = await world.newPage();
+    await acceptAgreement(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-phone').waitFor();
+    const phone = '13912345601';
+    await fillCodeForm(page, world, 'register', phone, 'newpass1');
+    await page.getByTestId('register-referrer').fill(DEMO_PHONE);
+    await page.getByTestId('register-submit').click();
+    await page.getByText('注册成功').waitFor();
+    await page.getByTestId('login-submit').waitFor();
+
+    await logIn(page, phone, 'newpass1');
+    await page.getByTestId('home-screen').waitFor();
+    const basic = await world.api<{ referrerPhone: string }>('GET', '/api/app/personal/basicUserInfo', {
+      token: await tokenOf(world, phone, 'newpass1'),
+    });
+    assert.equal(basic.data.referrerPhone, DEMO_PHONE);
+    await page.context().close();
+  });
+
+  it('refuses a wrong password with "用户名或密码错误"', async () => {
+    const page = await world.newPage();
+    await acceptAgreement(page);
+    await logIn(page, DEMO_PHONE, 'not-the-password');
+    await page.getByText('用户名或密码错误').waitFor();
+    assert.equal(await page.getByTestId('home-screen').count(), 0);
+    await page.context().close();
+  });
+
+  it('resets the password from the settings, which signs out; the new password works', async () => {
+    const page = await world.newPage();
+    await acceptAgreement(page);
+    // a seeded member of its own, so the demo login stays as it is for the other tests
+    const phone = NEWCOMER_PHONE;
+    await logIn(page, phone, DEMO_PASSWORD);
+
+    await page.getByTestId('tab-我的').click();
+    await page.getByTestId('header-setting').click();
+    await page.getByTestId('setting-重置密码').click();
+    assert.equal(await page.getByTestId('forget-phone').inputValue(), phone, 'the phone comes filled in');
+    await fillCodeForm(page, world, 'forget', phone, 'second-pw');
+    await page.getByTestId('forget-submit').click();
+    await page.getByText('修改成功').waitFor();
+    await page.getByTestId('login-submit').waitFor();
+
+    await logIn(page, phone, DEMO_PASSWORD);
+    await page.getByText('用户名或密码错误').waitFor();
+    await logIn(page, phone, 'second-pw');
+    await page.getByTestId('home-screen').waitFor();
+    await page.context().close();
+  });
+
+  it('logs out to the login screen with no way back', async () => {
+    const page = await world.newPage();
+    await acceptAgreement(page);
+    await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByTestId('tab-我的').click();
+    await page.getByTestId('header-setting').click();
+    await page.getByTestId('setting-logout').click();
+    await page.getByTestId('login-submit').waitFor();
+    // the login screen is the first of a fresh stack: nothing to go back to
+    assert.equal(await page.getByRole('button', { name: /back|返回/i }).count(), 0);
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(await page.getByTestId('mine-screen').count(), 0);
+    await page.context().close();
+  });
+});

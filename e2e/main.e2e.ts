@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
+import { acceptAgreement, fillCodeForm, logIn, tokenOf } from './member';
+
+let world: World;
+let token: string;
+before(async () => {
+  world = await startWorld();
+  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
+});
+after(() => world?.stop());
+
+async function signedIn(): Promise<Page> {
+  const page = await world.newPage();
+  await acceptAgreement(page);
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+describe('the main tabs of the demo member', () => {
+  it('home shows the seeded banks on two pages and the top five of the leaderboard', async () => {
+    const page = await signedIn();
+    const banks = await world.api<{ bankId: number; bankName: string }[]>('GET', '/api/app/index/bankInfos', { token });
+    assert.ok(banks.data.length > 8 && banks.data.length <= 16, 'the seed has two pages of banks');
+    for (const bank of banks.data) {
+      assert.equal(await page.getByTestId(`bank-${bank.bankId}`).count(), 1, `${bank.bankName} has a button`);
+    }
+    const firstPage = page.getByTestId(`bank-${banks.data[0].bankId}`);
+    const ninth = page.getByTestId(`bank-${banks.data[8].bankId}`);
+    await firstPage.waitFor();
+    const carousel = (await page.getByTestId('home-banks').boundingBox())!;
+    const right = carousel.x + carousel.width;
+    assert.ok((await firstPage.boundingBox())!.x < right, 'the first bank is on the page shown');
+    assert.ok((await ninth.boundingBox())!.x >= right, 'the ninth bank waits on the second page');
+
+    const board = await world.api<{ nickname: string; totalEarnings: string }[]>('GET', '/api/app/index/billboard', { token });
+    for (let place = 0; place < 5; place++) {
+      const row = page.getByTestId(`rank-row-${place}`);
+      await row.scrollIntoViewIfNeeded();
+      assert.match(await row.innerText(), new RegExp(`¥${board.data[place].totalEarnings}`));
+    }
+    assert.equal(await page.getByTestId('rank-row-5').count(), 0);
+    await page.context().close();
+  });
+
+  it('mine shows the figures of the demo member', async () => {
+    const page = await signedIn();
+    await page.getByTestId('tab-我的').click();
+    const detail = await world.api<Record<string, string | number>>('GET', '/api/app/personal/userInfo', { token });
+    for (const field of ['totalEarnings', 'balance', 'monthlyEarnings', 'dailyEarnings', 'orderAll', 'orderIng', 'orderSuccess', 'orderFail']) {
+      const cell = page.getByTestId(`mine-${field}`);
+      await cell.waitFor();
+      await page.waitForFunction(
+        ([id, value]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === value,
+        [`mine-${field}`, String(detail.data[field])],
+      );
+    }
+    assert.equal(await page.getByTestId('mine-phone').innerText(), '138****0000');
+    await page.context().close();
+  });
+
+  it('opens an account face to face for a friend whose referrer is the member', async () => {
+    const page = await signedIn();
+    await page.getByTestId('tab-分享').click();
+    await page.getByTestId('share-card-银行优惠分享').click();
+    await page.getByText('此模块即将开放').waitFor();
+    await page.getByTestId('share-card-面对面开通').click();
+    const referrer = page.getByTestId('register-referrer');
+    await referrer.waitFor();
+    assert.equal(await referrer.isEditable(), false);
+    assert.equal(await referrer.getAttribute('placeholder'), DEMO_PHONE);
+
+    const friend = '13912345611';
+    await fillCodeForm(page, world, 'register', friend, 'friend-pw');
+    await page.getByTestId('register-submit').click();
+    await page.getByText('注册成功').waitFor();
+    await page.getByTestId('share-card-面对面开通').waitFor();
+
+    const basic = await world.api<{ referrerPhone: string }>('GET', '/api/app/personal/basicUserInfo', {
+      token: await tokenOf(world, friend, 'friend-pw'),
+    });
+    assert.equal(basic.data.referrerPhone, DEMO_PHONE);
+    // still signed in as the member
+    await page.getByTestId('tab-我的').click();
+    assert.equal(await page.getByTestId('mine-phone').innerText(), '138****0000');
+    await page.context().close();
+  });
+
+  it('shows the agreement pages of the web site', async () => {
+    const page = await signedIn();
+    await page.getByTestId('tab-我的').click();
+    await page.getByTestId('header-setting').click();
+    await page.getByTestId('setting-隐私政策').click();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('body').getByText('隐私政策').first().waitFor();
+    await page.context().close();
+  });
+});

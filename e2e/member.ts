@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import type { World } from './harness';
+
+/** What a member does again and again, in the words of the screen. */
+export const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+export async function acceptAgreement(page: Page) {
+  await page.getByText('用户协议与隐私政策').waitFor();
+  await page.getByTestId('agreement-confirm').click();
+}
+
+export async function logIn(page: Page, phone: string, password: string) {
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The last SMS code the server sent to a phone (development gateway). */
+export async function smsCode(world: World, phone: string): Promise<string> {
+  const reply = await world.api<{ code: string }>('GET', `/dev/sms?phone=${phone}`);
+  if (!reply.success) throw new Error(`no SMS code for ${phone}: ${reply.message}`);
+  return reply.data.code;
+}
+
+/** A token of the member's own, from a direct login. */
+export async function tokenOf(world: World, phone: string, password: string): Promise<string> {
+  const reply = await world.api<{ token: string }>('POST', '/api/app/login', { body: { phone, password: sha256Hex(password) } });
+  if (!reply.data?.token) throw new Error(`login of ${phone} refused: ${reply.message}`);
+  return reply.data.token;
+}
+
+/** Fills the shared code form (register, face to face, reset) and asks for the code the member then reads. */
+export async function fillCodeForm(page: Page, world: World, prefix: string, phone: string, password: string) {
+  await page.getByTestId(`${prefix}-phone`).fill(phone);
+  await page.getByTestId(`${prefix}-captcha-button`).click();
+  await page.getByText('获取成功, 请检查短信').waitFor();
+  await page.getByTestId(`${prefix}-captcha`).fill(await smsCode(world, phone));
+  await page.getByTestId(`${prefix}-password`).fill(password);
+  await page.getByTestId(`${prefix}-password-again`).fill(password);
+}
