@@ -19,7 +19,7 @@ const nativeFacilities = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'scripts/*'] },
+  { ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'scripts/*', 'e2e/.web-build/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -29,7 +29,11 @@ export interface World {
   /** A fresh phone-sized page with nothing stored. */
   newPage(): Promise<Page>;
   /** Calls the API server directly, as a member's other device would. */
-  api<T = unknown>(method: string, path: string, options?: { token?: string; body?: unknown }): Promise<{ data: T; success: boolean; message: string }>;
+  api<T = unknown>(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown },
+  ): Promise<{ data: T; success: boolean; message: string }>;
   stop(): Promise<void>;
 }
 
@@ -42,7 +46,15 @@ export async function startWorld(): Promise<World> {
 
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DB_PATH: ':memory:', WEB_DIST: webDist, SERVER_MODE: 'development', DEMO_PASSWORD },
+    env: {
+      ...process.env,
+      PORT: port,
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      WEB_DIST: webDist,
+      SERVER_MODE: 'development',
+      DEMO_PASSWORD,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -60,14 +72,24 @@ export async function startWorld(): Promise<World> {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 
   return {
     baseURL,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 740 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+      });
       const page = await context.newPage();
       await page.goto(baseURL);
       return page;

@@ -25,7 +25,9 @@ async function signedIn(): Promise<Page> {
 describe('the main tabs of the demo member', () => {
   it('home shows the seeded banks on two pages and the top five of the leaderboard', async () => {
     const page = await signedIn();
-    const banks = await world.api<{ bankId: number; bankName: string }[]>('GET', '/api/app/index/bankInfos', { token });
+    const banks = await world.api<{ bankId: number; bankName: string }[]>('GET', '/api/app/index/bankInfos', {
+      token,
+    });
     assert.ok(banks.data.length > 8 && banks.data.length <= 16, 'the seed has two pages of banks');
     for (const bank of banks.data) {
       assert.equal(await page.getByTestId(`bank-${bank.bankId}`).count(), 1, `${bank.bankName} has a button`);
@@ -38,7 +40,11 @@ describe('the main tabs of the demo member', () => {
     assert.ok((await firstPage.boundingBox())!.x < right, 'the first bank is on the page shown');
     assert.ok((await ninth.boundingBox())!.x >= right, 'the ninth bank waits on the second page');
 
-    const board = await world.api<{ nickname: string; totalEarnings: string }[]>('GET', '/api/app/index/billboard', { token });
+    const board = await world.api<{ nickname: string; totalEarnings: string }[]>(
+      'GET',
+      '/api/app/index/billboard',
+      { token },
+    );
     for (let place = 0; place < 5; place++) {
       const row = page.getByTestId(`rank-row-${place}`);
       await row.scrollIntoViewIfNeeded();
@@ -51,8 +57,19 @@ describe('the main tabs of the demo member', () => {
   it('mine shows the figures of the demo member', async () => {
     const page = await signedIn();
     await page.getByTestId('tab-我的').click();
-    const detail = await world.api<Record<string, string | number>>('GET', '/api/app/personal/userInfo', { token });
-    for (const field of ['totalEarnings', 'balance', 'monthlyEarnings', 'dailyEarnings', 'orderAll', 'orderIng', 'orderSuccess', 'orderFail']) {
+    const detail = await world.api<Record<string, string | number>>('GET', '/api/app/personal/userInfo', {
+      token,
+    });
+    for (const field of [
+      'totalEarnings',
+      'balance',
+      'monthlyEarnings',
+      'dailyEarnings',
+      'orderAll',
+      'orderIng',
+      'orderSuccess',
+      'orderFail',
+    ]) {
       const cell = page.getByTestId(`mine-${field}`);
       await cell.waitFor();
       await page.waitForFunction(

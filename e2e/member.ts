@@ -27,13 +27,21 @@ export async function smsCode(world: World, phone: string): Promise<string> {
 
 /** A token of the member's own, from a direct login. */
 export async function tokenOf(world: World, phone: string, password: string): Promise<string> {
-  const reply = await world.api<{ token: string }>('POST', '/api/app/login', { body: { phone, password: sha256Hex(password) } });
+  const reply = await world.api<{ token: string }>('POST', '/api/app/login', {
+    body: { phone, password: sha256Hex(password) },
+  });
   if (!reply.data?.token) throw new Error(`login of ${phone} refused: ${reply.message}`);
   return reply.data.token;
 }
 
 /** Fills the shared code form (register, face to face, reset) and asks for the code the member then reads. */
-export async function fillCodeForm(page: Page, world: World, prefix: string, phone: string, password: string) {
+export async function fillCodeForm(
+  page: Page,
+  world: World,
+  prefix: string,
+  phone: string,
+  password: string,
+) {
   await page.getByTestId(`${prefix}-phone`).fill(phone);
   await page.getByTestId(`${prefix}-captcha-button`).click();
   await page.getByText('获取成功, 请检查短信').waitFor();

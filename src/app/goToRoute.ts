@@ -31,7 +31,10 @@ export function goToRoute<Name extends keyof MainDestinations>(
 ): boolean {
   const [params] = args;
   const root = outermost(navigation);
-  const state = root.getState() as NavigationState;
+  // a navigation container ref (outside any screen) knows the root state by another name
+  const state = (
+    'getRootState' in root ? (root as { getRootState(): NavigationState }).getRootState() : root.getState()
+  ) as NavigationState;
   if (isMainTab(name)) {
     if (!state.routeNames.includes(RouteNames.MAIN_TAB) || !tabNames(state).includes(name)) return false;
     root.navigate({ name: RouteNames.MAIN_TAB, params: { screen: name }, pop: true, merge: true } as never);
