@@ -51,8 +51,9 @@ export function TabNavigator() {
         tabBarActiveTintColor: globalStyles.color.red,
         tabBarInactiveTintColor: globalStyles.color.gray,
         tabBarButtonTestID: `tab-${route.name}`,
-        tabBarStyle: { height: 58, paddingTop: 4, paddingBottom: 6 },
-        tabBarLabelStyle: { fontSize: 11 },
+        tabBarStyle: { height: 64, paddingTop: 4, paddingBottom: 4 },
+        tabBarIconStyle: { width: 30, height: 30 },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14 },
         tabBarIcon: ({ focused }) => (
           <Image source={TAB_ICONS[route.name][focused ? 0 : 1]} style={{ width: 30, height: 30 }} />
         ),
