@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
-import { BridgeUnavailableError, type WeChatBridge } from './bridges.types';
+import type { WeChatBridge } from './bridges.types';
+import { weChatAbsent } from './weChatAbsent';
 
 interface NativeWeChat {
   registerApp(appId: string): Promise<boolean>;
@@ -13,8 +14,6 @@ interface NativeWeChat {
 
 const native: NativeWeChat | undefined = NativeModules.WeChatBridge;
 
-const missing = () => Promise.reject(new BridgeUnavailableError('WeChat'));
-
 /** The host app's WeChat module; without it the phone behaves as one without WeChat. */
 export const weChatBridge: WeChatBridge = native
   ? {
@@ -25,11 +24,4 @@ export const weChatBridge: WeChatBridge = native
       shareImage: (message, scene) => native.shareImage(message, scene),
       openWXApp: () => native.openWXApp(),
     }
-  : {
-      registerApp: async () => false,
-      isWXAppInstalled: async () => false,
-      isWXAppSupportApi: async () => false,
-      shareWebpage: missing,
-      shareImage: missing,
-      openWXApp: missing,
-    };
+  : weChatAbsent;

@@ -1,8 +1,7 @@
 import { settings } from '../common/settings';
-import { BridgeUnavailableError, type WeChatBridge } from './bridges.types';
+import type { WeChatBridge } from './bridges.types';
 import { log } from './log';
-
-const missing = () => Promise.reject(new BridgeUnavailableError('WeChat'));
+import { weChatAbsent } from './weChatAbsent';
 
 // A browser has no WeChat. The simulated form completes every call, so each road can be walked in a browser.
 const simulated: WeChatBridge = {
@@ -20,13 +19,4 @@ const simulated: WeChatBridge = {
   openWXApp: async () => true,
 };
 
-const absent: WeChatBridge = {
-  registerApp: async () => false,
-  isWXAppInstalled: async () => false,
-  isWXAppSupportApi: async () => false,
-  shareWebpage: missing,
-  shareImage: missing,
-  openWXApp: missing,
-};
-
-export const weChatBridge: WeChatBridge = settings.simulatedBridges ? simulated : absent;
+export const weChatBridge: WeChatBridge = settings.simulatedBridges ? simulated : weChatAbsent;

@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
+import { uploadPart } from '../platform/uploadPart';
 import { ApiClient } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { hasData } from './ResponseEnvelope';
@@ -144,7 +145,7 @@ export const ExchangeService = {
     if (!uri) return undefined;
     try {
       const form = RequestEncoders.formData({
-        file: { uri, type: 'multipart/form-data', name: filename },
+        file: await uploadPart({ uri, type: 'multipart/form-data', name: filename }),
         type: 'order_screenshot',
       });
       const reply = await ApiClient.post<string>('/api/upload', form, {

@@ -4,7 +4,6 @@ import { ScrollView, View } from 'react-native';
 
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
-import { defaultInputPwd } from '../../common/reg';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { Toast } from '../../platform/Toast';
 import { AccountService } from '../../services/AccountService';
@@ -13,7 +12,7 @@ import { removeUserInfoFromStorage } from '../../state/sessionActions';
 import { resetProblem } from './accountChecks';
 import { accountFormStyles } from './accountFormStyles';
 import { CodeFormRows } from './CodeFormRows';
-import { useCaptcha } from './useCaptcha';
+import { useCodeForm } from './useCodeForm';
 
 type Mode = 'forget' | 'reset';
 
@@ -24,21 +23,18 @@ export function ForgetScreen() {
   const dispatch = useAppDispatch();
   const [isFromReset] = useState(() => (route.params as { action?: Mode } | undefined)?.action === 'reset');
   const memberPhone = useAppSelector((state) => state.userReducer.userInfo?.phone) ?? '';
-  const [phone, setPhone] = useState(isFromReset ? memberPhone : '');
-  const [captcha, setCaptcha] = useState('');
-  const [password, setPassword] = useState(defaultInputPwd);
-  const [passwordAgain, setPasswordAgain] = useState('');
+  const { values, verifytoken, rows } = useCodeForm(isFromReset ? memberPhone : '');
   const [submitting, setSubmitting] = useState(false);
-  const { verifytoken, _pressCaptcha } = useCaptcha();
   const abortAwait = useAbortAwait();
 
   const _pressSubmit = async () => {
-    const problem = resetProblem({ phone, captcha, password, passwordAgain });
+    const problem = resetProblem(values);
     if (problem) {
       Toast.info(problem);
       return;
     }
     setSubmitting(true);
+    const { phone, password, captcha } = values;
     const result = await AccountService.forget({ phone, password, captcha, verifytoken });
     if (abortAwait.current) return;
     setSubmitting(false);
@@ -51,15 +47,7 @@ export function ForgetScreen() {
     <View style={accountFormStyles.screen}>
       <HeaderBand />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={accountFormStyles.form}>
-        <CodeFormRows
-          idPrefix="forget"
-          phone={phone}
-          onPhone={setPhone}
-          onCaptcha={setCaptcha}
-          onPassword={setPassword}
-          onPasswordAgain={setPasswordAgain}
-          onPressCaptcha={(start) => _pressCaptcha(phone, start)}
-        />
+        <CodeFormRows idPrefix="forget" {...rows} />
         <GradientButton
           testID="forget-submit"
           title="提交"

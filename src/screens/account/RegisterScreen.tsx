@@ -6,7 +6,7 @@ import { Images } from '../../assets/images';
 import { FormInputRow } from '../../common/FormInputRow';
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
-import { defaultInputPhone, defaultInputPwd } from '../../common/reg';
+import { defaultInputPhone } from '../../common/reg';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { Toast } from '../../platform/Toast';
 import { AccountService } from '../../services/AccountService';
@@ -14,7 +14,7 @@ import { useAppSelector } from '../../state/hooks';
 import { registrationProblem } from './accountChecks';
 import { accountFormStyles } from './accountFormStyles';
 import { CodeFormRows } from './CodeFormRows';
-import { useCaptcha } from './useCaptcha';
+import { useCodeForm } from './useCodeForm';
 
 type Mode = 'register' | 'share';
 
@@ -24,23 +24,19 @@ export function RegisterScreen() {
   const route = useRoute();
   const [isFromShare] = useState(() => (route.params as { action?: Mode } | undefined)?.action === 'share');
   const memberPhone = useAppSelector((state) => state.userReducer.userInfo?.phone) ?? '';
-  const [phone, setPhone] = useState(defaultInputPhone);
-  const [captcha, setCaptcha] = useState('');
-  const [password, setPassword] = useState(defaultInputPwd);
-  const [passwordAgain, setPasswordAgain] = useState('');
+  const { values, verifytoken, rows } = useCodeForm(defaultInputPhone);
   const [referrerPhone, setReferrerPhone] = useState(isFromShare ? memberPhone : '');
   const [submitting, setSubmitting] = useState(false);
-  const { verifytoken, _pressCaptcha } = useCaptcha();
   const abortAwait = useAbortAwait();
 
   const _pressSubmit = async () => {
-    const form = { phone, captcha, password, passwordAgain, referrerPhone };
-    const problem = registrationProblem(form);
+    const problem = registrationProblem({ ...values, referrerPhone });
     if (problem) {
       Toast.info(problem);
       return;
     }
     setSubmitting(true);
+    const { phone, password, captcha } = values;
     const request = { phone, password, referrerPhone, captcha, verifytoken };
     const result = isFromShare
       ? await AccountService.registerForShare(request)
@@ -54,15 +50,7 @@ export function RegisterScreen() {
     <View style={accountFormStyles.screen}>
       <HeaderBand />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={accountFormStyles.form}>
-        <CodeFormRows
-          idPrefix="register"
-          phone={phone}
-          onPhone={setPhone}
-          onCaptcha={setCaptcha}
-          onPassword={setPassword}
-          onPasswordAgain={setPasswordAgain}
-          onPressCaptcha={(start) => _pressCaptcha(phone, start)}
-        />
+        <CodeFormRows idPrefix="register" {...rows} />
         <FormInputRow
           testID="register-referrer"
           imgSource={Images.icon_referrer_24}
