@@ -23,6 +23,8 @@ describe('account entry', () => {
     await page.getByText('手机号不能为空').waitFor();
     await page.reload();
     await page.getByTestId('login-submit').waitFor();
+    // the prompt would open as soon as the stored flag is read
+    await page.waitForTimeout(500);
     assert.equal(await page.getByText('用户协议与隐私政策').count(), 0, 'accepted once, never asked again');
     await page.context().close();
   });

@@ -29,12 +29,13 @@ describe('the main tabs of the demo member', () => {
       token,
     });
     assert.ok(banks.data.length > 8 && banks.data.length <= 16, 'the seed has two pages of banks');
+    const firstPage = page.getByTestId(`bank-${banks.data[0].bankId}`);
+    const ninth = page.getByTestId(`bank-${banks.data[8].bankId}`);
+    // the home lists arrive after the screen shows
+    await firstPage.waitFor();
     for (const bank of banks.data) {
       assert.equal(await page.getByTestId(`bank-${bank.bankId}`).count(), 1, `${bank.bankName} has a button`);
     }
-    const firstPage = page.getByTestId(`bank-${banks.data[0].bankId}`);
-    const ninth = page.getByTestId(`bank-${banks.data[8].bankId}`);
-    await firstPage.waitFor();
     const carousel = (await page.getByTestId('home-banks').boundingBox())!;
     const right = carousel.x + carousel.width;
     assert.ok((await firstPage.boundingBox())!.x < right, 'the first bank is on the page shown');
@@ -77,7 +78,7 @@ describe('the main tabs of the demo member', () => {
         [`mine-${field}`, String(detail.data[field])],
       );
     }
-    assert.equal(await page.getByTestId('mine-phone').innerText(), '138****0000');
+    await page.getByTestId('mine-phone').filter({ hasText: '138****0000' }).waitFor();
     await page.context().close();
   });
 
@@ -104,7 +105,7 @@ describe('the main tabs of the demo member', () => {
     assert.equal(basic.data.referrerPhone, DEMO_PHONE);
     // still signed in as the member
     await page.getByTestId('tab-我的').click();
-    assert.equal(await page.getByTestId('mine-phone').innerText(), '138****0000');
+    await page.getByTestId('mine-phone').filter({ hasText: '138****0000' }).waitFor();
     await page.context().close();
   });
 
