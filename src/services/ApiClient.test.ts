@@ -70,10 +70,15 @@ describe('the token header', () => {
 describe('failures', () => {
   it('turns each 401 into one info toast and one TOKEN_EXPIRED', async () => {
     const store = createSessionStore({ userInfo: { token: 'old' }, isLoading: false });
+    const expired: string[] = [];
+    const unsubscribe = store.subscribe(() => expired.push('dispatch'));
     server.use(
       http.get(api('/api/app/personal/userInfo'), () => HttpResponse.json(envelope(null), { status: 401 })),
     );
     await Promise.all([PersonalService.getUserDetail(), PersonalService.getUserDetail()]);
+    unsubscribe();
+    // redux tells subscribers of every dispatch; nothing else is dispatched here
+    expect(expired).toHaveLength(2);
     expect(store.getState().userReducer.isTokenExpired).toBe(true);
     expect(toastTexts()).toEqual(['info:身份验证到期,请重新登录', 'info:身份验证到期,请重新登录']);
     expect(store.getState().userReducer.userInfo.token).toBe('old');

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { globalStyles } from '../../common/globalStyles';
 
@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
     marginTop: 22,
   },
   text: { fontSize: 14, lineHeight: 22, color: '#666', marginHorizontal: 20, marginTop: 14 },
-  link: { color: globalStyles.color.red },
+  // the browser focuses the first link when the prompt opens; its focus ring would only look like a fault
+  link: { color: globalStyles.color.red, ...Platform.select({ web: { outlineStyle: 'none' } as object }) },
   buttons: {
     flexDirection: 'row',
     marginTop: 20,
