@@ -33,6 +33,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // the shell imports screens; nothing imports the shell back
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/services/ApiClient*.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' }],
+          patterns: [
+            { group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' },
+            { group: ['**/app/*'], message: 'src/app/ is the shell; use src/navigation/ for routes.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/services/ApiClient.ts', 'src/services/ApiClient.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

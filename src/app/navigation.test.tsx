@@ -4,9 +4,9 @@ import { exitApp, pressBack } from '../../test/fakeBackHandler';
 import { startFakeServer } from '../../test/fakeServer';
 import { homeHandlers } from '../../test/homeFixtures';
 import { renderApp } from '../../test/renderApp';
-import { goToRoute } from './goToRoute';
-import { mainTabTitle } from './mainTabTitle';
-import { RouteNames } from './RouteNames';
+import { goToRoute } from '../navigation/goToRoute';
+import { mainTabTitle } from '../navigation/mainTabTitle';
+import { RouteNames } from '../navigation/RouteNames';
 
 // jest.mock factories cannot use imports
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {

@@ -5,18 +5,25 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { Images } from '../assets/images';
 import { globalStyles } from '../common/globalStyles';
 import { stackOptions } from '../common/stackOptions';
-import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
-import { AgreementScreen } from '../screens/mine/AgreementScreen';
 import { MineScreen } from '../screens/mine/MineScreen';
-import { SettingScreen } from '../screens/mine/SettingScreen';
 import { ShareScreen } from '../screens/share/ShareScreen';
-import { renderDailyShareBtn, renderUserSetting } from './headerButtons';
-import { mainTabTitle } from './mainTabTitle';
-import type { LoginStackParamList, MainTabParamList, RootStackParamList } from './routeParams';
-import { RouteNames } from './RouteNames';
+import { renderDailyShareBtn, renderUserSetting } from '../navigation/headerButtons';
+import { mainTabTitle } from '../navigation/mainTabTitle';
+import type { LoginStackParamList, MainTabParamList, RootStackParamList } from '../navigation/routeParams';
+import { RouteNames } from '../navigation/RouteNames';
+import { lazyScreen } from './lazyScreen';
+
+// The login screen and the tab screens come with the entry script; every other screen loads on demand.
+const RegisterScreen = lazyScreen(() =>
+  import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+);
+const ForgetScreen = lazyScreen(() => import('../screens/account/ForgetScreen').then((m) => m.ForgetScreen));
+const AgreementScreen = lazyScreen(() =>
+  import('../screens/mine/AgreementScreen').then((m) => m.AgreementScreen),
+);
+const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
 const RootStack = createStackNavigator<RootStackParamList>();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RouteNames } from '../../app/RouteNames';
+import { RouteNames } from '../../navigation/RouteNames';
 import { Toast } from '../../platform/Toast';
 import { LocalStore } from '../../state/LocalStore';
 import { clearDeviceStorage } from '../../../test/deviceStorage';

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RouteNames } from '../../app/RouteNames';
-import type { LoginStackParamList } from '../../app/routeParams';
+import { RouteNames } from '../../navigation/RouteNames';
+import type { LoginStackParamList } from '../../navigation/routeParams';
 import { Images } from '../../assets/images';
 import { FormInputRow } from '../../common/FormInputRow';
 import { GradientButton } from '../../common/GradientButton';

@@ -3,10 +3,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goToRoute } from '../../app/goToRoute';
-import type { MainTabParamList } from '../../app/routeParams';
-import { RouteNames } from '../../app/RouteNames';
-import { useExitOnBack } from '../../app/useExitOnBack';
+import { goToRoute } from '../../navigation/goToRoute';
+import type { MainTabParamList } from '../../navigation/routeParams';
+import { RouteNames } from '../../navigation/RouteNames';
+import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
 import { Carousel } from '../../common/Carousel';
 import { globalStyles } from '../../common/globalStyles';

@@ -1,8 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goToRoute } from '../../app/goToRoute';
-import { RouteNames } from '../../app/RouteNames';
+import { goToRoute } from '../../navigation/goToRoute';
+import { RouteNames } from '../../navigation/RouteNames';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import type { ArticleSummary } from '../../services/ExchangeService';

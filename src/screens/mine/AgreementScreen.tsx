@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AgreementParams } from '../../app/routeParams';
+import type { AgreementParams } from '../../navigation/routeParams';
 import { HeaderBand } from '../../common/HeaderBand';
 import { WebPageView } from '../../platform/WebPageView';
 import { agreementPageAddress } from '../../services/resourceAddresses';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RouteNames } from '../../app/RouteNames';
+import { RouteNames } from '../../navigation/RouteNames';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { homeHandlers } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';

@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 
-import { goToRoute } from '../../app/goToRoute';
-import { RouteNames } from '../../app/RouteNames';
-import { useExitOnBack } from '../../app/useExitOnBack';
+import { goToRoute } from '../../navigation/goToRoute';
+import { RouteNames } from '../../navigation/RouteNames';
+import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { levelNameByIndex } from '../../common/Propernoun';

@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goToRoute } from '../../app/goToRoute';
-import type { RootStackParamList } from '../../app/routeParams';
-import { RouteNames } from '../../app/RouteNames';
+import { goToRoute } from '../../navigation/goToRoute';
+import type { RootStackParamList } from '../../navigation/routeParams';
+import { RouteNames } from '../../navigation/RouteNames';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';

@@ -2,9 +2,9 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goToRoute } from '../../app/goToRoute';
-import { RouteNames } from '../../app/RouteNames';
-import { useExitOnBack } from '../../app/useExitOnBack';
+import { goToRoute } from '../../navigation/goToRoute';
+import { RouteNames } from '../../navigation/RouteNames';
+import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
