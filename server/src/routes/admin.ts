@@ -32,6 +32,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     admin.get('/admin/withdrawals', async (req) => ok(adminActions.listWithdrawals(ctx, statusOf(req, [0, 1]))));
     admin.post('/admin/withdrawals/:id/paid', async (req) => ok(adminActions.payWithdrawal(ctx, idOf(req)), '已标记打款'));
+    admin.get('/admin/opinions', async () => ok(adminActions.listOpinions(ctx)));
     admin.post('/admin/members/:phone/freeze', async (req) => {
       const fields = asFields(req.body);
       const phone = readText(asFields(req.params), 'phone', { label: '手机号', max: 11, required: true });

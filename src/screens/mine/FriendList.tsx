@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Images } from '../../assets/images';
 import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RefreshControl } from '../../platform/RefreshControl';
 import { addServiceFriend } from '../../common/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';

@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
