@@ -140,7 +140,7 @@ describe('the review console', () => {
   test('signing in takes the key in the form and gives an HttpOnly, SameSite=Strict cookie; the session ends', async () => {
     const r = new Reviewer(s);
     const login = await r.get('/admin/login');
-    assert.match(login.body, /name="key" maxlength="200" required/);
+    assert.match(login.body, /type="password"\s+name="key"/);
     assert.equal(login.headers['content-security-policy'] !== undefined, true);
     const wrong = await r.post('/admin/login', { reviewer: '王五', key: 'not-the-key', csrf: r.csrf });
     assert.equal(wrong.status, 401);
@@ -370,7 +370,7 @@ describe('the review console', () => {
     });
     assert.equal(flashOf(frozen), `已冻结 ${DEMO.phone} 的 1.50 元`);
     assert.equal(s.balanceFen(DEMO.phone), before - 150);
-    assert.match(frozen.body, /<td>冻结<\/td>\s*<td class="money minus">-1\.50<\/td>\s*<td>重复报单<\/td>/);
+    assert.match(frozen.body, /<td>冻结<\/td>\s*<td class="money minus">\s*-1\.50\s*<\/td>\s*<td>重复报单<\/td>/);
     const demoToken = await s.login();
     const moves = await s.post('/api/app/transaction/pageList', {
       token: demoToken,
