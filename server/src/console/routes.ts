@@ -41,6 +41,16 @@ const SECURITY_HEADERS = {
   'referrer-policy': 'same-origin',
 };
 
+/** A decision the console turns down, with the page the reviewer returns to. */
+class ActionRefused extends Error {
+  constructor(
+    message: string,
+    readonly back: string,
+  ) {
+    super(message);
+  }
+}
+
 function cookieOf(req: FastifyRequest, name: string): string | undefined {
   const header = req.headers.cookie;
   if (typeof header !== 'string') return undefined;
@@ -331,14 +341,4 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
   });
-}
-
-/** A decision the console turns down, with the page the reviewer returns to. */
-class ActionRefused extends Error {
-  constructor(
-    message: string,
-    readonly back: string,
-  ) {
-    super(message);
-  }
 }
