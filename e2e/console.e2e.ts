@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ADMIN_KEY, DEMO_PASSWORD, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { tokenOf } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
@@ -68,7 +68,7 @@ async function reviewerPage(browser: Browser): Promise<Page> {
 async function signIn(page: Page, name: string) {
   await page.goto(`${world.baseURL}/admin/`);
   await page.getByTestId('login-reviewer').fill(name);
-  await page.getByTestId('login-key').fill(ADMIN_KEY);
+  await page.getByTestId('login-key').fill(E2E_ADMIN_KEY);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('reviewer-name').waitFor();
 }
