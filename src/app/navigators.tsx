@@ -24,6 +24,13 @@ const AgreementScreen = lazyScreen(() =>
   import('../screens/mine/AgreementScreen').then((m) => m.AgreementScreen),
 );
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
+const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
+const TutorialScreen = lazyScreen(() =>
+  import('../screens/exchange/TutorialScreen').then((m) => m.TutorialScreen),
+);
+const VideoBoxScreen = lazyScreen(() =>
+  import('../screens/exchange/VideoBoxScreen').then((m) => m.VideoBoxScreen),
+);
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -97,6 +104,13 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
       <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+      <RootStack.Screen name={RouteNames.RANK} component={RankScreen} />
+      <RootStack.Screen name={RouteNames.TUTORIAL} component={TutorialScreen} />
+      <RootStack.Screen
+        name={RouteNames.VIDEO_BOX}
+        component={VideoBoxScreen}
+        options={{ headerShown: false }}
+      />
     </RootStack.Navigator>
   );
 }
