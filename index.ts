@@ -1,3 +1,5 @@
+// Expo's runtime: among others the loader of the screens that the browser build fetches on demand
+import 'expo';
 import { AppRegistry, Platform, UIManager } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';

@@ -19,9 +19,11 @@ function leavePortrait() {
 /** A tutorial video over the whole screen; full screen turns the phone to landscape. */
 export function VideoBoxScreen({ navigation, route }: Props) {
   const { title, videoURL } = route.params;
-  const player = useVideoPlayer(videoURL, (created) => created.play());
+  const player = useVideoPlayer(videoURL);
   const abortAwait = useAbortAwait();
 
+  // after the view has mounted: a browser player plays only through a video element it knows
+  useEffect(() => player.play(), [player]);
   useEffect(() => leavePortrait, []);
 
   // in landscape the first tap only turns the phone upright; a lock the system refuses closes at once
