@@ -94,10 +94,22 @@ describe('the leaderboard and the tutorial centre', () => {
     const player = page.getByTestId('video-box').locator('video');
     await player.waitFor();
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="video-box"] video') as HTMLVideoElement | null)?.currentTime! > 0.2,
+      () =>
+        (document.querySelector('[data-testid="video-box"] video') as HTMLVideoElement | null)?.currentTime! >
+        0.2,
       undefined,
       { timeout: 10_000 },
     );
+    // full screen asks for landscape, which a desktop browser refuses: logged, nothing thrown
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await player.evaluate((video) => video.requestFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement?.tagName === 'VIDEO');
+    await page.evaluate(() => document.exitFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.waitForTimeout(200);
+    assert.deepEqual(errors, []);
+
     await page.getByTestId('video-back').click();
     await page.getByTestId('video-box').waitFor({ state: 'detached' });
     await centre.getByTestId('tutorial-video-0').waitFor();
@@ -106,7 +118,10 @@ describe('the leaderboard and the tutorial centre', () => {
   });
 
   it('the browser build asks for the version once per start and offers nothing', async () => {
-    const context = await world.browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
+    const context = await world.browser.newContext({
+      viewport: { width: 375, height: 740 },
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     let asked = 0;
     page.on('request', (request) => {
