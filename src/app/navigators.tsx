@@ -37,6 +37,13 @@ const FeedbackScreen = lazyScreen(() =>
   import('../screens/mine/FeedbackScreen').then((m) => m.FeedbackScreen),
 );
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
+const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
+const TutorialScreen = lazyScreen(() =>
+  import('../screens/exchange/TutorialScreen').then((m) => m.TutorialScreen),
+);
+const VideoBoxScreen = lazyScreen(() =>
+  import('../screens/exchange/VideoBoxScreen').then((m) => m.VideoBoxScreen),
+);
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -115,6 +122,13 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.PERSONAL_INFO_MODIFIED} component={PersonalInfoModifiedScreen} />
       <RootStack.Screen name={RouteNames.ONLINE_SERVICE} component={OnlineServiceScreen} />
       <RootStack.Screen name={RouteNames.FEEDBACK} component={FeedbackScreen} />
+      <RootStack.Screen name={RouteNames.RANK} component={RankScreen} />
+      <RootStack.Screen name={RouteNames.TUTORIAL} component={TutorialScreen} />
+      <RootStack.Screen
+        name={RouteNames.VIDEO_BOX}
+        component={VideoBoxScreen}
+        options={{ headerShown: false }}
+      />
     </RootStack.Navigator>
   );
 }
