@@ -63,7 +63,3 @@ function withAppHost(config, props) {
 }
 
 module.exports = withAppHost;
-module.exports.setMainComponentName = setMainComponentName;
-module.exports.setDelegateModuleName = setDelegateModuleName;
-module.exports.boundStoragePermissions = boundStoragePermissions;
-module.exports.STORAGE_MAX_SDK = STORAGE_MAX_SDK;
