@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { requestStoragePermission } from './PermissionHelper';
+import { requestCameraPermission, requestStoragePermission } from './PermissionHelper';
 
 const { RESULTS } = PermissionsAndroid;
 
@@ -20,5 +20,34 @@ describe('requestStoragePermission on Android', () => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
     await expect(requestStoragePermission()).resolves.toBe(granted);
     expect(request).toHaveBeenCalledTimes(asked);
+  });
+});
+
+describe('requestCameraPermission on Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  const { PERMISSIONS } = PermissionsAndroid;
+  it.each([
+    [30, PERMISSIONS.READ_EXTERNAL_STORAGE],
+    [32, PERMISSIONS.READ_EXTERNAL_STORAGE],
+    [33, PERMISSIONS.READ_MEDIA_IMAGES],
+    [35, PERMISSIONS.READ_MEDIA_IMAGES],
+  ])('API %p asks to read pictures as %p, with the camera', async (api, readPictures) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue({ [readPictures]: RESULTS.GRANTED, [PERMISSIONS.CAMERA]: RESULTS.GRANTED } as never);
+    await expect(requestCameraPermission()).resolves.toBe(true);
+    expect(request).toHaveBeenCalledWith([readPictures, PERMISSIONS.CAMERA]);
+  });
+
+  it('is refused when either is refused', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
+      [PERMISSIONS.READ_MEDIA_IMAGES]: RESULTS.GRANTED,
+      [PERMISSIONS.CAMERA]: RESULTS.DENIED,
+    } as never);
+    await expect(requestCameraPermission()).resolves.toBe(false);
   });
 });
