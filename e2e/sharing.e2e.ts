@@ -30,18 +30,13 @@ async function signedIn(): Promise<Page> {
 /** Waits until the element is the one drawn at its centre (screens below the top stay in the page). */
 async function onTop(locator: Locator): Promise<void> {
   await locator.waitFor();
-  await locator.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          const box = el.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          if (box.width > 0 && hit && (el === hit || el.contains(hit))) resolve();
-          else setTimeout(check, 50);
-        };
-        check();
-      }),
-  );
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction((el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return box.width > 0 && !!hit && (el === hit || el.contains(hit));
+  }, element);
 }
 
 async function shot(page: Page, name: string) {

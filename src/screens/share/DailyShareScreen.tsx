@@ -3,7 +3,6 @@ import {
   Image,
   ImageBackground,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { PopupLayer } from '../../common/PopupLayer';
 import { useAbortAwait } from '../../common/useAbortAwait';
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Toast } from '../../platform/Toast';
 import {
   DailyShareService,
