@@ -39,6 +39,20 @@ async function onTop(locator: Locator): Promise<void> {
   }, element);
 }
 
+/** Taps the header's back arrow of the screen on top. */
+async function tapBack(page: Page): Promise<void> {
+  const candidates = page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }));
+  for (const button of await candidates.all()) {
+    const onTopNow = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && !!hit && (el === hit || el.contains(hit));
+    });
+    if (onTopNow) return button.click();
+  }
+  throw new Error('no back button on top');
+}
+
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -78,7 +92,7 @@ describe('sharing', () => {
     const before = await shareInfo();
     assert.ok(sharedDays(before) >= 1, 'the seed has a running streak');
     await streakShows(page, before);
-    await page.goBack();
+    await tapBack(page);
     await onTop(page.getByTestId('header-daily-share'));
     await page.getByTestId('header-daily-share').click();
     await onTop(page.getByTestId('daily-share-screen'));
