@@ -41,7 +41,9 @@ async function onTop(locator: Locator): Promise<void> {
 
 /** Taps the header's back arrow of the screen on top. */
 async function tapBack(page: Page): Promise<void> {
-  const candidates = page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }));
+  const candidates = page
+    .getByRole('link', { name: /back/i })
+    .or(page.getByRole('button', { name: /back/i }));
   for (const button of await candidates.all()) {
     const onTopNow = await button.evaluate((el) => {
       const box = el.getBoundingClientRect();
@@ -102,7 +104,13 @@ describe('sharing', () => {
     const rule = page.getByTestId('share-rule');
     await rule.waitFor();
     const ruleText = await rule.innerText();
-    for (const line of ['每日分享规则', '身份不同奖励不同', '【用户】 ： 可得1倍分享奖励', '【代理】 ： 可得3倍分享奖励', '【活跃代理】 ： 可得10倍分享奖励'])
+    for (const line of [
+      '每日分享规则',
+      '身份不同奖励不同',
+      '【用户】 ： 可得1倍分享奖励',
+      '【代理】 ： 可得3倍分享奖励',
+      '【活跃代理】 ： 可得10倍分享奖励',
+    ])
       assert.ok(ruleText.includes(line), line);
     await shot(page, 'daily-share-rule');
     await page.getByTestId('share-rule-close').click();
@@ -171,16 +179,24 @@ describe('sharing', () => {
 
   it('the articles scroll to their end, each once, and one opens with its title and picture', async () => {
     const page = await signedIn();
-    const first = await world.api<{ totalCount: number; totalPage: number }>('POST', '/api/app/article/pageList', {
-      token,
-      body: { pageSize: 10, pageNo: 1 },
-    });
+    const first = await world.api<{ totalCount: number; totalPage: number }>(
+      'POST',
+      '/api/app/article/pageList',
+      {
+        token,
+        body: { pageSize: 10, pageNo: 1 },
+      },
+    );
     const all: { id: number; title: string }[] = [];
     for (let pageNo = 1; pageNo <= first.data.totalPage; pageNo++) {
-      const reply = await world.api<{ data: { id: number; title: string }[] }>('POST', '/api/app/article/pageList', {
-        token,
-        body: { pageSize: 10, pageNo },
-      });
+      const reply = await world.api<{ data: { id: number; title: string }[] }>(
+        'POST',
+        '/api/app/article/pageList',
+        {
+          token,
+          body: { pageSize: 10, pageNo },
+        },
+      );
       all.push(...reply.data.data);
     }
     assert.ok(all.length >= 25);
@@ -202,7 +218,8 @@ describe('sharing', () => {
       if (seen.size === all.length && (await footer.count()) > 0) break;
       await list.evaluate((el) => {
         const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
-          (node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+          (node) =>
+            node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
         );
         scroller?.scrollBy(0, 500);
       });
@@ -221,7 +238,9 @@ describe('sharing', () => {
     await frame.locator('h2').filter({ hasText: chosen.title }).waitFor();
     await frame.locator('img').waitFor();
     await page.waitForFunction(() => {
-      const doc = document.querySelector<HTMLIFrameElement>('[data-testid="article-body"] iframe')?.contentDocument;
+      const doc = document.querySelector<HTMLIFrameElement>(
+        '[data-testid="article-body"] iframe',
+      )?.contentDocument;
       const img = doc?.querySelector('img');
       return !!img && img.complete && img.naturalWidth > 0;
     });

@@ -34,7 +34,10 @@ describe('the promotional articles', () => {
       http.get(api('/api/app/article/detail'), ({ request }) => {
         expect(new URL(request.url).searchParams.get('articleId')).toBe('32');
         return HttpResponse.json(
-          envelope({ title: '服务器的标题', content: '&lt;p&gt;正文&lt;img src=&quot;http://pic/a.png&quot;&gt;&lt;/p&gt;' }),
+          envelope({
+            title: '服务器的标题',
+            content: '&lt;p&gt;正文&lt;img src=&quot;http://pic/a.png&quot;&gt;&lt;/p&gt;',
+          }),
         );
       }),
     );
@@ -52,9 +55,7 @@ describe('the promotional articles', () => {
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe(RouteNames.ARTICLE_DETAIL));
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ id: 32, title: '文章32' });
     await waitFor(() =>
-      expect(pageOf(screen.getByTestId('article-body'))).toContain(
-        '<p>正文<img src="http://pic/a.png"></p>',
-      ),
+      expect(pageOf(screen.getByTestId('article-body'))).toContain('<p>正文<img src="http://pic/a.png"></p>'),
     );
     expect(screen.getAllByText('文章32').length).toBeGreaterThan(0);
     expect(screen.queryByText('服务器的标题')).toBeNull();

@@ -14,12 +14,20 @@ const RED = globalStyles.color.red;
 const PHONE = '13812345678';
 
 const streak = (sharedDays: number, amounts = [1, 2, 3, 4, 5, 6, 10]) =>
-  amounts.map((amount, i) => ({ cycleIndex: i + 1, amount: amount.toFixed(2), shared: i < sharedDays ? 1 : 0 }));
+  amounts.map((amount, i) => ({
+    cycleIndex: i + 1,
+    amount: amount.toFixed(2),
+    shared: i < sharedDays ? 1 : 0,
+  }));
 
 const info = (sharedDays: number, totalAmount: string) => ({
   daliyShareStatusVos: streak(sharedDays),
   totalAmount,
-  dailyShareInfo: { releaseTime: '2026-12-23 09:00:00', content: '积分秒变现金', imgLink: 'http://pic/share.png' },
+  dailyShareInfo: {
+    releaseTime: '2026-12-23 09:00:00',
+    content: '积分秒变现金',
+    imgLink: 'http://pic/share.png',
+  },
 });
 
 const colorOf = (testID: string) => {
