@@ -112,6 +112,7 @@ describe('sharing', () => {
       '【活跃代理】 ： 可得10倍分享奖励',
     ])
       assert.ok(ruleText.includes(line), line);
+    await page.waitForTimeout(400);
     await shot(page, 'daily-share-rule');
     await page.getByTestId('share-rule-close').click();
     await rule.waitFor({ state: 'detached' });
@@ -246,6 +247,29 @@ describe('sharing', () => {
     });
     await page.waitForTimeout(300);
     await shot(page, 'article-detail');
+    await page.context().close();
+  });
+
+  it('the article list opens from the share hub and from the home news, and a news row opens its article', async () => {
+    const page = await signedIn();
+    const news = await world.api<{ id: number; title: string }[]>('GET', '/api/app/index/industryNews', {
+      token,
+    });
+    const row = page.getByTestId('home-screen').getByTestId(`news-item-${news.data[0].id}`);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('link', { name: news.data[0].title }).click();
+    await onTop(page.getByTestId('article-body'));
+    await onTop(page.getByRole('heading', { name: news.data[0].title }));
+    await tapBack(page);
+
+    await page.getByTestId('news-more').click();
+    await onTop(page.getByTestId('article-list'));
+    await tapBack(page);
+
+    await page.getByTestId('tab-分享').click();
+    await page.getByTestId('share-card-推广软文分享').click();
+    await onTop(page.getByTestId('article-list'));
+    await onTop(page.getByRole('heading', { name: '软文' }));
     await page.context().close();
   });
 });
