@@ -37,6 +37,14 @@ const FeedbackScreen = lazyScreen(() =>
   import('../screens/mine/FeedbackScreen').then((m) => m.FeedbackScreen),
 );
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
+const DailyShareScreen = lazyScreen(() =>
+  import('../screens/share/DailyShareScreen').then((m) => m.DailyShareScreen),
+);
+const QRShareScreen = lazyScreen(() => import('../screens/share/QRShareScreen').then((m) => m.QRShareScreen));
+const ArticleScreen = lazyScreen(() => import('../screens/share/ArticleScreen').then((m) => m.ArticleScreen));
+const ArticleDetailScreen = lazyScreen(() =>
+  import('../screens/share/ArticleDetailScreen').then((m) => m.ArticleDetailScreen),
+);
 const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
 const TutorialScreen = lazyScreen(() =>
   import('../screens/exchange/TutorialScreen').then((m) => m.TutorialScreen),
@@ -117,6 +125,10 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
       <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+      <RootStack.Screen name={RouteNames.DAILY_SHARE} component={DailyShareScreen} />
+      <RootStack.Screen name={RouteNames.QR_SHARE} component={QRShareScreen} />
+      <RootStack.Screen name={RouteNames.ARTICLE} component={ArticleScreen} />
+      <RootStack.Screen name={RouteNames.ARTICLE_DETAIL} component={ArticleDetailScreen} />
       <RootStack.Screen name={RouteNames.FRIEND} component={FriendScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO} component={PersonalInfoScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO_MODIFIED} component={PersonalInfoModifiedScreen} />
