@@ -24,6 +24,15 @@ const AgreementScreen = lazyScreen(() =>
   import('../screens/mine/AgreementScreen').then((m) => m.AgreementScreen),
 );
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
+const ExchangeScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeScreen').then((m) => m.ExchangeScreen),
+);
+const ExchangeDetailScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeDetailScreen').then((m) => m.ExchangeDetailScreen),
+);
+const SubmitFormScreen = lazyScreen(() =>
+  import('../screens/exchange/SubmitFormScreen').then((m) => m.SubmitFormScreen),
+);
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -97,6 +106,9 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
       <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE} component={ExchangeScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE_DETAIL} component={ExchangeDetailScreen} />
+      <RootStack.Screen name={RouteNames.SUBMIT_FORM} component={SubmitFormScreen} />
     </RootStack.Navigator>
   );
 }
