@@ -112,6 +112,10 @@ export function exchangeSteps(bank: SeedBank, product: SeedProduct): string {
     `<li>${proof}。</li>`,
     '<li>回到云点易换，点击“报单”提交，等待审核。</li>',
     '</ol>',
+    // the example screenshot, at its own size: the app shrinks it to the screen's width
+    ...(product.mode === 1 && product.example !== false
+      ? [`<p>截图示例：</p><p><img src="/api/resource/sys/exampleImg/${encodeURIComponent(product.name)}.jpg" alt="截图示例"></p>`]
+      : []),
     '<p style="color:#fc5d41">注意：兑换码请勿自行使用或转发他人，否则无法结算。</p>',
   ].join('');
 }
