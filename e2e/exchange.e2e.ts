@@ -134,13 +134,15 @@ describe('the exchange roads of the demo member', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/app/exchange/bankProductInfoList')) listRequests++;
     });
-    // instructions carrying a script and an inline handler, as a careless editor might paste them
+    // instructions carrying a script and an inline handler, as a careless editor might paste them,
+    // and a picture twice as wide as the phone
     await page.route('**/api/app/exchange/bankProductInfoList**', async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as { data: Product[] & { exchangeSteps: string }[] };
       const hostile = escapeHtml(
         '<script>parent.__stepsRan = 1; document.title = "ran";</script>' +
-          '<img src="data:," onerror="parent.__stepsRan = 2">',
+          '<img src="data:," onerror="parent.__stepsRan = 2">' +
+          '<p><img id="wide" src="/api/resource/sys/banner/banner-1.png"></p>',
       );
       for (const product of body.data) product.exchangeSteps += hostile;
       await route.fulfill({ response, json: body });
@@ -164,6 +166,23 @@ describe('the exchange roads of the demo member', () => {
     await steps.getByText(`${codeProduct.productName} 兑换步骤`).waitFor();
     assert.equal(await page.evaluate(() => (window as { __stepsRan?: number }).__stepsRan), undefined);
     assert.notEqual(await steps.locator('html').evaluate((html) => html.ownerDocument.title), 'ran');
+    // a picture wider than the phone is shrunk to the screen, and the view grows to its content
+    const picture = steps.locator('#wide');
+    await page.waitForFunction(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="detail-steps"] iframe');
+      const img = frame?.contentDocument?.querySelector<HTMLImageElement>('#wide');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    const sizes = await picture.evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth,
+      shown: img.getBoundingClientRect().width,
+      page: img.ownerDocument.documentElement.scrollHeight,
+    }));
+    const viewport = page.viewportSize()!.width;
+    assert.ok(sizes.natural > viewport, `the picture is ${sizes.natural} wide`);
+    assert.ok(sizes.shown <= viewport, `shown ${sizes.shown} wide on a ${viewport} screen`);
+    const frameBox = (await page.getByTestId('detail-steps').boundingBox())!;
+    assert.ok(frameBox.height >= sizes.page - 1, `frame ${frameBox.height} for content ${sizes.page}`);
     assert.equal(await page.getByTestId('detail-report').innerText(), '报单');
 
     // the order form with the first face value chosen; a code and a remark
@@ -183,27 +202,7 @@ describe('the exchange roads of the demo member', () => {
     await page.getByTestId(`exchange-product-${shotProduct.productId}`).click();
     assert.equal(listRequests, 1);
 
-    // the screenshot product: its instructions' picture is shrunk to the screen
     await page.getByTestId('detail-screen').waitFor();
-    const picture = page.frameLocator('[data-testid="detail-steps"] iframe').locator('img').first();
-    await picture.waitFor();
-    await page.waitForFunction(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="detail-steps"] iframe');
-      const img = frame?.contentDocument?.querySelector('img');
-      return !!img && img.complete && img.naturalWidth > 0;
-    });
-    const sizes = await picture.evaluate((img: HTMLImageElement) => ({
-      natural: img.naturalWidth,
-      shown: img.getBoundingClientRect().width,
-      page: img.ownerDocument.documentElement.scrollHeight,
-    }));
-    const viewport = page.viewportSize()!.width;
-    assert.ok(sizes.natural > viewport, `the example picture is ${sizes.natural} wide`);
-    assert.ok(sizes.shown <= viewport, `shown ${sizes.shown} wide on a ${viewport} screen`);
-    // the view grows to its content: nothing is cut off inside a frame of its own
-    const frameBox = (await page.getByTestId('detail-steps').boundingBox())!;
-    assert.ok(frameBox.height >= sizes.page - 1, `frame ${frameBox.height} for content ${sizes.page}`);
-
     await page.getByTestId('detail-report').click();
     await page.getByTestId('submit-screen').waitFor();
     assert.equal(await page.getByTestId('submit-code').count(), 0, 'no code field in screenshot mode');
