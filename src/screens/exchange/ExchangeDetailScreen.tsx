@@ -120,7 +120,9 @@ export function ExchangeDetailScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // filling the card, not growing with the page: in the browser the focused card lets the document scroll
+  // instead, which would push the bottom bar below the fold
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   page: { flex: 1 },
   banner: { width: '100%', height: BANNER_HEIGHT, resizeMode: 'cover' },
   table: { paddingHorizontal: 12, paddingVertical: 8 },

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -154,13 +155,13 @@ export function SubmitFormScreen({ navigation, route }: Props) {
           >
             {selected ? (
               <LinearGradient {...globalStyles.brandGradient} style={styles.chipFill}>
-                <Text style={[styles.chipText, styles.chipTextSelected]} numberOfLines={1}>
+                <Text style={[styles.chipText, styles.chipTextSelected]} numberOfLines={2}>
                   {face.name}
                 </Text>
               </LinearGradient>
             ) : (
               <View style={[styles.chipFill, styles.chipOutline]}>
-                <Text style={styles.chipText} numberOfLines={1}>
+                <Text style={styles.chipText} numberOfLines={2}>
                   {face.name}
                 </Text>
               </View>
@@ -299,7 +300,9 @@ export function SubmitFormScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // filling the card, not growing with the page: in the browser the focused card lets the document scroll
+  // instead, which would push the bottom bar below the fold
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   page: { flex: 1 },
   tip: {
     backgroundColor: globalStyles.color.lightGray,
@@ -308,7 +311,7 @@ const styles = StyleSheet.create({
   },
   tipText: { fontSize: 12, lineHeight: 18, color: globalStyles.color.gray },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: PAGE_PADDING, paddingTop: 15 },
-  chip: { width: CHIP_WIDTH, height: 36, marginBottom: 12 },
+  chip: { width: CHIP_WIDTH, minHeight: 36, marginBottom: 12 },
   chipGap: { marginRight: CHIP_GAP },
   chipFill: {
     flex: 1,
@@ -318,7 +321,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   chipOutline: { borderWidth: 1, borderColor: globalStyles.color.red },
-  chipText: { fontSize: 13, color: globalStyles.color.red },
+  chipText: { fontSize: 13, lineHeight: 16, textAlign: 'center', color: globalStyles.color.red },
   chipTextSelected: { color: '#fff' },
   section: { paddingHorizontal: PAGE_PADDING, paddingTop: 10 },
   sectionTitle: { fontSize: 15, fontWeight: 'bold', color: globalStyles.color.black, marginBottom: 10 },
@@ -334,7 +337,15 @@ const styles = StyleSheet.create({
     borderBottomColor: globalStyles.color.lineGray,
   },
   label: { width: 64, fontSize: 15, lineHeight: 36, color: globalStyles.color.black },
-  input: { flex: 1, fontSize: 15, color: globalStyles.color.black, paddingVertical: 8, paddingHorizontal: 0 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: globalStyles.color.black,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    // the row's underline marks the field; the browser's focus ring would box it in as well
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
   codeInput: { textAlignVertical: 'top' },
   remarksInput: { height: CODE_MIN_HEIGHT },
   hint: { marginTop: 12, fontSize: 12, color: globalStyles.color.red },
