@@ -1,7 +1,5 @@
-// Expo's runtime first: among other things it installs the loader that fetches a screen's chunk on demand
-// in the browser build (registerRootComponent would import it; we register by hand).
+// Expo's runtime first: among other things it lets the browser build fetch the screens that load on demand.
 import 'expo';
-
 import { AppRegistry, Platform, UIManager } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';

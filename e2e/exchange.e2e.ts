@@ -4,10 +4,9 @@ import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, sha256Hex } from './member';
 
-const ADMIN_KEY = 'exchange-e2e-admin-key';
 const SERVICE_WECHAT_ID = 'yundianyihuan-kefu';
 const WORTH_FIELDS = ['integralWorthNormal', 'integralWorthGold', 'integralWorthDiamond'] as const;
 
@@ -40,8 +39,6 @@ let world: World;
 let token: string;
 let level: 0 | 1 | 2;
 before(async () => {
-  // the reviewer's API lets the test see what the server holds
-  process.env.ADMIN_KEY = ADMIN_KEY;
   world = await startWorld();
   const login = await world.api<{ token: string; identityType: 0 | 1 | 2 }>('POST', '/api/app/login', {
     body: { phone: DEMO_PHONE, password: sha256Hex(DEMO_PASSWORD) },
@@ -70,9 +67,10 @@ const faces = async (productId: number) =>
     })
   ).data;
 
+/** What the reviewers see: the member's orders in review, with their codes and screenshots. */
 async function ordersInReview(): Promise<AdminOrder[]> {
   const reply = await fetch(`${world.baseURL}/admin/orders?status=0`, {
-    headers: { 'x-admin-key': ADMIN_KEY },
+    headers: { 'x-admin-key': E2E_ADMIN_KEY },
   });
   const body = (await reply.json()) as { data: AdminOrder[] };
   return body.data.filter((order) => order.phone === DEMO_PHONE);

@@ -23,6 +23,19 @@ const ForgetScreen = lazyScreen(() => import('../screens/account/ForgetScreen').
 const AgreementScreen = lazyScreen(() =>
   import('../screens/mine/AgreementScreen').then((m) => m.AgreementScreen),
 );
+const FriendScreen = lazyScreen(() => import('../screens/mine/FriendScreen').then((m) => m.FriendScreen));
+const PersonalInfoScreen = lazyScreen(() =>
+  import('../screens/mine/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
+);
+const PersonalInfoModifiedScreen = lazyScreen(() =>
+  import('../screens/mine/PersonalInfoModifiedScreen').then((m) => m.PersonalInfoModifiedScreen),
+);
+const OnlineServiceScreen = lazyScreen(() =>
+  import('../screens/mine/OnlineServiceScreen').then((m) => m.OnlineServiceScreen),
+);
+const FeedbackScreen = lazyScreen(() =>
+  import('../screens/mine/FeedbackScreen').then((m) => m.FeedbackScreen),
+);
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
 const ExchangeScreen = lazyScreen(() =>
   import('../screens/exchange/ExchangeScreen').then((m) => m.ExchangeScreen),
@@ -32,6 +45,13 @@ const ExchangeDetailScreen = lazyScreen(() =>
 );
 const SubmitFormScreen = lazyScreen(() =>
   import('../screens/exchange/SubmitFormScreen').then((m) => m.SubmitFormScreen),
+);
+const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
+const TutorialScreen = lazyScreen(() =>
+  import('../screens/exchange/TutorialScreen').then((m) => m.TutorialScreen),
+);
+const VideoBoxScreen = lazyScreen(() =>
+  import('../screens/exchange/VideoBoxScreen').then((m) => m.VideoBoxScreen),
 );
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
@@ -109,6 +129,18 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.EXCHANGE} component={ExchangeScreen} />
       <RootStack.Screen name={RouteNames.EXCHANGE_DETAIL} component={ExchangeDetailScreen} />
       <RootStack.Screen name={RouteNames.SUBMIT_FORM} component={SubmitFormScreen} />
+      <RootStack.Screen name={RouteNames.FRIEND} component={FriendScreen} />
+      <RootStack.Screen name={RouteNames.PERSONAL_INFO} component={PersonalInfoScreen} />
+      <RootStack.Screen name={RouteNames.PERSONAL_INFO_MODIFIED} component={PersonalInfoModifiedScreen} />
+      <RootStack.Screen name={RouteNames.ONLINE_SERVICE} component={OnlineServiceScreen} />
+      <RootStack.Screen name={RouteNames.FEEDBACK} component={FeedbackScreen} />
+      <RootStack.Screen name={RouteNames.RANK} component={RankScreen} />
+      <RootStack.Screen name={RouteNames.TUTORIAL} component={TutorialScreen} />
+      <RootStack.Screen
+        name={RouteNames.VIDEO_BOX}
+        component={VideoBoxScreen}
+        options={{ headerShown: false }}
+      />
     </RootStack.Navigator>
   );
 }
