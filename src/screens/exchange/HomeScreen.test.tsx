@@ -37,7 +37,7 @@ describe('the home tab', () => {
       http.get(api('/api/app/index/hornNews'), () => HttpResponse.json(envelope([]))),
     );
     const { navigation } = renderApp({ userInfo: { token: 'T' }, isLoading: false });
-    fireEvent.press(await screen.findByTestId('home-tutorial'));
+    fireEvent.press(await screen.findByTestId('shortcut-福利社'));
     expect(navigation.current?.getCurrentRoute()?.name).toBe('积分');
   });
 
