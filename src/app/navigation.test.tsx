@@ -71,7 +71,7 @@ describe('going to a route', () => {
   it('ignores a destination this build has no screen for', async () => {
     const { nav, stack } = await mainFlow();
     let went = true;
-    act(() => void (went = goToRoute(nav(), RouteNames.EXCHANGE, { bankId: 40 })));
+    act(() => void (went = goToRoute(nav(), RouteNames.QR_SHARE)));
     expect(went).toBe(false);
     expect(stack()).toEqual([RouteNames.MAIN_TAB]);
   });

@@ -45,6 +45,15 @@ const ArticleScreen = lazyScreen(() => import('../screens/share/ArticleScreen').
 const ArticleDetailScreen = lazyScreen(() =>
   import('../screens/share/ArticleDetailScreen').then((m) => m.ArticleDetailScreen),
 );
+const ExchangeScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeScreen').then((m) => m.ExchangeScreen),
+);
+const ExchangeDetailScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeDetailScreen').then((m) => m.ExchangeDetailScreen),
+);
+const SubmitFormScreen = lazyScreen(() =>
+  import('../screens/exchange/SubmitFormScreen').then((m) => m.SubmitFormScreen),
+);
 const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
 const TutorialScreen = lazyScreen(() =>
   import('../screens/exchange/TutorialScreen').then((m) => m.TutorialScreen),
@@ -129,6 +138,9 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.QR_SHARE} component={QRShareScreen} />
       <RootStack.Screen name={RouteNames.ARTICLE} component={ArticleScreen} />
       <RootStack.Screen name={RouteNames.ARTICLE_DETAIL} component={ArticleDetailScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE} component={ExchangeScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE_DETAIL} component={ExchangeDetailScreen} />
+      <RootStack.Screen name={RouteNames.SUBMIT_FORM} component={SubmitFormScreen} />
       <RootStack.Screen name={RouteNames.FRIEND} component={FriendScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO} component={PersonalInfoScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO_MODIFIED} component={PersonalInfoModifiedScreen} />
