@@ -595,7 +595,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  popup: { width: POPUP_WIDTH, height: POPUP_HEIGHT },
+  popup: {
+    width: POPUP_WIDTH,
+    height: POPUP_HEIGHT,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
   popupImage: { borderRadius: 12 },
   popupTitle: {
     color: '#fff',
