@@ -85,6 +85,7 @@ describe('the member tab', () => {
     assert.equal(await page.getByTestId('member-pay-update').count(), 0);
     await page.getByTestId('member-free-update').click();
     await page.getByTestId('member-free-popup').waitFor();
+    await snapshot(page, 'member-free-popup');
     assert.equal(await textOf(page, 'member-invite-count'), '已邀请：0/5');
     assert.equal(await textOf(page, 'member-exchange-count'), '已兑换：0/1500');
     await page.getByTestId('member-invite-done').click();
@@ -99,6 +100,7 @@ describe('the member tab', () => {
     await page.getByTestId('member-free-update').waitFor();
     await swipeToCard(page, 2);
     await page.getByTestId('member-pay-update').waitFor();
+    await snapshot(page, 'member-upgrade-row');
     await page.getByTestId('member-pay-update').click();
     await page.getByTestId('member-pay-popup').waitFor();
     await snapshot(page, 'member-deposit-popup');
