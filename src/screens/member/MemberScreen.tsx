@@ -8,7 +8,6 @@ import {
   LayoutAnimation,
   Modal,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { Images } from '../../assets/images';
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Carousel } from '../../common/Carousel';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
 import { levelNameByIndex } from '../../common/Propernoun';
