@@ -239,4 +239,29 @@ describe('the deposit upgrade', () => {
     });
     expect(alipay.orders).toEqual([]);
   });
+
+  it('asks for one deposit order at a time', async () => {
+    const alipay = createFakeAlipay({ resultStatus: '6001' });
+    installBridges({ alipay: alipay.bridge });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = 0;
+    server.use(
+      http.get(api('/api/app/personal/investMoney'), async () => {
+        asked++;
+        await answered;
+        return HttpResponse.json(envelope(ORDER));
+      }),
+    );
+    await depositPopup();
+    fireEvent.press(screen.getByTestId('member-protocol'));
+    fireEvent.press(screen.getByTestId('member-pay'));
+    await waitFor(() => expect(asked).toBe(1));
+    fireEvent.press(screen.getByTestId('member-pay-update'));
+    fireEvent.press(screen.getByTestId('member-pay'));
+    answer();
+    await screen.findByText('取消支付');
+    expect(asked).toBe(1);
+    expect(alipay.orders).toEqual([ORDER]);
+  });
 });
