@@ -34,9 +34,6 @@ export const userReducer = createReducer(initialSessionState, (builder) => {
     })
     .addCase(UPDATE_USERINFO, (state, { payload }) => {
       state.userInfo = payload;
-      // The account figures carry the level too: a new level shows there without waiting for their reload.
-      if (state.userDetail && payload.identityType !== undefined)
-        state.userDetail.identityType = payload.identityType;
       state.isTokenExpired = false;
       state.isLoading = false;
     })

@@ -155,7 +155,15 @@ describe('the deposit upgrade', () => {
 
   it('pays only once ticked, keeps the tick across reopening, and brings the new level to the session', async () => {
     const alipay = createFakeAlipay([{ resultStatus: '9000' }]);
-    installBridges({ alipay: alipay.bridge });
+    let paidFor = false;
+    installBridges({
+      alipay: {
+        pay: (order) => {
+          paidFor = true;
+          return alipay.bridge.pay(order);
+        },
+      },
+    });
     let asked = 0;
     server.use(
       http.get(api('/api/app/personal/investMoney'), ({ request }) => {
@@ -167,7 +175,7 @@ describe('the deposit upgrade', () => {
         HttpResponse.json(envelope({ nickname: '新手小橙', identityType: 2 })),
       ),
       http.get(api('/api/app/personal/userInfo'), () =>
-        HttpResponse.json(envelope({ nickname: '新手小橙', identityType: 0 })),
+        HttpResponse.json(envelope({ nickname: '新手小橙', identityType: paidFor ? 2 : 0 })),
       ),
     );
     const { store } = await depositPopup();
@@ -194,7 +202,7 @@ describe('the deposit upgrade', () => {
     // this screen keeps the level it was created with
     expect(screen.getByTestId('member-card-0')).toBeTruthy();
     expect(screen.getByTestId('member-price-head-1').props.children).toBe('当前身份');
-    // the mine tab shows the new level without reloading its figures
+    // the mine tab shows the new level without a pull-down
     fireEvent.press(screen.getByTestId('tab-我的'));
     expect(await screen.findByTestId('mine-level')).toHaveTextContent('铂橙会员');
   });

@@ -31,7 +31,7 @@ import { AgentService, type IntegralPriceEntry } from '../../services/AgentServi
 import { AlipayPayment } from '../../services/AlipayPayment';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/SessionStore';
-import { updateUserInfoAction } from '../../state/sessionActions';
+import { updateUserDetailAction, updateUserInfoAction } from '../../state/sessionActions';
 import { _getThemeByType, type LevelCode, type LevelTheme } from './LevelTheme';
 
 const CARD_WIDTH = adaptHorizontal(335);
@@ -176,8 +176,10 @@ export function MemberScreen() {
       const payStr = await AgentService.payToCharge({ identityType: previewType });
       if (abortAwait.current || !payStr) return;
       const paid = await AlipayPayment.aliPayAction(payStr);
-      if (paid && !abortAwait.current)
-        await dispatch(updateUserInfoAction(store.getState().userReducer.userInfo));
+      if (!paid || abortAwait.current) return;
+      await dispatch(updateUserInfoAction(store.getState().userReducer.userInfo));
+      // the mine tab's level pill reads the account figures, so they are reloaded too
+      await dispatch(updateUserDetailAction());
     } finally {
       paying.current = false;
     }
