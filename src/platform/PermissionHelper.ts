@@ -20,9 +20,14 @@ export async function requestCameraPermission(): Promise<boolean> {
   }
 }
 
+// From Android 13 the system grants no storage write permission (it answers "never ask again" without
+// asking), and the download manager and the media store write to shared storage without it.
+const WRITE_PERMISSION_RETIRED_FROM_API = 33;
+
 /** Storage write; "never ask again" counts as refused, now and later. */
 export async function requestStoragePermission(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
+  if (Number(Platform.Version) >= WRITE_PERMISSION_RETIRED_FROM_API) return true;
   try {
     return (await PermissionsAndroid.request(PERMISSIONS.WRITE_EXTERNAL_STORAGE)) === RESULTS.GRANTED;
   } catch (error) {
