@@ -7,6 +7,7 @@ import { globalStyles } from '../common/globalStyles';
 import { stackOptions } from '../common/stackOptions';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
+import { MemberScreen } from '../screens/member/MemberScreen';
 import { MineScreen } from '../screens/mine/MineScreen';
 import { ShareScreen } from '../screens/share/ShareScreen';
 import { renderDailyShareBtn, renderUserSetting } from '../navigation/headerButtons';
@@ -104,6 +105,7 @@ export function TabNavigator() {
       })}
     >
       <Tab.Screen name={RouteNames.HOME} component={HomeScreen} />
+      <Tab.Screen name={RouteNames.MEMBER} component={MemberScreen} />
       <Tab.Screen name={RouteNames.SHARE} component={ShareScreen} />
       <Tab.Screen name={RouteNames.MINE} component={MineScreen} />
     </Tab.Navigator>
