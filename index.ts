@@ -1,3 +1,5 @@
+// Expo's runtime first: among other things it installs the loader of the screens fetched on demand.
+import 'expo';
 import { AppRegistry, Platform, UIManager } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';

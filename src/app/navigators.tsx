@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../assets/images';
 import { globalStyles } from '../common/globalStyles';
-import { stackOptions } from '../common/stackOptions';
+import { boundedCardOptions, stackOptions } from '../common/stackOptions';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
 import { MineScreen } from '../screens/mine/MineScreen';
@@ -105,10 +105,14 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
       <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
-      <RootStack.Screen name={RouteNames.ORDER} component={OrderScreen} />
-      <RootStack.Screen name={RouteNames.FUNDS} component={FundsScreen} />
+      <RootStack.Screen name={RouteNames.ORDER} component={OrderScreen} options={boundedCardOptions} />
+      <RootStack.Screen name={RouteNames.FUNDS} component={FundsScreen} options={boundedCardOptions} />
       <RootStack.Screen name={RouteNames.WITHDRAWCASH} component={WithdrawScreen} />
-      <RootStack.Screen name={RouteNames.SHARE_PROFIT} component={ShareProfitScreen} />
+      <RootStack.Screen
+        name={RouteNames.SHARE_PROFIT}
+        component={ShareProfitScreen}
+        options={boundedCardOptions}
+      />
     </RootStack.Navigator>
   );
 }

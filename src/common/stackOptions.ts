@@ -14,3 +14,11 @@ export const stackOptions: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   cardStyle: { backgroundColor: globalStyles.color.lightGray },
 };
+
+/**
+ * For screens whose lists scroll by themselves. In the browser a stack card is otherwise as tall as its
+ * content (the page scrolls instead), so a list would mount every row and ask for every page at once.
+ */
+export const boundedCardOptions: StackNavigationOptions = {
+  cardStyle: [stackOptions.cardStyle, { flex: 1 }],
+};
