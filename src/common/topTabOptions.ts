@@ -14,6 +14,8 @@ export function topTabOptions(tabCount: number, barWidth: number): MaterialTopTa
     tabBarActiveTintColor: globalStyles.color.red,
     tabBarInactiveTintColor: globalStyles.color.black,
     tabBarLabelStyle: { fontSize: 15, fontWeight: 'normal' },
+    // seven two-character labels share a phone's width
+    tabBarItemStyle: { paddingHorizontal: 0 },
     tabBarStyle: { backgroundColor: '#fff', elevation: 0, shadowOpacity: 0 },
     tabBarIndicatorStyle: {
       width: INDICATOR_WIDTH,
