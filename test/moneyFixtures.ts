@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { goToRoute } from '../src/navigation/goToRoute';
+import type { RouteNames } from '../src/navigation/RouteNames';
 import type { MainDestinations } from '../src/navigation/routeParams';
 import type { UserDetail } from '../src/services/PersonalService';
 import { api, envelope, http, HttpResponse } from './fakeServer';
@@ -30,7 +31,8 @@ export async function openScreen<Name extends keyof MainDestinations>(
   });
   await screen.findByTestId('home-screen');
   const nav = () => app.navigation.current!;
-  act(() => void goToRoute(nav(), name as never));
+  // every screen opened here takes no parameters
+  act(() => void goToRoute(nav(), name as typeof RouteNames.ORDER));
   // the screen on top of the root stack (its own top tabs are routes too)
   const top = () => nav().getRootState()?.routes.at(-1)?.name;
   return { ...app, nav, top };
