@@ -216,14 +216,19 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     assert.equal(Math.round(Number(balanceBefore) * 100) - Math.round(Number(balanceAfter) * 100), 1250);
     await waitForText(page, 'funds-balance', balanceAfter);
 
-    // the kept list shows the new movement only once it is loaded again
+    // the kept list shows the new movement only after a pull-down (a wheel turn upwards at its top)
     const [newest] = (await movementPage(5)).data.data;
     assert.equal(await spending.getByTestId(`transaction-${newest.id}`).count(), 0);
-    await page.getByRole('link', { name: /back/ }).click();
-    await page.getByTestId('funds-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('mine-funds').click();
-    await page.getByTestId('funds-tab-支出').click();
-    await page.getByTestId('transaction-list-5').getByTestId(`transaction-${newest.id}`).waitFor();
+    await spending.hover();
+    await page.mouse.wheel(0, -300);
+    await spending.getByTestId(`transaction-${newest.id}`).waitFor();
+    assert.deepEqual(
+      await rowIds(spending, 'transaction-'),
+      (await movementPage(5)).data.data
+        .map((m) => String(m.id))
+        .slice(0, (await rowIds(spending, 'transaction-')).length),
+      'page 1 again, newest first, nothing twice',
+    );
     await page.context().close();
   });
 

@@ -1,13 +1,7 @@
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
+import { RefreshControl } from '../platform/RefreshControl';
 import { EmptyView } from './EmptyView';
 import { globalStyles } from './globalStyles';
 import { ListFooter } from './ListFooter';

@@ -82,9 +82,10 @@ export function WithdrawScreen() {
     submitting.current = true;
     const done = await FundsService.withdrawalApply({ amount, realName, alipayAccount });
     submitting.current = false;
-    if (!done || abortAwait.current) return;
+    if (!done) return;
+    // the money has moved: the balance is reloaded even if the member already left
     void dispatch(updateUserDetailAction());
-    goToRoute(navigation, RouteNames.FUNDS);
+    if (!abortAwait.current) goToRoute(navigation, RouteNames.FUNDS);
   };
 
   return (
