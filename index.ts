@@ -1,4 +1,4 @@
-// Expo's runtime first: among other things it installs the loader of the screens fetched on demand.
+// Expo's runtime first: among other things it lets the browser build fetch the screens that load on demand.
 import 'expo';
 import { AppRegistry, Platform, UIManager } from 'react-native';
 

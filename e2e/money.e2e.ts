@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
+import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, tokenOf } from './member';
 
 interface Paged<T> {
@@ -45,7 +45,7 @@ const detailOf = async () =>
   (await world.api<Record<string, string>>('GET', '/api/app/personal/userInfo', { token })).data;
 
 async function admin<T>(method: string, path: string): Promise<T> {
-  const reply = await fetch(`${world.baseURL}${path}`, { method, headers: { 'x-admin-key': ADMIN_KEY } });
+  const reply = await fetch(`${world.baseURL}${path}`, { method, headers: { 'x-admin-key': E2E_ADMIN_KEY } });
   const body = (await reply.json()) as { success: boolean; message: string; data: T };
   assert.ok(body.success, `${path}: ${body.message}`);
   return body.data;

@@ -6,10 +6,12 @@ import { goToRoute } from './goToRoute';
 import { RouteNames } from './RouteNames';
 
 /**
- * The Android back key opens the mine tab for as long as the screen exists (also under a screen
- * pushed above it): the handler comes with the screen and goes with it.
+ * While the screen exists, the Android back key opens the mine tab and is consumed
+ * (`_onBackButtonPressAndroid`); the handler goes with the screen.
  */
-export function useBackToMine(navigation: NavigationProp<ParamListBase>): void {
+export function useBackToMine(
+  navigation: Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState' | 'navigate'>,
+) {
   useEffect(() => {
     const _onBackButtonPressAndroid = () => {
       goToRoute(navigation, RouteNames.MINE);

@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
@@ -49,7 +49,6 @@ const shown = (value: unknown) => (value === undefined || value === null ? '' : 
 export function FundsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const detail = useAppSelector((state) => state.userReducer.userDetail);
-  const { width } = useWindowDimensions();
   useBackToMine(navigation);
 
   const _clickWithdraw = () => goToRoute(navigation, RouteNames.WITHDRAWCASH);
@@ -77,7 +76,7 @@ export function FundsScreen() {
         <Tab.Navigator
           initialRouteName={RouteNames.FUNDS_ALL}
           screenOptions={({ route }) => ({
-            ...topTabOptions(TABS.length, width),
+            ...topTabOptions(TABS.length),
             tabBarButtonTestID: `funds-tab-${route.name}`,
           })}
         >

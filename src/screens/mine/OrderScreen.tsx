@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
 import { topTabOptions } from '../../common/topTabOptions';
@@ -28,7 +28,6 @@ const Refused = () => <OrderList status={ORDER_STATUS.refused} />;
 /** The member's exchange orders by review state; leaving it always lands on the mine tab. */
 export function OrderScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
   useBackToMine(navigation);
 
   useLayoutEffect(() => {
@@ -51,7 +50,7 @@ export function OrderScreen() {
       <Tab.Navigator
         initialRouteName={RouteNames.ORDER_INREVIEW}
         screenOptions={({ route }) => ({
-          ...topTabOptions(3, width),
+          ...topTabOptions(3),
           tabBarButtonTestID: `order-tab-${route.name}`,
         })}
       >
