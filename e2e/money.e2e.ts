@@ -216,11 +216,14 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     assert.equal(Math.round(Number(balanceBefore) * 100) - Math.round(Number(balanceAfter) * 100), 1250);
     await waitForText(page, 'funds-balance', balanceAfter);
 
-    // the kept list shows the new movement only after a pull-down (a wheel turn upwards at its top)
+    // the kept list shows the new movement only after a pull-down
     const [newest] = (await movementPage(5)).data.data;
     assert.equal(await spending.getByTestId(`transaction-${newest.id}`).count(), 0);
-    await spending.hover();
-    await page.mouse.wheel(0, -300);
+    const box = (await spending.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+    await page.mouse.up();
     await spending.getByTestId(`transaction-${newest.id}`).waitFor();
     assert.deepEqual(
       await rowIds(spending, 'transaction-'),
