@@ -120,6 +120,9 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     const refused = (await orderPage(2)).data.data;
     assert.ok(refused.some((o) => o.reasonForRejection === '') && refused.some((o) => o.reasonForRejection));
     const list = page.getByTestId('order-list-2');
+    await list.getByTestId(`order-reason-${refused[0].id}`).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/issue8-orders-refused.png` });
     for (const order of refused) {
       const reason = list.getByTestId(`order-reason-${order.id}`);
       await reason.scrollIntoViewIfNeeded();
