@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import { DAY_MS } from '../clock.ts';
-import { memberById, type Member } from './members.ts';
+import { statement } from '../db/statements.ts';
+import type { Member } from './members.ts';
 
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
@@ -18,13 +19,13 @@ export function issueToken(ctx: AppContext, memberId: number): string {
   return token;
 }
 
+/** Every signed-in request asks this, so the session and its member come in one lookup. */
 export function memberForToken(ctx: AppContext, token: string | undefined): Member | undefined {
   if (!token || token.length > 200) return undefined;
-  const row = ctx.db.prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { member_id: number; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at <= ctx.clock()) return undefined;
-  return memberById(ctx.db, row.member_id);
+  return statement(ctx.db, 'SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?').get(
+    hashToken(token),
+    ctx.clock(),
+  ) as Member | undefined;
 }
 
 export function revokeAllTokens(ctx: AppContext, memberId: number): void {

@@ -1,0 +1,10 @@
+import Fastify, { LogController } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+const variant = process.argv[2];
+const app = Fastify(variant.includes('log') ? { logController: new LogController({ disableRequestLogging: true }), logger: { level: 'info', stream: process.stderr } } : {});
+if (variant.includes('cors')) await app.register(cors, { origin: (o, cb) => cb(null, false), methods: ['GET','POST','OPTIONS'], allowedHeaders: ['content-type','token'], exposedHeaders: ['verifytoken'], maxAge: 600 });
+if (variant.includes('mp')) await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 } });
+const reply = { code: 200, success: true, message: '操作成功', data: null };
+app.get('/floor', async () => reply);
+await app.listen({ port: 18920, host: '127.0.0.1' });
