@@ -1,7 +1,7 @@
 /**
  * Load test on loopback: a database of 10,000 members and 100,000 orders, then the order list and
  * the five home lists under concurrent requests. Bounded: each target runs for a few seconds.
- * Right before each target a bare fastify route (bench/floor.ts) is measured with the same method,
+ * A bare fastify route (bench/floor.ts) is measured in turns with each target, with the same method,
  * headers and body, so the machine's load of the moment cancels out of the ratio.
  */
 import { spawn } from 'node:child_process';
@@ -79,7 +79,29 @@ async function load(url: string, t: Target, token: string, duration: number) {
     connections: CONNECTIONS,
     duration,
   });
-  return { rps: Math.round(result.requests.average), p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+  return { requests: result.requests.total, seconds: result.duration, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+}
+
+type Run = Awaited<ReturnType<typeof load>>;
+
+function summary(runs: Run[]) {
+  const p99s = runs.map((r) => r.p99).sort((a, b) => a - b);
+  return {
+    rps: Math.round(runs.reduce((n, r) => n + r.requests, 0) / runs.reduce((n, r) => n + r.seconds, 0)),
+    p99: p99s[Math.floor(p99s.length / 2)],
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+  };
+}
+
+/** Floor and target take turns second by second, so a burst of load elsewhere on the machine hits both. */
+async function measure(serverUrl: string, floorUrl: string, t: Target, token: string) {
+  const target: Run[] = [];
+  const bare: Run[] = [];
+  for (let i = 0; i < SECONDS; i++) {
+    bare.push(await load(`${floorUrl}/floor`, t, token, 1));
+    target.push(await load(serverUrl + t.path, t, token, 1));
+  }
+  return { target: summary(target), bare: summary(bare) };
 }
 
 async function main(): Promise<void> {
@@ -99,8 +121,7 @@ async function main(): Promise<void> {
     let failures = 0;
     let missed = 0;
     for (const t of TARGETS) {
-      const bare = await load(`${floor.url}/floor`, t, token, SECONDS);
-      const r = await load(server.url + t.path, t, token, SECONDS);
+      const { target: r, bare } = await measure(server.url, floor.url, t, token);
       const share = r.rps / bare.rps;
       const met = share >= t.goal.share && (t.goal.p99 === undefined || r.p99 < t.goal.p99) && r.errors === 0 && bare.errors === 0;
       failures += r.errors + bare.errors;
@@ -116,7 +137,8 @@ async function main(): Promise<void> {
         met: met ? 'yes' : 'NO',
       });
     }
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, loopback; floor: a bare fastify route with the same request, measured just before`);
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, loopback; floor: a bare fastify route with the same request,`);
+    console.log('measured in turns of a second with the target; p99: the median of the seconds\' p99');
     console.table(rows);
     console.log(`${failures} failed requests; ${missed === 0 ? 'every goal met' : `${missed} goal(s) missed`}`);
   } finally {

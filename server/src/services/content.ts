@@ -43,7 +43,7 @@ export function homeBanks(db: Database) {
 }
 
 export function industryNews(db: Database) {
-  const rows = statement(db, `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ?`).all(INDUSTRY_NEWS_COUNT) as SummaryRow[];
+  const rows = statement(db, `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ${INDUSTRY_NEWS_COUNT}`).all() as SummaryRow[];
   return rows.map(articleSummary);
 }
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
-import { statement } from '../db/statements.ts';
+import { rowsOf, statement, tupleStatement } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { page, type Paging } from '../http/input.ts';
 import { yuan } from '../money.ts';
@@ -72,8 +72,11 @@ interface OrderRow {
 }
 
 /** The columns the member's list shows; the rest of a row stays on disk. */
-const LISTED_COLUMNS = 'id, bank_name, product_name, face_type_name, created_at, integral, amount_fen, audit_cycle, status, reason_for_rejection';
-type ListedOrder = Pick<OrderRow, 'id' | 'bank_name' | 'product_name' | 'face_type_name' | 'created_at' | 'integral' | 'amount_fen' | 'audit_cycle' | 'status' | 'reason_for_rejection'>;
+const LISTED_COLUMNS = ['id', 'bank_name', 'product_name', 'face_type_name', 'created_at', 'integral', 'amount_fen', 'audit_cycle', 'status', 'reason_for_rejection'] as const;
+type ListedOrder = Pick<OrderRow, (typeof LISTED_COLUMNS)[number]>;
+// A bare parameter in LIMIT or OFFSET makes SQLite compile the statement anew for each value.
+const MEMBER_PAGE_SQL = `SELECT ${LISTED_COLUMNS.join(', ')} FROM orders WHERE member_id = ? AND status = ?
+  ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`;
 
 function orderRecord(o: ListedOrder) {
   return {
@@ -92,14 +95,9 @@ function orderRecord(o: ListedOrder) {
 
 export function memberOrders(ctx: AppContext, memberId: number, status: number, paging: Paging) {
   const offset = (paging.pageNo - 1) * paging.pageSize;
-  const rows = statement(ctx.db, `SELECT ${LISTED_COLUMNS} FROM orders WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(
-    memberId,
-    status,
-    paging.pageSize,
-    offset,
-  ) as ListedOrder[];
+  const tuples = tupleStatement(ctx.db, MEMBER_PAGE_SQL).all(memberId, status, paging.pageSize, offset) as unknown[][];
   const total = statement(ctx.db, 'SELECT n FROM order_counts WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number } | undefined;
-  return page(rows.map(orderRecord), total?.n ?? 0, paging);
+  return page(rowsOf<ListedOrder>(LISTED_COLUMNS, tuples).map(orderRecord), total?.n ?? 0, paging);
 }
 
 /** For review: what the admin needs to judge an order. */

@@ -4,9 +4,11 @@ import { DAY_MS } from '../clock.ts';
 import { statement } from '../db/statements.ts';
 import type { Member } from './members.ts';
 
-function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
-}
+// The one-shot form where the runtime has it (Node 20.12+); the digest is the same.
+const hashToken: (token: string) => string =
+  typeof crypto.hash === 'function'
+    ? (token) => crypto.hash('sha256', token, 'hex')
+    : (token) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** A random login token; only its hash is stored, so a copied database holds no usable tokens. */
 export function issueToken(ctx: AppContext, memberId: number): string {
@@ -26,6 +28,15 @@ export function memberForToken(ctx: AppContext, token: string | undefined): Memb
     hashToken(token),
     ctx.clock(),
   ) as Member | undefined;
+}
+
+/** For requests that only need to know who asks: the session alone, the member row stays unread. */
+export function memberIdForToken(ctx: AppContext, token: string | undefined): number | undefined {
+  if (!token || token.length > 200) return undefined;
+  const row = statement(ctx.db, 'SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), ctx.clock()) as
+    | { member_id: number }
+    | undefined;
+  return row?.member_id;
 }
 
 export function revokeAllTokens(ctx: AppContext, memberId: number): void {

@@ -1,0 +1,16 @@
+import { buildServer } from './src/app.ts';
+import { loadSettings } from './src/config.ts';
+import { withMember } from './src/http/auth.ts';
+import { ok } from './src/http/envelope.ts';
+import { notices } from './src/services/content.ts';
+import { noticesReply } from './src/http/replySchemas.ts';
+const settings = loadSettings();
+const { app, ctx } = await buildServer({ settings, logger: process.env.NOLOG ? false : true });
+const fixed = { code: 200, success: true, message: '操作成功', data: null };
+app.get('/x/fixed', async () => fixed);
+app.get('/x/auth', withMember(ctx, () => fixed));
+app.get('/x/noauth-notices', async () => ok(notices(ctx.db)));
+app.get('/x/noauth-notices-schema', { schema: noticesReply }, async () => ok(notices(ctx.db)));
+const cachedNotices = ok(notices(ctx.db));
+app.get('/x/noauth-notices-cached', async () => cachedNotices);
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
