@@ -84,16 +84,23 @@ async function load(url: string, t: Target, token: string, duration: number) {
 
 type Run = Awaited<ReturnType<typeof load>>;
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 function summary(runs: Run[]) {
-  const p99s = runs.map((r) => r.p99).sort((a, b) => a - b);
   return {
     rps: Math.round(runs.reduce((n, r) => n + r.requests, 0) / runs.reduce((n, r) => n + r.seconds, 0)),
-    p99: p99s[Math.floor(p99s.length / 2)],
+    p99: median(runs.map((r) => r.p99)),
     errors: runs.reduce((n, r) => n + r.errors, 0),
   };
 }
 
-/** Floor and target take turns second by second, so a burst of load elsewhere on the machine hits both. */
+/**
+ * Floor and target take turns second by second, so a burst of load elsewhere on the machine hits
+ * both; the share is the median of the seconds' shares.
+ */
 async function measure(serverUrl: string, floorUrl: string, t: Target, token: string) {
   const target: Run[] = [];
   const bare: Run[] = [];
@@ -101,7 +108,8 @@ async function measure(serverUrl: string, floorUrl: string, t: Target, token: st
     bare.push(await load(`${floorUrl}/floor`, t, token, 1));
     target.push(await load(serverUrl + t.path, t, token, 1));
   }
-  return { target: summary(target), bare: summary(bare) };
+  const share = median(target.map((r, i) => r.requests / r.seconds / (bare[i].requests / bare[i].seconds)));
+  return { target: summary(target), bare: summary(bare), share };
 }
 
 async function main(): Promise<void> {
@@ -121,8 +129,7 @@ async function main(): Promise<void> {
     let failures = 0;
     let missed = 0;
     for (const t of TARGETS) {
-      const { target: r, bare } = await measure(server.url, floor.url, t, token);
-      const share = r.rps / bare.rps;
+      const { target: r, bare, share } = await measure(server.url, floor.url, t, token);
       const met = share >= t.goal.share && (t.goal.p99 === undefined || r.p99 < t.goal.p99) && r.errors === 0 && bare.errors === 0;
       failures += r.errors + bare.errors;
       if (!met) missed++;
@@ -132,13 +139,14 @@ async function main(): Promise<void> {
         'p99 ms': r.p99,
         errors: r.errors,
         'floor requests/s': bare.rps,
+        'floor p99 ms': bare.p99,
         'of floor': `${Math.round(share * 100)} %`,
         goal: `≥ ${t.goal.share * 100} %${t.goal.p99 === undefined ? '' : `, p99 < ${t.goal.p99} ms`}`,
         met: met ? 'yes' : 'NO',
       });
     }
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, loopback; floor: a bare fastify route with the same request,`);
-    console.log('measured in turns of a second with the target; p99: the median of the seconds\' p99');
+    console.log('measured in turns of a second with the target; share and p99: the median of the seconds\'');
     console.table(rows);
     console.log(`${failures} failed requests; ${missed === 0 ? 'every goal met' : `${missed} goal(s) missed`}`);
   } finally {
