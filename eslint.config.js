@@ -14,6 +14,7 @@ const nativeFacilities = [
   'expo-screen-orientation',
   'react-native-view-shot',
   'react-native-webview',
+  'react-native-blob-util',
 ];
 
 module.exports = defineConfig([
@@ -26,7 +27,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' }],
+          paths: [
+            { name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' },
+            {
+              name: 'react-native',
+              importNames: ['RefreshControl'],
+              message: 'Use src/platform/RefreshControl: the browser build pulls to refresh its own way.',
+            },
+          ],
           patterns: [{ group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' }],
         },
       ],
@@ -40,7 +48,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' }],
+          paths: [
+            { name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' },
+            {
+              name: 'react-native',
+              importNames: ['RefreshControl'],
+              message: 'Use src/platform/RefreshControl: the browser build pulls to refresh its own way.',
+            },
+          ],
           patterns: [
             { group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' },
             { group: ['**/app/*'], message: 'src/app/ is the shell; use src/navigation/ for routes.' },

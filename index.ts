@@ -1,3 +1,5 @@
+// Expo's runtime first: among other things it lets the browser build fetch the screens that load on demand.
+import 'expo';
 import { AppRegistry, Platform, UIManager } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';

@@ -10,6 +10,8 @@ export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
 /** A seeded level-0 member that no other test signs in as. */
 export const NEWCOMER_PHONE = '13800000002';
+/** The reviewers' key of the test server. */
+export const E2E_ADMIN_KEY = process.env.ADMIN_KEY ?? 'e2e-admin-key';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -54,6 +56,7 @@ export async function startWorld(): Promise<World> {
       WEB_DIST: webDist,
       SERVER_MODE: 'development',
       DEMO_PASSWORD,
+      ADMIN_KEY: E2E_ADMIN_KEY,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -10,6 +10,7 @@ import { settings } from '../common/settings';
 import { AlertHost } from '../platform/alert';
 import { bridges } from '../platform/bridges';
 import { log } from '../platform/log';
+import { SimulatedSheetHost } from '../platform/SimulatedSheetHost';
 import { ToastHost } from '../platform/ToastHost';
 import { serverConfigProblem } from '../services/ServerConfig';
 import { store } from '../state/store';
@@ -51,6 +52,7 @@ export function AppRoot() {
         )}
         <ToastHost />
         <AlertHost />
+        <SimulatedSheetHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

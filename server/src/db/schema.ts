@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { CONSOLE_TABLES } from '../console/schema.ts';
 
 /** Each entry runs once, in order; the index of the last one applied is kept in user_version. */
 const MIGRATIONS: string[] = [
@@ -164,6 +165,7 @@ const MIGRATIONS: string[] = [
   CREATE TABLE share_contents (id INTEGER PRIMARY KEY, content TEXT NOT NULL, img TEXT NOT NULL, released_at INTEGER NOT NULL);
   CREATE TABLE opinions (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id), opinion TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
+  CONSOLE_TABLES,
   // The order list shows a member's total per status on every page; counting the rows each time
   // grows with the member's orders, so the database keeps the totals as orders come, move and go.
   `

@@ -1,8 +1,9 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { RefreshControl } from '../../platform/RefreshControl';
 import { goToRoute } from '../../navigation/goToRoute';
 import type { MainTabParamList } from '../../navigation/routeParams';
 import { RouteNames } from '../../navigation/RouteNames';

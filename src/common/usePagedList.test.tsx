@@ -1,0 +1,159 @@
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiClient } from '../services/ApiClient';
+import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { PagedList } from './PagedList';
+import { usePagedList, type Page } from './usePagedList';
+
+const server = startFakeServer();
+
+interface Row {
+  id: number;
+}
+
+/** A list endpoint of `total` rows that records the pages asked for and can fail or hold a page. */
+function listEndpoint(total: number) {
+  const asked: number[] = [];
+  const failOnce = new Set<number>();
+  const held = new Map<number, Promise<void>>();
+  server.use(
+    http.post(api('/test/list'), async ({ request }) => {
+      const { pageNo, pageSize } = (await request.json()) as { pageNo: number; pageSize: number };
+      asked.push(pageNo);
+      await held.get(pageNo);
+      if (failOnce.delete(pageNo))
+        return HttpResponse.json(envelope(null, { success: false, message: '忙' }));
+      const start = (pageNo - 1) * pageSize;
+      const data = Array.from({ length: Math.max(0, Math.min(pageSize, total - start)) }, (_, i) => ({
+        id: start + i + 1,
+      }));
+      return HttpResponse.json(envelope({ data, totalCount: total, totalPage: Math.ceil(total / pageSize) }));
+    }),
+  );
+  return { asked, failOnce, held };
+}
+
+// the way a service asks for a page: the page, or nothing when refused or failed
+const fetchPage = async (pageNo: number, pageSize: number) => {
+  try {
+    const reply = await ApiClient.post<Page<Row>>('/test/list', { pageNo, pageSize });
+    return reply.success ? reply.data : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+const ids = (rows: Row[]) => rows.map((row) => row.id);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('the paged list', () => {
+  it('reads 25 records as pages of 10, 10 and 5, then asks for nothing more', async () => {
+    const endpoint = listEndpoint(25);
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    expect(result.current.reachedEnd).toBe(false);
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(result.current.dataList).toHaveLength(20));
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(result.current.dataList).toHaveLength(25));
+    expect(result.current.reachedEnd).toBe(true);
+    act(() => result.current._onEndReached());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(endpoint.asked).toEqual([1, 2, 3]);
+    expect(ids(result.current.dataList)).toEqual(range(1, 25));
+  });
+
+  it('asks for a page that failed again, and ends with every record once, in order', async () => {
+    const endpoint = listEndpoint(25);
+    endpoint.failOnce.add(2);
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(endpoint.asked).toEqual([1, 2]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.dataList).toHaveLength(10);
+    for (const length of [20, 25]) {
+      act(() => result.current._onEndReached());
+      await waitFor(() => expect(result.current.dataList).toHaveLength(length));
+    }
+    expect(endpoint.asked).toEqual([1, 2, 2, 3]);
+    expect(ids(result.current.dataList)).toEqual(range(1, 25));
+  });
+
+  it('ignores the end of the list while a page is on its way', async () => {
+    const endpoint = listEndpoint(25);
+    let release: () => void = () => undefined;
+    endpoint.held.set(2, new Promise((resolve) => (release = resolve)));
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    act(() => result.current._onEndReached());
+    act(() => result.current._onEndReached());
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(endpoint.asked).toEqual([1, 2]));
+    release();
+    await waitFor(() => expect(result.current.dataList).toHaveLength(20));
+    expect(endpoint.asked).toEqual([1, 2]);
+    expect(ids(result.current.dataList)).toEqual(range(1, 20));
+  });
+
+  it('drops a page that arrives after a pull-down or after the list is gone', async () => {
+    const endpoint = listEndpoint(25);
+    let release: () => void = () => undefined;
+    endpoint.held.set(2, new Promise((resolve) => (release = resolve)));
+    const { result, unmount } = renderHook(() => usePagedList(fetchPage));
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(endpoint.asked).toEqual([1, 2]));
+    act(() => result.current._pullToRefresh());
+    await waitFor(() => expect(result.current.isRefreshing).toBe(false));
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(ids(result.current.dataList)).toEqual(range(1, 10));
+
+    endpoint.held.set(2, new Promise(() => undefined));
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(endpoint.asked).toEqual([1, 2, 1, 2]));
+    unmount();
+  });
+});
+
+describe('the paged list on screen', () => {
+  const renderList = () =>
+    render(
+      <PagedList<Row>
+        testID="list"
+        fetchPage={fetchPage}
+        renderItem={({ item }) => <Text testID={`row-${item.id}`}>{item.id}</Text>}
+        keyOf={(row) => String(row.id)}
+        emptyText="还没有订单哦~"
+        initialNumToRender={8}
+        onEndReachedThreshold={0.15}
+      />,
+    );
+
+  it('shows the footer once the last page is in, and the empty view without a footer for no records', async () => {
+    listEndpoint(3);
+    renderList();
+    await screen.findByTestId('row-3');
+    expect(screen.getByTestId('list-footer')).toHaveTextContent('已经到底了...');
+    server.resetHandlers();
+    listEndpoint(0);
+    await act(() => screen.getByTestId('list').props.refreshControl.props.onRefresh());
+    await screen.findByText('还没有订单哦~');
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+  });
+
+  it('pulls down an empty view whose first page failed, and then shows the records', async () => {
+    const endpoint = listEndpoint(12);
+    endpoint.failOnce.add(1);
+    renderList();
+    await screen.findByText('还没有订单哦~');
+    fireEvent(screen.getByTestId('list'), 'onEndReached');
+    expect(endpoint.asked).toEqual([1]);
+    await act(() => screen.getByTestId('list').props.refreshControl.props.onRefresh());
+    await screen.findByTestId('row-1');
+    expect(screen.queryByText('还没有订单哦~')).toBeNull();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+  });
+});
