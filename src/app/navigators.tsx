@@ -7,6 +7,7 @@ import { globalStyles } from '../common/globalStyles';
 import { stackOptions } from '../common/stackOptions';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
+import { MemberScreen } from '../screens/member/MemberScreen';
 import { MineScreen } from '../screens/mine/MineScreen';
 import { ShareScreen } from '../screens/share/ShareScreen';
 import { renderDailyShareBtn, renderUserSetting } from '../navigation/headerButtons';
@@ -44,6 +45,15 @@ const QRShareScreen = lazyScreen(() => import('../screens/share/QRShareScreen').
 const ArticleScreen = lazyScreen(() => import('../screens/share/ArticleScreen').then((m) => m.ArticleScreen));
 const ArticleDetailScreen = lazyScreen(() =>
   import('../screens/share/ArticleDetailScreen').then((m) => m.ArticleDetailScreen),
+);
+const ExchangeScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeScreen').then((m) => m.ExchangeScreen),
+);
+const ExchangeDetailScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeDetailScreen').then((m) => m.ExchangeDetailScreen),
+);
+const SubmitFormScreen = lazyScreen(() =>
+  import('../screens/exchange/SubmitFormScreen').then((m) => m.SubmitFormScreen),
 );
 const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
 const TutorialScreen = lazyScreen(() =>
@@ -95,6 +105,7 @@ export function TabNavigator() {
       })}
     >
       <Tab.Screen name={RouteNames.HOME} component={HomeScreen} />
+      <Tab.Screen name={RouteNames.MEMBER} component={MemberScreen} />
       <Tab.Screen name={RouteNames.SHARE} component={ShareScreen} />
       <Tab.Screen name={RouteNames.MINE} component={MineScreen} />
     </Tab.Navigator>
@@ -129,6 +140,9 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.QR_SHARE} component={QRShareScreen} />
       <RootStack.Screen name={RouteNames.ARTICLE} component={ArticleScreen} />
       <RootStack.Screen name={RouteNames.ARTICLE_DETAIL} component={ArticleDetailScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE} component={ExchangeScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE_DETAIL} component={ExchangeDetailScreen} />
+      <RootStack.Screen name={RouteNames.SUBMIT_FORM} component={SubmitFormScreen} />
       <RootStack.Screen name={RouteNames.FRIEND} component={FriendScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO} component={PersonalInfoScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO_MODIFIED} component={PersonalInfoModifiedScreen} />
