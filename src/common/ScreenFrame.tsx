@@ -13,15 +13,13 @@ const hiddenProps = (
 /**
  * Wraps each screen of a navigator: the screen on top is the page's main landmark, the others are out of
  * reach. `landmark` false for a screen that holds a navigator of its own (its focused screen is the main).
+ * The role never changes with the focus: the browser build draws a `main` element for it, and another
+ * element would make the screen start over.
  */
-export function ScreenFrame({ children, landmark = true }: { children: ReactNode; landmark?: boolean }) {
+export function ScreenFrame({ children, landmark = true }: { children?: ReactNode; landmark?: boolean }) {
   const focused = useIsFocused();
   return (
-    <View
-      style={styles.frame}
-      role={focused && landmark ? 'main' : undefined}
-      {...(focused ? null : hiddenProps)}
-    >
+    <View style={styles.frame} role={landmark ? 'main' : undefined} {...(focused ? null : hiddenProps)}>
       {children}
     </View>
   );

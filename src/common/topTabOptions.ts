@@ -1,6 +1,8 @@
+import { createElement, type ReactNode } from 'react';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 
 import { globalStyles } from './globalStyles';
+import { ScreenFrame } from './ScreenFrame';
 
 const INDICATOR_WIDTH = 20;
 
@@ -27,3 +29,10 @@ export function topTabOptions(tabCount: number, tabWidth?: number): MaterialTopT
     },
   };
 }
+
+/**
+ * `screenLayout` of a top tab navigator: the tabs not shown stay in the page, so they are put out of
+ * reach; the screen holding the tabs is the main landmark already.
+ */
+export const topTabScreenLayout = ({ children }: { children: ReactNode }) =>
+  createElement(ScreenFrame, { landmark: false }, children);
