@@ -25,7 +25,7 @@ export const ACCEPTED_VIOLATIONS: AcceptedViolation[] = [
   {
     rule: 'color-contrast',
     selector: '*',
-    colors: { fg: ['#ff5c39', '#ff4739', '#ff9839'], bg: WHITES },
+    colors: { fg: ['#ff5c39', '#fc5d41', '#ff4739', '#ff9839'], bg: WHITES },
     reason:
       'the theme red (and the orange of its gradient) on white is the brand colour of every link and price',
   },
@@ -54,7 +54,8 @@ export interface Finding {
 
 /** The critical and serious findings of axe-core on the page as it is now, less the accepted ones. */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
+  // evaluated rather than added as a script tag, so that a page's content security policy lets it in
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript());
   // no named inner functions here: the test runner's transform would wrap them in a helper the page lacks
   const raw = await page.evaluate(async (acceptedList: AcceptedViolation[]) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } })

@@ -27,11 +27,7 @@ export function ToastHost() {
         >
           {item.kind === 'loading' ? (
             // the toast's text says what is loading
-            <ActivityIndicator
-              color="#fff"
-              style={styles.mark}
-              importantForAccessibility="no-hide-descendants"
-            />
+            <ActivityIndicator color="#fff" style={styles.mark} aria-hidden />
           ) : MARK[item.kind] ? (
             <Text style={[styles.mark, styles.markText]}>{MARK[item.kind]}</Text>
           ) : null}
