@@ -1,3 +1,20 @@
+/*
+ * What axe-core usually finds in a react-native-web screen, and the fix at the source:
+ * - aria-label on a plain div (aria-prohibited-attr): the Pressable has a label but no role; give it
+ *   `accessibilityRole="button"` (or "link", "tab"). Roles react-native-web does not know, such as
+ *   "imagebutton", are dropped, so use "button".
+ * - label-content-name-mismatch: the label must hold all the visible text of the button, in order
+ *   (`${title} ${value}`), not a shorter or different word.
+ * - tabs (aria-required-parent): the row that holds `accessibilityRole="tab"` items is "tablist".
+ * - checkbox (aria-required-attr): `accessibilityState={{ checked }}`.
+ * - a Modal (aria-dialog-name): `aria-label` on the Modal with its title.
+ * - scrollable-region-focusable: a ScrollView or FlatList whose content has nothing to tap gets `focusable`.
+ * - an ActivityIndicator (aria-progressbar-name): `accessibilityLabel="加载中"`, or `aria-hidden` when a text
+ *   beside it says the same.
+ * - a link inside text (link-in-text-block): underline it.
+ * - hidden layers (aria-hidden-focus): navigators get `screenLayout` (ScreenFrame; top tabs take
+ *   `topTabScreenLayout`), which makes every screen not on top inert.
+ */
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -28,6 +45,12 @@ export const ACCEPTED_VIOLATIONS: AcceptedViolation[] = [
     colors: { fg: ['#ff5c39', '#fc5d41', '#ff4739', '#ff9839'], bg: WHITES },
     reason:
       'the theme red (and the orange of its gradient) on white is the brand colour of every link and price',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '*',
+    colors: { fg: ['#ffffff'], bg: ['#ff5c39', '#fc5d41', '#ff9839'] },
+    reason: 'white labels on the theme red bars and buttons (and the orange start of their gradient)',
   },
   {
     rule: 'color-contrast',
