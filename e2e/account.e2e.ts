@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { acceptAgreement, fillCodeForm, logIn, tokenOf } from './member';
 
@@ -14,6 +15,7 @@ describe('account entry', () => {
   it('asks for the agreement on first start, and again on "登录" after "不同意"', async () => {
     const page = await world.newPage();
     await page.getByText('用户协议与隐私政策').waitFor();
+    await expectAccessible(page, 'the agreement prompt');
     await page.getByTestId('agreement-cancel').click();
     await page.getByText('用户协议与隐私政策').waitFor({ state: 'hidden' });
     await page.getByTestId('login-submit').click();
@@ -21,6 +23,7 @@ describe('account entry', () => {
     // agreeing goes on with the login, whose first check is the empty phone
     await page.getByTestId('agreement-confirm').click();
     await page.getByText('手机号不能为空').waitFor();
+    await expectAccessible(page, 'the login screen with a toast');
     await page.reload();
     await page.getByTestId('login-submit').waitFor();
     // the prompt would open as soon as the stored flag is read
@@ -34,6 +37,7 @@ describe('account entry', () => {
     await acceptAgreement(page);
     await page.getByTestId('login-register').click();
     await page.getByTestId('register-phone').waitFor();
+    await expectAccessible(page, 'the register screen');
     const phone = '13912345601';
     await fillCodeForm(page, world, 'register', phone, 'newpass1');
     await page.getByTestId('register-referrer').fill(DEMO_PHONE);
@@ -68,9 +72,12 @@ describe('account entry', () => {
 
     await page.getByTestId('tab-我的').click();
     await page.getByTestId('header-setting').click();
+    await page.getByTestId('setting-重置密码').waitFor();
+    await expectAccessible(page, 'the settings');
     await page.getByTestId('setting-重置密码').click();
     assert.equal(await page.getByTestId('forget-phone').inputValue(), phone, 'the phone comes filled in');
     await fillCodeForm(page, world, 'forget', phone, 'second-pw');
+    await expectAccessible(page, 'the password reset');
     await page.getByTestId('forget-submit').click();
     await page.getByText('修改成功').waitFor();
     await page.getByTestId('login-submit').waitFor();

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { expectAccessible } from './accessibility';
 import { acceptAgreement, logIn, tokenOf } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
@@ -119,6 +120,7 @@ describe('the review console', () => {
       'the screenshot shows',
     );
     await page.screenshot({ path: `${SHOTS}/orders.png`, fullPage: true });
+    await expectAccessible(page, 'the orders to review');
 
     const [full] = await Promise.all([
       page.waitForEvent('popup'),
@@ -161,6 +163,7 @@ describe('the review console', () => {
     assert.match(await audit.nth(1).innerText(), new RegExp(`张审核\\s+审核通过\\s+订单 #${passing.id}`));
     assert.equal(await audit.count(), 2, 'the refused second approval left no line');
     await page.screenshot({ path: `${SHOTS}/audit.png`, fullPage: true });
+    await expectAccessible(page, 'the audit log');
 
     await page.getByTestId('nav-member').click();
     await page.getByTestId('member-phone').fill(NEWCOMER_PHONE);
@@ -168,16 +171,19 @@ describe('the review console', () => {
     await page.getByTestId('member-card').waitFor();
     assert.equal(await page.getByTestId('member-balance').innerText(), await balance());
     await page.screenshot({ path: `${SHOTS}/member.png`, fullPage: true });
+    await expectAccessible(page, 'a member card');
 
     await page.getByTestId('nav-payouts').click();
     await page.locator('[data-testid^="withdrawal-"]').first().waitFor();
     await page.screenshot({ path: `${SHOTS}/payouts.png`, fullPage: true });
+    await expectAccessible(page, 'the payouts');
 
     await page.getByTestId('logout').click();
     await page.getByTestId('login-submit').waitFor();
     await page.goto(`${world.baseURL}/admin/`);
     assert.equal(new URL(page.url()).pathname, '/admin/login', 'signed out');
     await page.screenshot({ path: `${SHOTS}/login.png` });
+    await expectAccessible(page, 'the console login');
     await page.context().close();
     await other.context().close();
   });

@@ -13,7 +13,7 @@ export const NEWCOMER_PHONE = '13800000002';
 /** The reviewers' key of the test server. */
 export const E2E_ADMIN_KEY = process.env.ADMIN_KEY ?? 'e2e-admin-key';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

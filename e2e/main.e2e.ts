@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
 import { acceptAgreement, fillCodeForm, logIn, tokenOf } from './member';
 
@@ -52,6 +53,7 @@ describe('the main tabs of the demo member', () => {
       assert.match(await row.innerText(), new RegExp(`¥${board.data[place].totalEarnings}`));
     }
     assert.equal(await page.getByTestId('rank-row-5').count(), 0);
+    await expectAccessible(page, 'the home tab');
     await page.context().close();
   });
 
@@ -79,12 +81,15 @@ describe('the main tabs of the demo member', () => {
       );
     }
     await page.getByTestId('mine-phone').filter({ hasText: '138****0000' }).waitFor();
+    await expectAccessible(page, 'the mine tab');
     await page.context().close();
   });
 
   it('opens an account face to face for a friend whose referrer is the member', async () => {
     const page = await signedIn();
     await page.getByTestId('tab-分享').click();
+    await page.getByTestId('share-card-银行优惠分享').waitFor();
+    await expectAccessible(page, 'the share tab');
     await page.getByTestId('share-card-银行优惠分享').click();
     await page.getByText('此模块即将开放').waitFor();
     await page.getByTestId('share-card-面对面开通').click();
@@ -92,6 +97,7 @@ describe('the main tabs of the demo member', () => {
     await referrer.waitFor();
     assert.equal(await referrer.isEditable(), false);
     assert.equal(await referrer.getAttribute('placeholder'), DEMO_PHONE);
+    await expectAccessible(page, 'the face-to-face account');
 
     const friend = '13912345611';
     await fillCodeForm(page, world, 'register', friend, 'friend-pw');
@@ -116,6 +122,7 @@ describe('the main tabs of the demo member', () => {
     await page.getByTestId('setting-隐私政策').click();
     const frame = page.frameLocator('iframe');
     await frame.locator('body').getByText('隐私政策').first().waitFor();
+    await expectAccessible(page, 'the privacy policy page');
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, tokenOf } from './member';
 
@@ -61,6 +62,7 @@ describe("the member's personal centre", () => {
         assert.match(text, new RegExp(`联系电话：${friend.phone}`));
         assert.match(text, new RegExp(`注册时间：${friend.registerTime}`));
       }
+      await expectAccessible(page, `the friends under ${label}`);
       assert.equal(
         await list.locator('[data-testid^="friend-"][data-testid$="-call"]').count(),
         team.data.length,
@@ -73,6 +75,7 @@ describe("the member's personal centre", () => {
     const alert = page.getByTestId('alert');
     await alert.getByText('确定拨打?').waitFor();
     await alert.getByText(someone.phone).waitFor();
+    await expectAccessible(page, 'the call prompt');
     await page.getByTestId('alert-button-取消').click();
     await alert.waitFor({ state: 'detached' });
     await page.context().close();
@@ -87,6 +90,7 @@ describe("the member's personal centre", () => {
       await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', { token })
     ).data.nickname;
     await nickname.filter({ hasText: before }).waitFor();
+    await expectAccessible(page, 'the personal information');
 
     await page.getByTestId('info-昵称').click();
     const input = page.getByTestId('modify-input');
@@ -94,6 +98,7 @@ describe("the member's personal centre", () => {
     await input.fill('橙'.repeat(17));
     await page.getByTestId('modify-submit').click();
     await page.getByText('输入的格式不正确').waitFor();
+    await expectAccessible(page, 'the nickname form with a toast');
     assert.equal(
       (await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', { token })).data
         .nickname,
@@ -127,12 +132,16 @@ describe("the member's personal centre", () => {
       )
     ).data;
     const second = contacts.filter((contact) => contact.weChatId)[1];
+    await page.getByTestId(`contact-${second.id}-add`).waitFor();
+    await expectAccessible(page, 'the online service');
     await page.getByTestId(`contact-${second.id}-add`).click();
     await page.getByTestId('alert').getByText('复制成功').waitFor();
+    await expectAccessible(page, 'the copied alert');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), second.weChatId);
     await page.getByTestId('alert-button-确认').click();
     const sheet = page.getByTestId('simulated-sheet');
     await sheet.getByText('模拟微信').waitFor();
+    await expectAccessible(page, 'the simulated WeChat');
     await page.getByTestId('simulated-sheet-返回').click();
     await sheet.waitFor({ state: 'detached' });
     const unlisted = contacts.find((contact) => !contact.weChatId);
@@ -147,6 +156,8 @@ describe("the member's personal centre", () => {
     const page = await signedIn();
     await page.getByTestId('header-setting').click();
     await page.getByTestId('setting-意见反馈').click();
+    await page.getByTestId('feedback-input').waitFor();
+    await expectAccessible(page, 'the feedback form');
     await page.getByTestId('feedback-input').fill('希望支持更多银行的积分');
     await page.getByTestId('feedback-submit').click();
     await page.getByText('提交成功，感谢您的反馈').waitFor();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, tokenOf } from './member';
 
@@ -57,6 +58,7 @@ describe('the leaderboard and the tutorial centre', () => {
       await page.waitForTimeout(50);
     }
     await last.waitFor();
+    await expectAccessible(page, 'the leaderboard');
     assert.match(await last.innerText(), /^150\b/);
     assert.ok(await last.isVisible());
     await page.context().close();
@@ -80,6 +82,7 @@ describe('the leaderboard and the tutorial centre', () => {
       const frame = page.frameLocator('[data-testid="tutorial-content"] iframe');
       await frame.locator('h3').filter({ hasText: heading }).waitFor();
       assert.equal(await centre.getByTestId('tutorial-videos').count(), 0);
+      if (code === 1) await expectAccessible(page, 'a tutorial article');
     }
 
     const videos = await world.api<{ fileName: string }[]>('POST', '/api/app/tutorial/getTutorialVideoList', {
@@ -89,10 +92,12 @@ describe('the leaderboard and the tutorial centre', () => {
     for (const [index, video] of videos.data.entries()) {
       await centre.getByTestId(`tutorial-video-${index}`).filter({ hasText: video.fileName }).waitFor();
     }
+    await expectAccessible(page, 'the tutorial videos');
 
     await centre.getByTestId('tutorial-video-0').click();
     const player = page.getByTestId('video-box').locator('video');
     await player.waitFor();
+    await expectAccessible(page, 'the video player');
     await page.waitForFunction(
       () =>
         (document.querySelector('[data-testid="video-box"] video') as HTMLVideoElement | null)?.currentTime! >

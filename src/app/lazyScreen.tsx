@@ -6,7 +6,7 @@ import { globalStyles } from '../common/globalStyles';
 function ScreenFallback() {
   return (
     <View style={styles.fallback}>
-      <ActivityIndicator color={globalStyles.color.red} />
+      <ActivityIndicator color={globalStyles.color.red} accessibilityLabel="加载中" />
     </View>
   );
 }

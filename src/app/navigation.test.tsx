@@ -102,3 +102,25 @@ describe('the MAIN_TAB title', () => {
     }
   });
 });
+
+describe('the screen frames', () => {
+  it('make the screen on top the main landmark, hide the ones under it from the reader, and keep them as they were', async () => {
+    const { nav, current } = await mainFlow();
+    const home = screen.getByTestId('home-screen');
+    const frameOf = (node: typeof home) => {
+      let at = node.parent;
+      while (at && at.props.role !== 'main') at = at.parent;
+      return at!;
+    };
+    expect(frameOf(home).props.importantForAccessibility).toBeUndefined();
+
+    act(() => void goToRoute(nav(), RouteNames.SETTING));
+    await waitFor(() => expect(current()).toBe(RouteNames.SETTING));
+    expect(frameOf(home).props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(
+      frameOf(await screen.findByTestId('setting-重置密码')).props.importantForAccessibility,
+    ).toBeUndefined();
+    // covered, not made again
+    expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBe(home);
+  });
+});

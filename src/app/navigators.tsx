@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../assets/images';
 import { globalStyles } from '../common/globalStyles';
+import { ScreenFrame, screenFrameLayout } from '../common/ScreenFrame';
 import { stackOptions } from '../common/stackOptions';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
@@ -78,7 +79,11 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 /** The login flow. */
 export function LoginStackNavigator() {
   return (
-    <LoginStack.Navigator initialRouteName={RouteNames.LOGIN} screenOptions={stackOptions}>
+    <LoginStack.Navigator
+      initialRouteName={RouteNames.LOGIN}
+      screenOptions={stackOptions}
+      screenLayout={screenFrameLayout}
+    >
       <LoginStack.Screen name={RouteNames.LOGIN} component={LoginScreen} />
       <LoginStack.Screen name={RouteNames.REGISTER} component={RegisterScreen} />
       <LoginStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
@@ -99,6 +104,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName={RouteNames.HOME}
+      screenLayout={screenFrameLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: globalStyles.color.red,
@@ -123,7 +129,14 @@ export function TabNavigator() {
 /** The main flow. */
 export function RootStackNavigator() {
   return (
-    <RootStack.Navigator initialRouteName={RouteNames.MAIN_TAB} screenOptions={stackOptions}>
+    <RootStack.Navigator
+      initialRouteName={RouteNames.MAIN_TAB}
+      screenOptions={stackOptions}
+      // the tabs' own screens are the main landmark, not the tab navigator
+      screenLayout={({ route, children }) => (
+        <ScreenFrame landmark={route.name !== RouteNames.MAIN_TAB}>{children}</ScreenFrame>
+      )}
+    >
       <RootStack.Screen
         name={RouteNames.MAIN_TAB}
         component={TabNavigator}

@@ -1,8 +1,31 @@
+import { createElement, type ReactNode } from 'react';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { Platform, Text, type TextStyle } from 'react-native';
 
 import { globalStyles } from './globalStyles';
+import { ScreenFrame } from './ScreenFrame';
 
 const INDICATOR_WIDTH = 20;
+const LABEL_STYLE: TextStyle = { fontSize: 15, fontWeight: 'normal' };
+
+/**
+ * The tab bar draws each label twice, in both colours, and fades between them. In a browser the faded
+ * copy is still text on the page, so a reader hears the label twice: only the copy in the tab's own colour
+ * is drawn there, the other keeps its place unseen.
+ */
+const singleLabel: MaterialTopTabNavigationOptions['tabBarLabel'] = ({ focused, color, children }) =>
+  createElement(
+    Text,
+    {
+      style: [
+        { textAlign: 'center', margin: 4, backgroundColor: 'transparent' },
+        LABEL_STYLE,
+        { color },
+        (color === globalStyles.color.red) !== focused && { opacity: 0 },
+      ],
+    },
+    children,
+  );
 
 /**
  * The top tab bar of the orders, funds and friends screens: labels in theme red when active and
@@ -15,7 +38,8 @@ export function topTabOptions(tabCount: number, tabWidth?: number): MaterialTopT
     lazy: true,
     tabBarActiveTintColor: globalStyles.color.red,
     tabBarInactiveTintColor: globalStyles.color.black,
-    tabBarLabelStyle: { fontSize: 15, fontWeight: 'normal' },
+    tabBarLabelStyle: LABEL_STYLE,
+    tabBarLabel: Platform.OS === 'web' ? singleLabel : undefined,
     tabBarStyle: { backgroundColor: '#fff', elevation: 0, shadowOpacity: 0 },
     // seven two-character labels share a phone's width
     tabBarItemStyle: tabWidth ? { width: tabWidth } : { paddingHorizontal: 0 },
@@ -28,3 +52,10 @@ export function topTabOptions(tabCount: number, tabWidth?: number): MaterialTopT
     },
   };
 }
+
+/**
+ * `screenLayout` of a top tab navigator: the tabs not shown stay in the page, so they are put out of
+ * reach; the screen holding the tabs is the main landmark already.
+ */
+export const topTabScreenLayout = ({ children }: { children: ReactNode }) =>
+  createElement(ScreenFrame, { landmark: false }, children);

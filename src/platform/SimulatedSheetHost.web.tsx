@@ -37,6 +37,9 @@ export function SimulatedSheetHost() {
   );
 }
 
+// a green dark enough for white text on it (and for itself on white)
+const SHEET_GREEN = '#067A3C';
+
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
@@ -52,11 +55,11 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 24,
   },
-  app: { fontSize: 17, fontWeight: 'bold', color: '#07C160', textAlign: 'center', marginBottom: 12 },
+  app: { fontSize: 17, fontWeight: 'bold', color: SHEET_GREEN, textAlign: 'center', marginBottom: 12 },
   line: { fontSize: 14, color: '#333', lineHeight: 21, marginBottom: 4 },
   buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: '#07C160' },
+  primary: { backgroundColor: SHEET_GREEN },
   secondary: { backgroundColor: '#f2f2f2' },
   primaryText: { color: '#fff', fontSize: 16 },
   secondaryText: { color: '#333', fontSize: 16 },

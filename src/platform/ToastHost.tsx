@@ -26,7 +26,8 @@ export function ToastHost() {
           style={[styles.toast, item.kind !== 'info' && styles.boxed]}
         >
           {item.kind === 'loading' ? (
-            <ActivityIndicator color="#fff" style={styles.mark} />
+            // the toast's text says what is loading
+            <ActivityIndicator color="#fff" style={styles.mark} aria-hidden />
           ) : MARK[item.kind] ? (
             <Text style={[styles.mark, styles.markText]}>{MARK[item.kind]}</Text>
           ) : null}

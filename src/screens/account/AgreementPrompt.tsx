@@ -19,7 +19,13 @@ export function AgreementPrompt({
   onCancel,
 }: AgreementPromptProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+      aria-label="用户协议与隐私政策"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="agreement-prompt" accessibilityViewIsModal>
           <Text style={styles.title}>用户协议与隐私政策</Text>
@@ -83,7 +89,12 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 14, lineHeight: 22, color: '#666', marginHorizontal: 20, marginTop: 14 },
   // the browser focuses the first link when the prompt opens; its focus ring would only look like a fault
-  link: { color: globalStyles.color.red, ...Platform.select({ web: { outlineStyle: 'none' } as object }) },
+  // underlined: a link must stand out from the text by more than its colour
+  link: {
+    color: globalStyles.color.red,
+    textDecorationLine: 'underline',
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
   buttons: {
     flexDirection: 'row',
     marginTop: 20,

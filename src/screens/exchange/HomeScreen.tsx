@@ -83,7 +83,7 @@ export function HomeScreen({ navigation }: Props) {
       renderPage={(slide: SwiperSlide) => (
         <Pressable
           onPress={() => _openArticle(slide)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={slide.title}
         >
           <Image
@@ -172,7 +172,7 @@ export function HomeScreen({ navigation }: Props) {
       onPress={() => goToRoute(nav, RouteNames.TUTORIAL)}
       testID="home-tutorial"
       accessibilityRole="button"
-      accessibilityLabel="开启你的大神成长之路"
+      accessibilityLabel="4步开启你的大神成长之路 观看视频 · 兑换积分 · 分享邀请 · 组建团队"
     >
       <View style={styles.tutorialText}>
         <Text style={styles.tutorialTitle}>

@@ -53,6 +53,8 @@ export function RankScreen() {
         initialNumToRender={12}
         windowSize={5}
         nestedScrollEnabled
+        // the box scrolls on its own: reachable with the keyboard although its rows are not
+        focusable
       />
     </ScrollView>
   );

@@ -84,7 +84,7 @@ export function TutorialStepBar({ onChange }: { onChange: (index: number) => voi
           <Text style={styles.description}>{chosen.description}</Text>
         </View>
       </ImageBackground>
-      <View style={styles.card}>
+      <View style={styles.card} accessibilityRole="tablist">
         {TUTORIAL_STEPS.map((step, index) => (
           <Pressable
             key={step.label}

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
-import { topTabOptions } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
 import type { RootStackParamList } from '../../navigation/routeParams';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useBackToMine } from '../../navigation/useBackToMine';
@@ -29,7 +29,11 @@ export function FriendScreen({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="friend-screen">
       <HeaderBand />
-      <Tab.Navigator initialRouteName={RouteNames.FRIEND_DIRECT} screenOptions={topTabOptions(3)}>
+      <Tab.Navigator
+        initialRouteName={RouteNames.FRIEND_DIRECT}
+        screenOptions={topTabOptions(3)}
+        screenLayout={topTabScreenLayout}
+      >
         <Tab.Screen name={RouteNames.FRIEND_ALL} component={AllFriends} />
         <Tab.Screen name={RouteNames.FRIEND_DIRECT} component={DirectFriends} />
         <Tab.Screen name={RouteNames.FRIEND_INDIRECT} component={IndirectFriends} />

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
-import { topTabOptions } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useBackToMine } from '../../navigation/useBackToMine';
@@ -75,6 +75,7 @@ export function FundsScreen() {
       <View style={styles.tabs}>
         <Tab.Navigator
           initialRouteName={RouteNames.FUNDS_ALL}
+          screenLayout={topTabScreenLayout}
           screenOptions={({ route }) => ({
             ...topTabOptions(TABS.length),
             tabBarButtonTestID: `funds-tab-${route.name}`,

@@ -51,7 +51,7 @@ export function InfoRow({
           onPress={pressCallback}
           testID={`info-${title}`}
           accessibilityRole="button"
-          accessibilityLabel={title}
+          accessibilityLabel={description ? `${title} ${description}` : title}
         >
           {content}
         </Pressable>

@@ -91,7 +91,7 @@ export function MineScreen() {
           onPress={_pressPersonalInfo}
           testID="mine-profile"
           accessibilityRole="button"
-          accessibilityLabel="个人信息"
+          accessibilityLabel={`个人信息 ${display(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
         >
           <Image source={avatar ? { uri: avatar } : Images.img_avatar_default_60} style={styles.avatar} />
           <View style={styles.personText}>
@@ -108,7 +108,7 @@ export function MineScreen() {
           onPress={_pressMember}
           testID="mine-level"
           accessibilityRole="button"
-          accessibilityLabel="会员等级"
+          accessibilityLabel={`会员等级 ${levelNameByIndex(detail.identityType)}`}
         >
           <Text style={styles.levelText}>{levelNameByIndex(detail.identityType)}</Text>
           <Image source={Images.icon_morewhite_14} style={styles.levelArrow} />

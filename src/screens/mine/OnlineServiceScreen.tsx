@@ -24,7 +24,7 @@ function ContactCard({ contact }: { contact: ServiceContact }) {
           onPress={_pressAddService}
           testID={`contact-${contact.id}-add`}
           accessibilityRole="button"
-          accessibilityLabel={`添加${contact.name}`}
+          accessibilityLabel={`点击添加${contact.name}`}
         >
           <LinearGradient {...globalStyles.brandGradient} style={styles.pill}>
             <Text style={styles.pillText}>点击添加</Text>

@@ -6,7 +6,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
-import { topTabOptions } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useBackToMine } from '../../navigation/useBackToMine';
@@ -49,6 +49,7 @@ export function OrderScreen() {
       <HeaderBand />
       <Tab.Navigator
         initialRouteName={RouteNames.ORDER_INREVIEW}
+        screenLayout={topTabScreenLayout}
         screenOptions={({ route }) => ({
           ...topTabOptions(3),
           tabBarButtonTestID: `order-tab-${route.name}`,
