@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, tokenOf } from './member';
 
@@ -79,6 +80,26 @@ async function waitForText(page: Page, testID: string, text: string) {
   );
 }
 
+/** Clicks a top tab and waits until the labels of the bar have cross-faded to their new colours. */
+async function openTab(page: Page, testID: string) {
+  await page.getByTestId(testID).click();
+  // no named functions inside: the test runner's transform would wrap them in a helper the page lacks
+  await page.waitForFunction((id) => {
+    const tab = document.querySelector(`[data-testid="${id}"]`);
+    const bar = tab?.closest('[role="tablist"]');
+    if (!tab || !bar || tab.getAttribute('aria-selected') !== 'true') return false;
+    const faded = [...bar.querySelectorAll('[dir="auto"]')].map((label) => ({
+      inTab: tab.contains(label),
+      opacity: getComputedStyle(label.parentElement!).opacity,
+      color: getComputedStyle(label).color,
+    }));
+    return (
+      faded.every((label) => label.opacity === '0' || label.opacity === '1') &&
+      faded.some((label) => label.inTab && label.opacity === '1' && label.color === 'rgb(255, 92, 57)')
+    );
+  }, testID);
+}
+
 async function openOrders(page: Page) {
   await page.getByTestId('mine-orders').click();
   await page.getByTestId('order-screen').waitFor();
@@ -94,6 +115,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await list.getByTestId(`order-card-${first.data.data[0].id}`).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/issue8-orders.png` });
+    await expectAccessible(page, 'the orders in review');
     assert.equal(await list.getByTestId('list-footer').count(), 0, 'no footer before the last page');
 
     const seen = new Set<string>();
@@ -110,19 +132,27 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     assert.equal(await footer.innerText(), '已经到底了...');
     assert.equal(seen.size, first.data.totalCount, 'as many distinct rows as the server counts');
     assert.equal(await list.getByText('失败原因: ').count(), 0, 'no reason line on this tab');
+
+    // the customer-service dialog of an order card
+    await list.getByTestId(`order-service-${first.data.data[0].id}`).click();
+    await page.getByTestId('alert').waitFor();
+    await expectAccessible(page, 'the customer-service dialog of an order');
+    await page.getByTestId('alert-button-取消').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
     await page.context().close();
   });
 
   it('shows the refusal reasons, an empty one as nothing after the caption', async () => {
     const page = await signedIn();
     await openOrders(page);
-    await page.getByTestId('order-tab-审核失败').click();
+    await openTab(page, 'order-tab-审核失败');
     const refused = (await orderPage(2)).data.data;
     assert.ok(refused.some((o) => o.reasonForRejection === '') && refused.some((o) => o.reasonForRejection));
     const list = page.getByTestId('order-list-2');
     await list.getByTestId(`order-reason-${refused[0].id}`).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/issue8-orders-refused.png` });
+    await expectAccessible(page, 'the refused orders');
     for (const order of refused) {
       const reason = list.getByTestId(`order-reason-${order.id}`);
       await reason.scrollIntoViewIfNeeded();
@@ -142,8 +172,9 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await page.getByTestId('mine-orders').waitFor();
     assert.equal(await page.getByTestId('order-screen').count(), 0, 'the header arrow leads to the mine tab');
     await openOrders(page);
-    await page.getByTestId('order-tab-审核成功').click();
+    await openTab(page, 'order-tab-审核成功');
     await page.getByTestId('order-list-1').getByTestId(`order-card-${newest.id}`).waitFor();
+    await expectAccessible(page, 'the passed orders');
     const passed = (await orderPage(1)).data.data.map((o) => o.id);
     assert.ok(passed.includes(newest.id), 'the server lists it as passed');
     assert.equal(await page.getByTestId('order-list-0').getByTestId(`order-card-${newest.id}`).count(), 0);
@@ -163,6 +194,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await list.getByTestId(`transaction-${all[0].id}`).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/issue8-funds.png` });
+    await expectAccessible(page, 'the funds screen, every movement');
     const unnamed = all.find((m) => m.transactionType === 6);
     assert.ok(unnamed, 'the seed puts a type-6 movement on the first page');
     const row = list.getByTestId(`transaction-${unnamed.id}`);
@@ -175,6 +207,12 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     );
     const out = all.find((m) => m.transactionType === 5)!;
     assert.equal(await list.getByTestId(`transaction-amount-${out.id}`).innerText(), `-${out.amount}`);
+
+    await openTab(page, 'funds-tab-冻结');
+    const [frozen] = (await movementPage(7)).data.data;
+    assert.ok(frozen, 'the seed freezes part of the balance');
+    await page.getByTestId('transaction-list-7').getByTestId(`transaction-${frozen.id}`).waitFor();
+    await expectAccessible(page, 'the funds screen, frozen');
     await page.context().close();
   });
 
@@ -183,10 +221,11 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await page.getByTestId('mine-funds').click();
     await page.getByTestId('funds-screen').waitFor();
     // the spending tab is loaded before the withdrawal and kept
-    await page.getByTestId('funds-tab-支出').click();
+    await openTab(page, 'funds-tab-支出');
     const spending = page.getByTestId('transaction-list-5');
     const before = (await movementPage(5)).data.data;
     await spending.getByTestId(`transaction-${before[0].id}`).waitFor();
+    await expectAccessible(page, 'the funds screen, spending');
     const balanceBefore = (await detailOf()).balance;
     const pendingBefore = (await admin<unknown[]>('GET', '/admin/withdrawals?status=0')).length;
 
@@ -199,10 +238,12 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
       () => (document.querySelector('[data-testid="withdraw-realName"]') as HTMLInputElement)?.value !== '',
     );
     await page.screenshot({ path: `${SHOTS}/issue8-withdraw.png` });
+    await expectAccessible(page, 'the withdrawal form, empty');
 
     await amount.fill('1.2.3');
     await page.getByTestId('withdraw-submit').click();
     await page.getByText('请输入正确的金额').waitFor();
+    await expectAccessible(page, 'the withdrawal form with an error toast');
     await amount.fill('100000000');
     await page.getByTestId('withdraw-submit').click();
     await page.getByText('超过可提现金额').waitFor();
@@ -264,6 +305,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
       Math.min(commissions.length, 6),
     );
     await page.screenshot({ path: `${SHOTS}/issue8-share-profit.png` });
+    await expectAccessible(page, 'the team share profit');
     const shown = await rowIds(list, 'transaction-');
     assert.deepEqual(
       shown,

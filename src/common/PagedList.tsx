@@ -19,6 +19,8 @@ export interface PagedListProps<Record> {
   onEndReachedThreshold: number;
   header?: ReactElement;
   style?: StyleProp<ViewStyle>;
+  /** For a list whose rows hold nothing to tap, so the keyboard can still reach it and scroll. */
+  focusable?: boolean;
   testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function PagedList<Record>({
   onEndReachedThreshold,
   header,
   style,
+  focusable,
   testID,
 }: PagedListProps<Record>) {
   const list = usePagedList(fetchPage);
@@ -43,6 +46,7 @@ export function PagedList<Record>({
   return (
     <FlatList
       testID={testID}
+      focusable={focusable}
       style={[styles.list, style]}
       contentContainerStyle={showsEmptyView ? styles.emptyContent : undefined}
       data={list.dataList}

@@ -6,8 +6,9 @@ import { globalStyles } from '../../common/globalStyles';
 import { PagedList } from '../../common/PagedList';
 import { FundsService, type TransactionRecord } from '../../services/FundsService';
 
-const BLUE = '#31AAFB';
-const VIOLET = '#9392ED';
+// darkened from #31AAFB and #9392ED (same hue and saturation) to be readable on the white card
+const BLUE = '#047ACA';
+const VIOLET = '#6866E6';
 
 interface TransactionLook {
   title: string;
@@ -72,6 +73,7 @@ export function TransactionList({ transactionType }: { transactionType: number }
   return (
     <PagedList
       testID={`transaction-list-${transactionType}`}
+      focusable
       fetchPage={fetchPage}
       renderItem={renderItem}
       keyOf={keyOf}
