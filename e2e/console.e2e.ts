@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { expectAccessible } from './accessibility';
-import { acceptAgreement, logIn, tokenOf } from './member';
+import { acceptAgreement, logIn, openTopTab, tokenOf } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
@@ -219,6 +219,7 @@ describe('the review console', () => {
     assert.ok(filed, 'the order is in review on the server');
     await app.getByTestId('alert-button-查看订单').click();
     await app.getByTestId('order-list-0').getByTestId(`order-card-${filed.id}`).waitFor();
+    await expectAccessible(app, "the member's orders in review");
     const refusing = await fileScreenshotOrder('第三单');
     const balanceBefore = await balance();
 
@@ -246,12 +247,14 @@ describe('the review console', () => {
     // the member opens the orders again and sees both decisions
     await app.getByTestId('order-back').click();
     await app.getByTestId('mine-orders').click();
-    await app.getByTestId('order-tab-审核成功').click();
+    await openTopTab(app, 'order-tab-审核成功');
     await app.getByTestId('order-list-1').getByTestId(`order-card-${filed.id}`).waitFor();
-    await app.getByTestId('order-tab-审核失败').click();
+    await expectAccessible(app, "the member's passed orders");
+    await openTopTab(app, 'order-tab-审核失败');
     const reason = app.getByTestId('order-list-2').getByTestId(`order-reason-${refusing.id}`);
     await reason.waitFor();
     assert.equal(await reason.textContent(), '失败原因: 兑换码与截图不符');
+    await expectAccessible(app, "the member's refused orders");
 
     // the mine figures reload on a pull-down; the funds card then shows the money
     await app.getByTestId('order-back').click();
@@ -270,6 +273,12 @@ describe('the review console', () => {
       (value) => document.querySelector('[data-testid="funds-balance"]')?.textContent === value,
       balanceAfter,
     );
+    await app
+      .getByTestId('transaction-list--1')
+      .locator('[data-testid^="transaction-amount-"]')
+      .first()
+      .waitFor();
+    await expectAccessible(app, "the member's funds");
     await app.context().close();
     await page.context().close();
   });

@@ -18,6 +18,26 @@ export async function logIn(page: Page, phone: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
+/** Clicks a top tab and waits until the labels of the bar have cross-faded to their new colours. */
+export async function openTopTab(page: Page, testID: string) {
+  await page.getByTestId(testID).click();
+  // no named functions inside: the test runner's transform would wrap them in a helper the page lacks
+  await page.waitForFunction((id) => {
+    const tab = document.querySelector(`[data-testid="${id}"]`);
+    const bar = tab?.closest('[role="tablist"]');
+    if (!tab || !bar || tab.getAttribute('aria-selected') !== 'true') return false;
+    const faded = [...bar.querySelectorAll('[dir="auto"]')].map((label) => ({
+      inTab: tab.contains(label),
+      opacity: getComputedStyle(label.parentElement!).opacity,
+      color: getComputedStyle(label).color,
+    }));
+    return (
+      faded.every((label) => label.opacity === '0' || label.opacity === '1') &&
+      faded.some((label) => label.inTab && label.opacity === '1' && label.color === 'rgb(255, 92, 57)')
+    );
+  }, testID);
+}
+
 /** The last SMS code the server sent to a phone (development gateway). */
 export async function smsCode(world: World, phone: string): Promise<string> {
   const reply = await world.api<{ code: string }>('GET', `/dev/sms?phone=${phone}`);

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, tokenOf } from './member';
+import { acceptAgreement, logIn, openTopTab, tokenOf } from './member';
 
 interface Paged<T> {
   data: T[];
@@ -80,26 +80,6 @@ async function waitForText(page: Page, testID: string, text: string) {
   );
 }
 
-/** Clicks a top tab and waits until the labels of the bar have cross-faded to their new colours. */
-async function openTab(page: Page, testID: string) {
-  await page.getByTestId(testID).click();
-  // no named functions inside: the test runner's transform would wrap them in a helper the page lacks
-  await page.waitForFunction((id) => {
-    const tab = document.querySelector(`[data-testid="${id}"]`);
-    const bar = tab?.closest('[role="tablist"]');
-    if (!tab || !bar || tab.getAttribute('aria-selected') !== 'true') return false;
-    const faded = [...bar.querySelectorAll('[dir="auto"]')].map((label) => ({
-      inTab: tab.contains(label),
-      opacity: getComputedStyle(label.parentElement!).opacity,
-      color: getComputedStyle(label).color,
-    }));
-    return (
-      faded.every((label) => label.opacity === '0' || label.opacity === '1') &&
-      faded.some((label) => label.inTab && label.opacity === '1' && label.color === 'rgb(255, 92, 57)')
-    );
-  }, testID);
-}
-
 async function openOrders(page: Page) {
   await page.getByTestId('mine-orders').click();
   await page.getByTestId('order-screen').waitFor();
@@ -145,7 +125,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
   it('shows the refusal reasons, an empty one as nothing after the caption', async () => {
     const page = await signedIn();
     await openOrders(page);
-    await openTab(page, 'order-tab-审核失败');
+    await openTopTab(page, 'order-tab-审核失败');
     const refused = (await orderPage(2)).data.data;
     assert.ok(refused.some((o) => o.reasonForRejection === '') && refused.some((o) => o.reasonForRejection));
     const list = page.getByTestId('order-list-2');
@@ -172,7 +152,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await page.getByTestId('mine-orders').waitFor();
     assert.equal(await page.getByTestId('order-screen').count(), 0, 'the header arrow leads to the mine tab');
     await openOrders(page);
-    await openTab(page, 'order-tab-审核成功');
+    await openTopTab(page, 'order-tab-审核成功');
     await page.getByTestId('order-list-1').getByTestId(`order-card-${newest.id}`).waitFor();
     await expectAccessible(page, 'the passed orders');
     const passed = (await orderPage(1)).data.data.map((o) => o.id);
@@ -208,7 +188,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     const out = all.find((m) => m.transactionType === 5)!;
     assert.equal(await list.getByTestId(`transaction-amount-${out.id}`).innerText(), `-${out.amount}`);
 
-    await openTab(page, 'funds-tab-冻结');
+    await openTopTab(page, 'funds-tab-冻结');
     const [frozen] = (await movementPage(7)).data.data;
     assert.ok(frozen, 'the seed freezes part of the balance');
     await page.getByTestId('transaction-list-7').getByTestId(`transaction-${frozen.id}`).waitFor();
@@ -221,7 +201,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await page.getByTestId('mine-funds').click();
     await page.getByTestId('funds-screen').waitFor();
     // the spending tab is loaded before the withdrawal and kept
-    await openTab(page, 'funds-tab-支出');
+    await openTopTab(page, 'funds-tab-支出');
     const spending = page.getByTestId('transaction-list-5');
     const before = (await movementPage(5)).data.data;
     await spending.getByTestId(`transaction-${before[0].id}`).waitFor();
