@@ -249,6 +249,7 @@ describe('sharing', () => {
     const body = page.getByTestId('article-body');
     await onTop(body);
     await onTop(page.getByRole('heading', { name: chosen.title }));
+    assert.equal(await body.locator('iframe').getAttribute('title'), chosen.title);
     const frame = body.locator('iframe').contentFrame();
     await frame.locator('h2').filter({ hasText: chosen.title }).waitFor();
     await frame.locator('img').waitFor();
