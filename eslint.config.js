@@ -19,7 +19,17 @@ const nativeFacilities = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'scripts/*', 'e2e/.web-build/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'server/*',
+      'node_modules/*',
+      '.expo/*',
+      'scripts/*',
+      'e2e/.web-build/*',
+      'bench/floor/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -3,7 +3,15 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/cleanup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/bench/floor/',
+  ],
+  // the floor app of the benchmarks has its own copies of react and react-native
+  modulePathIgnorePatterns: ['<rootDir>/bench/floor/'],
   // msw's node entry hides itself from the react-native export condition
   moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
   // some test-only packages ship ES modules as .mjs
