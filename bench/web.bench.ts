@@ -262,6 +262,7 @@ async function main() {
     const lazyScreen = median(signIns.map((s) => s.lazyScreenMs));
 
     console.log('\nbrowser build (web), against the floor app');
+    console.log(`  machine load while measuring: ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`);
     console.log(
       `  entry script gzipped: ${kb(app.entryGzip)} (floor ${kb(floor.entryGzip)}), ratio ${entryRatio.toFixed(2)}`,
     );
