@@ -14,6 +14,7 @@ const nativeFacilities = [
   'expo-screen-orientation',
   'react-native-view-shot',
   'react-native-webview',
+  'react-native-blob-util',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: types, lint, the app's unit tests, the server's tests, then the browser tests.
+# Every test: types, lint, the app's unit tests, the server's tests, the phone builds, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -14,6 +14,9 @@ npx jest --ci
 
 echo "== server tests"
 npm --prefix server test
+
+echo "== phone bundles and native hosts"
+bash scripts/test-phones.sh
 
 echo "== browser tests"
 bash scripts/test-e2e.sh

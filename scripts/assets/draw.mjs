@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Renders the app's built-in pictures (scripts/assets/pictures.mjs) into src/assets/ as PNG at 3x,
-// then writes src/assets/images.ts and src/assets/README.md.
+// then writes src/assets/images.ts and src/assets/README.md. The phone hosts' icons and launch logo go to
+// assets/ (app.json points at them; the app's code never loads them).
 //
 //   node scripts/assets/draw.mjs                  render everything
 //   node scripts/assets/draw.mjs icon_close_35    render only the named pictures
@@ -10,10 +11,11 @@ import { PNG } from 'pngjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pictures } from './pictures.mjs';
+import { hostPictures, pictures } from './pictures.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, '../../src/assets');
+const hostDir = path.resolve(here, '../../assets');
 const SCALE = 3;
 
 const args = process.argv.slice(2);
@@ -103,15 +105,17 @@ try {
     return contexts.get(scale);
   };
 
-  const todo = only.length ? pictures.filter((p) => only.includes(p.name)) : pictures;
+  const pick = (list, dir) => (only.length ? list.filter((p) => only.includes(p.name)) : list).map((p) => ({ ...p, dir }));
+  const todo = [...pick(pictures, outDir), ...pick(hostPictures, hostDir)];
   fs.mkdirSync(outDir, { recursive: true });
+  fs.mkdirSync(hostDir, { recursive: true });
   for (const p of todo) {
     const page = await pageFor(p.scale ?? SCALE);
     await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svgOf(p)}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     const el = await page.$('svg');
     const raw = await el.screenshot({ omitBackground: true });
-    const file = path.join(outDir, `${p.name}.png`);
+    const file = path.join(p.dir, `${p.name}.png`);
     fs.writeFileSync(file, optimise(raw));
   }
 

@@ -932,3 +932,44 @@ add(
     `<path d="M7.1 3.4 C7.9 3.4 8.5 3.8 8.8 4.5 L10 7.4 C10.3 8.1 10.1 8.9 9.5 9.4 L8.2 10.4 C9.2 12.5 10.9 14.2 13 15.2 L14 13.9 C14.5 13.3 15.3 13.1 16 13.4 L18.9 14.6 C19.6 14.9 20 15.5 20 16.3 V18.7 C20 19.8 19.1 20.7 18 20.6 C10.3 20.2 3.8 13.7 3.4 6 C3.3 4.9 4.2 3.4 5.3 3.4 Z" fill="url(#g)"/>
     <path d="M14.5 3.6 A6 6 0 0 1 20.4 9.5 M14.3 7 A2.7 2.7 0 0 1 17 9.7" stroke="${RED}" stroke-width="1.5" ${LINE}/>`,
 );
+
+// ---------------------------------------------------------------------------
+// Phone host artwork: launcher icons and the launch screen. Drawn at 256 design units times 4 = 1024 px into
+// assets/ (not bundled into the app; the native projects take them from app.json).
+
+export const hostPictures = [];
+
+function addHost(name, role, where, body) {
+  hostPictures.push({ name, w: 256, h: 256, role, where, body, vb: [256, 256], scale: 4 });
+}
+
+const iconGround = () =>
+  defs(lg('ig', [ORANGE, RED], { x1: 0, y1: 0, x2: 1, y2: 1 }), lg('is', [['0', '#fff', 0.24], ['1', '#fff', 0]], { x1: 0, y1: 0, x2: 0, y2: 1 })) +
+  `<rect width="256" height="256" fill="url(#ig)"/><path d="M0 0 H256 V92 Q128 140 0 92 Z" fill="url(#is)"/>`;
+
+addHost(
+  'app-icon',
+  'app icon: the mark on the brand gradient, full bleed and opaque (the system rounds the corners)',
+  'iOS home screen, Android launchers without adaptive icons',
+  iconGround() + markGlyph(128, 128, 70, '#fff', RED),
+);
+addHost(
+  'adaptive-icon-background',
+  'adaptive icon background layer: the brand gradient',
+  'Android 8+ launchers',
+  iconGround(),
+);
+// The launcher shows the middle 72 of 108 units and may cut to a circle of 66: the mark stays well inside.
+addHost(
+  'adaptive-icon-foreground',
+  'adaptive icon foreground layer: the white mark on transparent (also the themed monochrome icon)',
+  'Android 8+ launchers; Android 13 themed icons',
+  markGlyph(128, 128, 46, '#fff', RED),
+);
+// Android 12+ cuts the launch icon to a circle of two thirds of its width: the rounded square fits inside.
+addHost(
+  'splash-icon',
+  'launch screen logo: the app logo on transparent, centred with room for the round cut',
+  'launch screen on white, both phones',
+  `<g transform="translate(50 50) scale(${156 / 88})">${logoBody(88)}</g>`,
+);

@@ -11,6 +11,7 @@ import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
 import { DevSmsGateway, type SmsGateway } from './gateways/sms.ts';
+import { consoleRoutes } from './console/routes.ts';
 import { corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
 import { createLimiters } from './http/rateLimit.ts';
@@ -88,7 +89,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   }
   siteRoutes(app);
   if (settings.mode === 'development') devRoutes(app, ctx);
-  if (settings.adminKey) adminRoutes(app, ctx);
+  if (settings.adminKey) {
+    adminRoutes(app, ctx);
+    consoleRoutes(app, ctx);
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const wantsPage = req.method === 'GET' && !SERVER_PATHS.test(req.url);

@@ -33,6 +33,17 @@ test('refusing records the reason the member then reads', async () => {
   assert.equal(twice.body.message, '订单不存在或已审核', 'a reviewed order is not reviewed again');
 });
 
+test('the reviewers read the feedback members sent, newest first', async () => {
+  const headers = { 'x-admin-key': 'test-admin-key' };
+  const token = await s.login();
+  for (const opinion of ['希望增加更多银行', '提现能再快一点']) {
+    assert.equal((await s.post('/api/app/personal/submitOpinion', { token, json: { opinion } })).body.success, true);
+  }
+  const list = (await s.get('/admin/opinions', { headers })).body.data as { phone: string; opinion: string }[];
+  assert.deepEqual(list.slice(0, 2).map((o) => [o.phone, o.opinion]), [[DEMO.phone, '提现能再快一点'], [DEMO.phone, '希望增加更多银行']]);
+  assert.equal((await s.get('/admin/opinions')).status, 403);
+});
+
 test('freezing moves money out of the balance with a type-7 movement', async () => {
   const headers = { 'x-admin-key': 'test-admin-key' };
   const before = s.balanceFen(DEMO.phone);

@@ -73,6 +73,8 @@ test('friends by relation level: 1 direct, 2 indirect, -1 both', async () => {
   assert.deepEqual(direct, ['13800000002', '13800000010', '13800000011', '13800000012', '13800000013']);
   assert.deepEqual(indirect, ['13800000020', '13800000021', '13800000022', '13800000023']);
   assert.deepEqual(await phones(-1), [...direct, ...indirect].sort());
+  const team = (await s.get('/api/app/personal/getFriendsUserInfo', { token, query: { level: -1 } })).body.data as { registerTime: string }[];
+  assert.ok(team.every((f) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(f.registerTime)), 'each friend says when it registered');
   const bad = await s.get('/api/app/personal/getFriendsUserInfo', { token, query: { level: 3 } });
   assert.equal(bad.body.success, false);
 });

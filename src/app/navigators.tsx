@@ -23,7 +23,27 @@ const ForgetScreen = lazyScreen(() => import('../screens/account/ForgetScreen').
 const AgreementScreen = lazyScreen(() =>
   import('../screens/mine/AgreementScreen').then((m) => m.AgreementScreen),
 );
+const FriendScreen = lazyScreen(() => import('../screens/mine/FriendScreen').then((m) => m.FriendScreen));
+const PersonalInfoScreen = lazyScreen(() =>
+  import('../screens/mine/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
+);
+const PersonalInfoModifiedScreen = lazyScreen(() =>
+  import('../screens/mine/PersonalInfoModifiedScreen').then((m) => m.PersonalInfoModifiedScreen),
+);
+const OnlineServiceScreen = lazyScreen(() =>
+  import('../screens/mine/OnlineServiceScreen').then((m) => m.OnlineServiceScreen),
+);
+const FeedbackScreen = lazyScreen(() =>
+  import('../screens/mine/FeedbackScreen').then((m) => m.FeedbackScreen),
+);
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
+const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
+const TutorialScreen = lazyScreen(() =>
+  import('../screens/exchange/TutorialScreen').then((m) => m.TutorialScreen),
+);
+const VideoBoxScreen = lazyScreen(() =>
+  import('../screens/exchange/VideoBoxScreen').then((m) => m.VideoBoxScreen),
+);
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -97,6 +117,18 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
       <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+      <RootStack.Screen name={RouteNames.FRIEND} component={FriendScreen} />
+      <RootStack.Screen name={RouteNames.PERSONAL_INFO} component={PersonalInfoScreen} />
+      <RootStack.Screen name={RouteNames.PERSONAL_INFO_MODIFIED} component={PersonalInfoModifiedScreen} />
+      <RootStack.Screen name={RouteNames.ONLINE_SERVICE} component={OnlineServiceScreen} />
+      <RootStack.Screen name={RouteNames.FEEDBACK} component={FeedbackScreen} />
+      <RootStack.Screen name={RouteNames.RANK} component={RankScreen} />
+      <RootStack.Screen name={RouteNames.TUTORIAL} component={TutorialScreen} />
+      <RootStack.Screen
+        name={RouteNames.VIDEO_BOX}
+        component={VideoBoxScreen}
+        options={{ headerShown: false }}
+      />
     </RootStack.Navigator>
   );
 }

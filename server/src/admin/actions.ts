@@ -1,3 +1,4 @@
+import { formatTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 import { debit, MOVEMENT } from '../services/ledger.ts';
@@ -16,6 +17,15 @@ export const adminActions = {
   },
   listWithdrawals: (ctx: AppContext, status = 0) => withdrawalsByStatus(ctx, status),
   payWithdrawal: (ctx: AppContext, id: number) => markWithdrawalPaid(ctx, id),
+  /** The latest feedback, newest first. */
+  listOpinions: (ctx: AppContext, limit = 50) =>
+    (
+      ctx.db
+        .prepare(
+          'SELECT o.id, m.phone, o.opinion, o.created_at FROM opinions o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC LIMIT ?',
+        )
+        .all(limit) as { id: number; phone: string; opinion: string; created_at: number }[]
+    ).map((row) => ({ id: row.id, phone: row.phone, opinion: row.opinion, createTime: formatTime(row.created_at) })),
   /** Holds back part of a balance, e.g. after a fake exchange code was found. */
   freeze: (ctx: AppContext, phone: string, amount: string, reason: string) => {
     const member = memberByPhone(ctx.db, phone);

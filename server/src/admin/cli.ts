@@ -16,6 +16,7 @@ import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../http/envelope.ts';
 import { createLimiters } from '../http/rateLimit.ts';
 import { adminActions } from './actions.ts';
+import { auditedActions } from './audit.ts';
 
 const USAGE = `usage: npm run admin -- <command>
   orders [status]               list orders (0 in review, 1 passed, 2 refused)
@@ -37,19 +38,20 @@ function status(text: string | undefined): number {
 
 export function runAdminCommand(ctx: AppContext, argv: string[]): unknown {
   const [command, ...args] = argv;
+  const decide = auditedActions(ctx, '命令行');
   switch (command) {
     case 'orders':
       return adminActions.listOrders(ctx, status(args[0]));
     case 'approve':
-      return adminActions.approve(ctx, id(args[0]));
+      return decide.approve(id(args[0]));
     case 'refuse':
-      return adminActions.refuse(ctx, id(args[0]), args.slice(1).join(' '));
+      return decide.refuse(id(args[0]), args.slice(1).join(' '));
     case 'withdrawals':
       return adminActions.listWithdrawals(ctx, status(args[0]));
     case 'pay-withdrawal':
-      return adminActions.payWithdrawal(ctx, id(args[0]));
+      return decide.payWithdrawal(id(args[0]));
     case 'freeze':
-      return adminActions.freeze(ctx, args[0] ?? '', args[1] ?? '', args.slice(2).join(' '));
+      return decide.freeze(args[0] ?? '', args[1] ?? '', args.slice(2).join(' '));
     default:
       throw new Refusal(USAGE);
   }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { CONSOLE_TABLES } from '../console/schema.ts';
 
 /** Each entry runs once, in order; the index of the last one applied is kept in user_version. */
 const MIGRATIONS: string[] = [
@@ -164,6 +165,7 @@ const MIGRATIONS: string[] = [
   CREATE TABLE share_contents (id INTEGER PRIMARY KEY, content TEXT NOT NULL, img TEXT NOT NULL, released_at INTEGER NOT NULL);
   CREATE TABLE opinions (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id), opinion TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
+  CONSOLE_TABLES,
 ];
 
 export function migrate(db: Database): void {

@@ -2,11 +2,13 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { adminActions } from '../admin/actions.ts';
+import { auditedActions } from '../admin/audit.ts';
 import { headerText } from '../http/auth.ts';
 import { ok, refusal } from '../http/envelope.ts';
 import { asFields, readInt, readText } from '../http/input.ts';
 
-function keyMatches(given: string | undefined, expected: string): boolean {
+/** Constant-time: the time taken tells nothing about how much of the key was right. */
+export function keyMatches(given: string | undefined, expected: string): boolean {
   if (!given) return false;
   const a = crypto.createHash('sha256').update(given).digest();
   const b = crypto.createHash('sha256').update(expected).digest();
@@ -18,6 +20,7 @@ const statusOf = (req: FastifyRequest, allowed: number[]) => readInt(asFields(re
 
 /** Reviewer API; only registered when ADMIN_KEY is set. */
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const decide = auditedActions(ctx, '管理接口');
   app.register(async (admin) => {
     admin.addHook('onRequest', async (req, reply) => {
       if (!keyMatches(headerText(req, 'x-admin-key'), ctx.settings.adminKey)) {
@@ -25,19 +28,20 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
     });
     admin.get('/admin/orders', async (req) => ok(adminActions.listOrders(ctx, statusOf(req, [0, 1, 2]))));
-    admin.post('/admin/orders/:id/approve', async (req) => ok(adminActions.approve(ctx, idOf(req)), '审核通过'));
+    admin.post('/admin/orders/:id/approve', async (req) => ok(decide.approve(idOf(req)), '审核通过'));
     admin.post('/admin/orders/:id/refuse', async (req) => {
       const reason = readText(asFields(req.body), 'reason', { label: '失败原因', max: 200 });
-      return ok(adminActions.refuse(ctx, idOf(req), reason), '已拒绝');
+      return ok(decide.refuse(idOf(req), reason), '已拒绝');
     });
     admin.get('/admin/withdrawals', async (req) => ok(adminActions.listWithdrawals(ctx, statusOf(req, [0, 1]))));
-    admin.post('/admin/withdrawals/:id/paid', async (req) => ok(adminActions.payWithdrawal(ctx, idOf(req)), '已标记打款'));
+    admin.post('/admin/withdrawals/:id/paid', async (req) => ok(decide.payWithdrawal(idOf(req)), '已标记打款'));
+    admin.get('/admin/opinions', async () => ok(adminActions.listOpinions(ctx)));
     admin.post('/admin/members/:phone/freeze', async (req) => {
       const fields = asFields(req.body);
       const phone = readText(asFields(req.params), 'phone', { label: '手机号', max: 11, required: true });
       const amount = readText(fields, 'amount', { label: '金额', max: 12, required: true });
       const reason = readText(fields, 'reason', { label: '冻结原因', max: 200 });
-      return ok(adminActions.freeze(ctx, phone, amount, reason), '已冻结');
+      return ok(decide.freeze(phone, amount, reason), '已冻结');
     });
   });
 }

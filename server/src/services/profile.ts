@@ -1,3 +1,4 @@
+import { formatTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 import { memberById, type Member } from './members.ts';
@@ -34,7 +35,15 @@ export function friends(ctx: AppContext, member: Member, level: 1 | 2 | -1) {
   const where = level === 1 ? `id IN (${direct})` : level === 2 ? `id IN (${indirect})` : `id IN (${direct} UNION ${indirect})`;
   const args = level === -1 ? [member.id, member.id] : [member.id];
   const rows = ctx.db
-    .prepare(`SELECT id, nickname, icon, phone, identity_type FROM members WHERE ${where} ORDER BY id DESC`)
-    .all(...args) as { id: number; nickname: string; icon: string; phone: string; identity_type: number }[];
-  return rows.map((r) => ({ id: r.id, nickname: r.nickname, icon: r.icon, phone: r.phone, identityType: r.identity_type }));
+    .prepare(`SELECT id, nickname, icon, phone, identity_type, created_at FROM members WHERE ${where} ORDER BY id DESC`)
+    .all(...args) as { id: number; nickname: string; icon: string; phone: string; identity_type: number; created_at: number }[];
+  // registerTime is a display text, as the other times the app shows
+  return rows.map((r) => ({
+    id: r.id,
+    nickname: r.nickname,
+    icon: r.icon,
+    phone: r.phone,
+    identityType: r.identity_type,
+    registerTime: formatTime(r.created_at),
+  }));
 }

@@ -5,6 +5,9 @@ import { globalStyles } from '../../common/globalStyles';
 import type { BillboardEntry } from '../../services/ExchangeService';
 import { resourceAddress } from '../../services/resourceAddresses';
 
+/** The leaderboard's display face; no font file ships, so phones and browsers fall back to the system font. */
+export const RANK_FONT_FAMILY = '字魂35号-经典雅黑';
+
 const BADGES = [Images.icon_rank1_24, Images.icon_rank2_24, Images.icon_rank3_24];
 
 export type RankMark = { badge: number } | { text: string; color: string; fontSize: number };
@@ -57,7 +60,7 @@ const styles = StyleSheet.create({
   },
   flag: { width: 36, alignItems: 'center' },
   badge: { width: 28, height: 28, resizeMode: 'contain' },
-  place: { fontFamily: '字魂35号-经典雅黑', fontWeight: 'bold' },
+  place: { fontFamily: RANK_FONT_FAMILY, fontWeight: 'bold' },
   name: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: globalStyles.color.lightGray },
   nickname: { flex: 1, marginLeft: 10, fontSize: 14, color: globalStyles.color.black },

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { tokenOf } from './member';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
+
+let world: World;
+let token: string;
+before(async () => {
+  world = await startWorld();
+  token = await tokenOf(world, NEWCOMER_PHONE, DEMO_PASSWORD);
+  fs.mkdirSync(SHOTS, { recursive: true });
+});
+after(() => world?.stop());
+
+interface Face {
+  id: number;
+  name: string;
+}
+
+/** Files a screenshot order the way the order form does: upload, then the order with the returned link. */
+async function fileScreenshotOrder(remarks: string): Promise<{ id: number; link: string }> {
+  const products = await world.api<{ productId: number; customerServiceSubmit: number }[]>(
+    'GET',
+    '/api/app/exchange/bankProductInfoList?bankId=1',
+    { token },
+  );
+  const product = products.data.find((p) => p.customerServiceSubmit === 1)!;
+  const faces = await world.api<Face[]>(
+    'GET',
+    `/api/app/exchange/bankProductFaceTypeList?productId=${product.productId}`,
+    { token },
+  );
+  const picture = fs.readFileSync(
+    path.join(__dirname, '..', 'server', 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'),
+  );
+  const form = new FormData();
+  form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'shot.jpg');
+  form.append('type', 'order_screenshot');
+  const uploaded = (await (
+    await fetch(`${world.baseURL}/api/upload`, { method: 'POST', headers: { token }, body: form })
+  ).json()) as { success: boolean; data: string; message: string };
+  assert.equal(uploaded.success, true, uploaded.message);
+  const filed = await world.api<{ id: number }>('POST', '/api/app/exchange/exchange', {
+    token,
+    body: {
+      facetypeId: faces.data[0].id,
+      screenshotsLink: uploaded.data,
+      exchangeCode: null,
+      orderRemarks: remarks,
+    },
+  });
+  assert.equal(filed.success, true, filed.message);
+  return { id: filed.data.id, link: uploaded.data };
+}
+
+async function reviewerPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, locale: 'zh-CN' });
+  return context.newPage();
+}
+
+async function signIn(page: Page, name: string) {
+  await page.goto(`${world.baseURL}/admin/`);
+  await page.getByTestId('login-reviewer').fill(name);
+  await page.getByTestId('login-key').fill(E2E_ADMIN_KEY);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('reviewer-name').waitFor();
+}
+
+/** Orders wait oldest first: page on until the row is there. */
+async function findOrder(page: Page, id: number) {
+  const row = page.getByTestId(`order-${id}`);
+  while ((await row.count()) === 0) {
+    const next = page.getByTestId('page-next');
+    assert.equal(await next.count(), 1, `order ${id} is on no page`);
+    await next.click();
+    await page.waitForLoadState('domcontentloaded');
+  }
+  return row;
+}
+
+async function memberOrders(status: number) {
+  const reply = await world.api<{ data: { id: number; amount: string; reasonForRejection: string }[] }>(
+    'POST',
+    '/api/app/order/getPageList',
+    { token, body: { status, pageSize: 10, pageNo: 1 } },
+  );
+  return reply.data.data;
+}
+
+async function balance(): Promise<string> {
+  return (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token })).data.balance;
+}
+
+describe('the review console', () => {
+  it('a reviewer signs in, sees the screenshot, approves one order and refuses another with a reason', async () => {
+    const passing = await fileScreenshotOrder('第一单');
+    const failing = await fileScreenshotOrder('第二单');
+    const [filed] = (await memberOrders(0)).filter((o) => o.id === passing.id);
+    const balanceBefore = await balance();
+
+    const page = await reviewerPage(world.browser);
+    // no session: the console shows only its login form
+    await page.goto(`${world.baseURL}/admin/payouts`);
+    assert.equal(new URL(page.url()).pathname, '/admin/login');
+    await signIn(page, '张审核');
+    const row = await findOrder(page, passing.id);
+    assert.match(await row.innerText(), /第一单/);
+    const thumb = row.locator('img');
+    await thumb.scrollIntoViewIfNeeded();
+    assert.ok(
+      await thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'the screenshot shows',
+    );
+    await page.screenshot({ path: `${SHOTS}/orders.png`, fullPage: true });
+
+    const [full] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByTestId(`shot-${passing.id}`).click(),
+    ]);
+    await full.waitForLoadState();
+    assert.equal(new URL(full.url()).pathname, `/api/resource${passing.link}`, 'opened full size');
+    await full.close();
+
+    // a second reviewer has the same page open
+    const other = await reviewerPage(world.browser);
+    await signIn(other, '李复核');
+    await findOrder(other, passing.id);
+
+    await page.getByTestId(`approve-${passing.id}`).click();
+    await page.getByTestId('flash').getByText(`订单 #${passing.id} 已审核通过，兑换金已入账`).waitFor();
+    await findOrder(page, failing.id);
+    await page.getByTestId(`reason-${failing.id}`).fill('截图不清晰，请重新报单');
+    await page.getByTestId(`refuse-${failing.id}`).click();
+    await page.getByTestId('flash').getByText(`订单 #${failing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    assert.equal(await page.getByTestId(`order-${passing.id}`).count(), 0, 'decided orders leave the list');
+
+    await other.getByTestId(`approve-${passing.id}`).click();
+    const told = await other.getByTestId('flash').innerText();
+    assert.match(told, new RegExp(`^订单 #${passing.id} 已由 张审核 于 .+ 审核通过，不能重复审核$`));
+    await other.screenshot({ path: `${SHOTS}/second-reviewer.png` });
+
+    // the outcome on the server, as the member's app reads it
+    const passed = (await memberOrders(1)).find((o) => o.id === passing.id);
+    assert.ok(passed, 'the approved order is among the passed ones');
+    const refused = (await memberOrders(2)).find((o) => o.id === failing.id);
+    assert.equal(refused?.reasonForRejection, '截图不清晰，请重新报单');
+    const toFen = (y: string) => Math.round(Number(y) * 100);
+    assert.equal(toFen(await balance()) - toFen(balanceBefore), toFen(filed.amount), 'credited once');
+
+    await page.getByTestId('nav-audit').click();
+    const audit = page.locator('tbody tr');
+    await audit.first().waitFor();
+    assert.match(await audit.nth(0).innerText(), new RegExp(`张审核\\s+审核拒绝\\s+订单 #${failing.id}`));
+    assert.match(await audit.nth(1).innerText(), new RegExp(`张审核\\s+审核通过\\s+订单 #${passing.id}`));
+    assert.equal(await audit.count(), 2, 'the refused second approval left no line');
+    await page.screenshot({ path: `${SHOTS}/audit.png`, fullPage: true });
+
+    await page.getByTestId('nav-member').click();
+    await page.getByTestId('member-phone').fill(NEWCOMER_PHONE);
+    await page.getByTestId('member-search').click();
+    await page.getByTestId('member-card').waitFor();
+    assert.equal(await page.getByTestId('member-balance').innerText(), await balance());
+    await page.screenshot({ path: `${SHOTS}/member.png`, fullPage: true });
+
+    await page.getByTestId('nav-payouts').click();
+    await page.locator('[data-testid^="withdrawal-"]').first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/payouts.png`, fullPage: true });
+
+    await page.getByTestId('logout').click();
+    await page.getByTestId('login-submit').waitFor();
+    await page.goto(`${world.baseURL}/admin/`);
+    assert.equal(new URL(page.url()).pathname, '/admin/login', 'signed out');
+    await page.screenshot({ path: `${SHOTS}/login.png` });
+    await page.context().close();
+    await other.context().close();
+  });
+});

@@ -1,0 +1,280 @@
+// Makes the Android and iOS projects the way a developer would (`expo prebuild`, offline, in a temporary folder)
+// and reads back what the phones will see: the component the host starts, the permissions, the usage texts.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/** What the app asks Android for, each with the last API level that needs it (undefined: every level). */
+export const ANDROID_PERMISSIONS: Readonly<Record<string, string | undefined>> = {
+  // the API server, its pictures and videos
+  'android.permission.INTERNET': undefined,
+  // the order form asks for it before the screenshot picker opens
+  'android.permission.CAMERA': undefined,
+  // reading the picked screenshot from Android 13 on, and the storage read before it
+  'android.permission.READ_MEDIA_IMAGES': undefined,
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  // saving the poster (expo-media-library wants it below Android 13) and downloading the update
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+  // handing the downloaded update to the system installer
+  'android.permission.REQUEST_INSTALL_PACKAGES': undefined,
+};
+
+/** Install-time permissions a linked library may declare for itself; a member is never asked for them. */
+export const LIBRARY_NORMAL_PERMISSIONS: ReadonlySet<string> = new Set([
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+]);
+
+/** The iOS usage texts the app needs: the photo library (reading and adding) and the camera. */
+export const IOS_USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+const PROJECT_FILES = ['app.json', 'package.json', 'plugins', 'assets'];
+
+/**
+ * Copies what prebuild reads into a new temporary folder (node_modules linked, not copied), optionally with
+ * another app config. Returns the folder; the caller removes it.
+ */
+export function copyProject(appConfig?: object): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yundianyihuan-prebuild-'));
+  for (const name of PROJECT_FILES)
+    fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
+  if (appConfig) fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appConfig, null, 2));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** `expo prebuild --no-install` in a copy made by copyProject: writes its android/ and ios/. */
+export async function prebuild(dir: string): Promise<void> {
+  await run(dir, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install']);
+}
+
+const execFileAsync = promisify(execFile);
+
+async function run(cwd: string, args: string[]): Promise<string> {
+  try {
+    const { stdout } = await execFileAsync(process.execPath, args, {
+      cwd,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    return stdout;
+  } catch (error) {
+    const e = error as { stdout?: string; stderr?: string; message: string };
+    throw new Error(
+      `${args.slice(1).join(' ')} failed in ${cwd}: ${e.message}\n${e.stdout ?? ''}\n${e.stderr ?? ''}`,
+    );
+  }
+}
+
+export interface PermissionEntry {
+  name: string;
+  maxSdkVersion?: string;
+  /** `tools:node="remove"`: the merge drops it, whoever declares it */
+  removed: boolean;
+  /** `tools:replace` lists maxSdkVersion: the app's bound wins over the libraries' */
+  replacesBound: boolean;
+}
+
+export interface AndroidHost {
+  componentName: string | undefined;
+  permissions: PermissionEntry[];
+  /** permissions declared by the manifests of the linked native libraries, by library folder */
+  libraryPermissions: Map<string, PermissionEntry[]>;
+  versionCode: string | undefined;
+  versionName: string | undefined;
+  files: (relative: string) => Buffer | undefined;
+}
+
+export interface IosHost {
+  moduleName: string | undefined;
+  info: Map<string, string>;
+  files: (relative: string) => Buffer | undefined;
+}
+
+function fileReader(base: string) {
+  return (relative: string) => {
+    const file = path.join(base, relative);
+    return fs.existsSync(file) ? fs.readFileSync(file) : undefined;
+  };
+}
+
+function findFile(base: string, name: RegExp): string | undefined {
+  for (const entry of fs.readdirSync(base, { withFileTypes: true })) {
+    const full = path.join(base, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(full, name);
+      if (found) return found;
+    } else if (name.test(entry.name)) {
+      return full;
+    }
+  }
+  return undefined;
+}
+
+async function permissionsOf(manifestPath: string): Promise<PermissionEntry[]> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  return (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => {
+    const attrs = $ as Record<string, string | undefined>;
+    return {
+      name: attrs['android:name'] ?? '',
+      maxSdkVersion: attrs['android:maxSdkVersion'],
+      removed: attrs['tools:node'] === 'remove',
+      replacesBound: (attrs['tools:replace'] ?? '').split(',').includes('android:maxSdkVersion'),
+    };
+  });
+}
+
+/** Source folders of the Android libraries that autolinking puts into the app (Expo modules and the others). */
+async function linkedAndroidLibraries(dir: string): Promise<string[]> {
+  const cli = path.join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const [expoJson, communityJson] = await Promise.all([
+    run(dir, [cli, 'resolve', '--platform', 'android', '--json']),
+    run(dir, [cli, 'react-native-config', '--platform', 'android', '--json']),
+  ]);
+  const expo = JSON.parse(expoJson) as { modules: { projects: { sourceDir: string }[] }[] };
+  const community = JSON.parse(communityJson) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }>;
+  };
+  const dirs = [
+    ...expo.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(community.dependencies).flatMap((d) =>
+      d.platforms.android?.sourceDir ? [d.platforms.android.sourceDir] : [],
+    ),
+  ];
+  return [...new Set(dirs)];
+}
+
+export async function readAndroidHost(dir: string): Promise<AndroidHost> {
+  const android = path.join(dir, 'android');
+  const activity = findFile(path.join(android, 'app/src/main/java'), /^MainActivity\.(kt|java)$/);
+  const activitySource = activity ? fs.readFileSync(activity, 'utf8') : '';
+  const componentName = /getMainComponentName\(\)[^"]*"([^"]*)"/.exec(activitySource)?.[1];
+
+  const libraryPermissions = new Map<string, PermissionEntry[]>();
+  for (const source of await linkedAndroidLibraries(dir)) {
+    const manifest = path.join(source, 'src/main/AndroidManifest.xml');
+    const library = path.relative(path.join(ROOT, 'node_modules'), source).replace(/\/android$/, '');
+    if (fs.existsSync(manifest)) libraryPermissions.set(library, await permissionsOf(manifest));
+  }
+
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  return {
+    componentName,
+    permissions: await permissionsOf(path.join(android, 'app/src/main/AndroidManifest.xml')),
+    libraryPermissions,
+    versionCode: /^\s*versionCode\s+(\d+)/m.exec(gradle)?.[1],
+    versionName: /^\s*versionName\s+"([^"]*)"/m.exec(gradle)?.[1],
+    files: fileReader(path.join(android, 'app/src/main')),
+  };
+}
+
+const unescapeXml = (s: string) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+export function readIosHost(dir: string): IosHost {
+  const ios = path.join(dir, 'ios');
+  const delegate = findFile(ios, /^AppDelegate\.(swift|mm|m)$/);
+  if (!delegate) throw new Error(`no app delegate in ${ios}`);
+  const appDir = path.dirname(delegate);
+  const source = fs.readFileSync(delegate, 'utf8');
+  const moduleName = (/withModuleName:\s*"([^"]*)"/.exec(source) ??
+    /moduleName\s*=\s*@"([^"]*)"/.exec(source))?.[1];
+  const plist = fs.readFileSync(path.join(appDir, 'Info.plist'), 'utf8');
+  const info = new Map<string, string>();
+  for (const m of plist.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g))
+    info.set(m[1], unescapeXml(m[2]));
+  return { moduleName, info, files: fileReader(appDir) };
+}
+
+/** The host must start the component that index.ts registers. */
+export function componentProblems(android: AndroidHost, ios: IosHost, registered: string): string[] {
+  const problems: string[] = [];
+  if (android.componentName !== registered)
+    problems.push(`MainActivity starts "${android.componentName}", not "${registered}"`);
+  if (ios.moduleName !== registered)
+    problems.push(`the app delegate starts "${ios.moduleName}", not "${registered}"`);
+  return problems;
+}
+
+/** The app's manifest asks for exactly ANDROID_PERMISSIONS; no linked library adds another that a member would see. */
+export function androidPermissionProblems(android: AndroidHost): string[] {
+  const problems: string[] = [];
+  const kept = android.permissions.filter((p) => !p.removed);
+  const removed = new Set(android.permissions.filter((p) => p.removed).map((p) => p.name));
+  for (const [name, maxSdk] of Object.entries(ANDROID_PERMISSIONS)) {
+    const entry = kept.find((p) => p.name === name);
+    if (!entry) {
+      problems.push(`the manifest lacks ${name}`);
+    } else if (entry.maxSdkVersion !== maxSdk) {
+      problems.push(`${name} is asked up to API ${entry.maxSdkVersion ?? 'any'}, not ${maxSdk ?? 'any'}`);
+    } else if (maxSdk && !entry.replacesBound) {
+      problems.push(`${name} does not replace the libraries' maxSdkVersion`);
+    }
+  }
+  for (const p of kept) {
+    if (!(p.name in ANDROID_PERMISSIONS))
+      problems.push(`the manifest asks for ${p.name}, which the app does not use`);
+  }
+  for (const [library, permissions] of android.libraryPermissions) {
+    for (const p of permissions) {
+      if (p.name in ANDROID_PERMISSIONS || removed.has(p.name) || LIBRARY_NORMAL_PERMISSIONS.has(p.name))
+        continue;
+      problems.push(
+        `${library} adds ${p.name}; block it in app.json (android.blockedPermissions) or list it as used`,
+      );
+    }
+  }
+  return problems;
+}
+
+const CJK = /[\u4e00-\u9fff]/;
+
+/** Chinese usage texts for the photo library and the camera, and none for anything the app does not use. */
+export function iosUsageProblems(ios: IosHost): string[] {
+  const problems: string[] = [];
+  for (const key of IOS_USAGE_KEYS) {
+    const text = ios.info.get(key);
+    if (!text) problems.push(`Info.plist lacks ${key}`);
+    else if (!CJK.test(text) || text.includes('$(PRODUCT_NAME)'))
+      problems.push(`${key} is not the app's Chinese text: "${text}"`);
+  }
+  for (const key of ios.info.keys()) {
+    if (key.endsWith('UsageDescription') && !IOS_USAGE_KEYS.includes(key))
+      problems.push(`Info.plist asks for ${key}, which the app does not use`);
+  }
+  return problems;
+}
+
+/** Width, height and whether a PNG has an alpha channel, from its header. */
+export function pngHeader(png: Buffer): { width: number; height: number; alpha: boolean } {
+  if (png.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
+  const colourType = png[25];
+  return {
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6,
+  };
+}
+
+/** Modules of an exported phone bundle (from its source map) that only a browser can run. */
+export function browserOnlySources(sourceMap: { sources: string[] }): string[] {
+  return sourceMap.sources.filter((s) =>
+    /\/node_modules\/(react-dom|react-native-web)\/|\.web\.[cm]?[jt]sx?$/.test(s),
+  );
+}

@@ -1,0 +1,131 @@
+import type { AppContext } from '../context.ts';
+import { formatTime } from '../clock.ts';
+import { page, type Paging } from '../http/input.ts';
+import { yuan } from '../money.ts';
+import { adminActions } from './actions.ts';
+
+export type AuditAction = 'approve' | 'refuse' | 'pay' | 'freeze';
+
+export const AUDIT_LABEL: Record<AuditAction, string> = {
+  approve: '审核通过',
+  refuse: '审核拒绝',
+  pay: '提现已打款',
+  freeze: '冻结余额',
+};
+
+export interface AuditLine {
+  id: number;
+  actor: string;
+  action: AuditAction;
+  target: string;
+  detail: string;
+  createTime: string;
+}
+
+function record(ctx: AppContext, actor: string, action: AuditAction, target: string, detail: string): void {
+  ctx.db
+    .prepare('INSERT INTO admin_audit (actor, action, target, detail, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(actor, action, target, detail, ctx.clock());
+}
+
+function orderSummary(ctx: AppContext, orderId: number): string {
+  const row = ctx.db
+    .prepare(
+      `SELECT m.phone, o.product_name, o.face_type_name, o.amount_fen FROM orders o JOIN members m ON m.id = o.member_id WHERE o.id = ?`,
+    )
+    .get(orderId) as { phone: string; product_name: string; face_type_name: string; amount_fen: number };
+  return `${row.phone} ${row.product_name} ${row.face_type_name} ¥${yuan(row.amount_fen)}`;
+}
+
+/**
+ * The reviewer's decisions with the audit line written in the same transaction: a decision that
+ * fails leaves no line, and no decision stands without one. `actor` names who decided.
+ */
+export function auditedActions(ctx: AppContext, actor: string) {
+  const inTransaction = <T>(run: () => T): T => ctx.db.transaction(run)();
+  return {
+    approve: (orderId: number) =>
+      inTransaction(() => {
+        const order = adminActions.approve(ctx, orderId);
+        record(ctx, actor, 'approve', String(orderId), orderSummary(ctx, orderId));
+        return order;
+      }),
+    refuse: (orderId: number, reason: string) =>
+      inTransaction(() => {
+        const order = adminActions.refuse(ctx, orderId, reason);
+        record(ctx, actor, 'refuse', String(orderId), `${orderSummary(ctx, orderId)} 原因: ${reason}`);
+        return order;
+      }),
+    payWithdrawal: (id: number) =>
+      inTransaction(() => {
+        const paid = adminActions.payWithdrawal(ctx, id);
+        const w = ctx.db
+          .prepare(
+            'SELECT m.phone, w.amount_fen, w.real_name, w.alipay_account FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE w.id = ?',
+          )
+          .get(id) as { phone: string; amount_fen: number; real_name: string; alipay_account: string };
+        record(
+          ctx,
+          actor,
+          'pay',
+          String(id),
+          `${w.phone} ¥${yuan(w.amount_fen)} ${w.real_name} ${w.alipay_account}`,
+        );
+        return paid;
+      }),
+    freeze: (phone: string, amount: string, reason: string) =>
+      inTransaction(() => {
+        const frozen = adminActions.freeze(ctx, phone, amount, reason);
+        record(ctx, actor, 'freeze', phone, `¥${frozen.frozen} ${reason || '违规冻结'}`);
+        return frozen;
+      }),
+  };
+}
+
+/** Newest first. */
+export function auditPage(ctx: AppContext, paging: Paging) {
+  const rows = ctx.db
+    .prepare('SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as {
+    id: number;
+    actor: string;
+    action: AuditAction;
+    target: string;
+    detail: string;
+    created_at: number;
+  }[];
+  const total = ctx.db.prepare('SELECT COUNT(*) AS n FROM admin_audit').get() as { n: number };
+  return page<AuditLine>(
+    rows.map((r) => ({
+      id: r.id,
+      actor: r.actor,
+      action: r.action,
+      target: r.target,
+      detail: r.detail,
+      createTime: formatTime(r.created_at),
+    })),
+    total.n,
+    paging,
+  );
+}
+
+/** The line that settled an order or a withdrawal, for telling a second reviewer who was first. */
+export function decisionOf(ctx: AppContext, actions: AuditAction[], target: string): AuditLine | undefined {
+  const r = ctx.db
+    .prepare(
+      `SELECT * FROM admin_audit WHERE action IN (${actions.map(() => '?').join(', ')}) AND target = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(...actions, target) as
+    | { id: number; actor: string; action: AuditAction; target: string; detail: string; created_at: number }
+    | undefined;
+  return (
+    r && {
+      id: r.id,
+      actor: r.actor,
+      action: r.action,
+      target: r.target,
+      detail: r.detail,
+      createTime: formatTime(r.created_at),
+    }
+  );
+}

@@ -1,0 +1,344 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { auditedActions, auditPage, decisionOf } from '../admin/audit.ts';
+import { Refusal } from '../http/envelope.ts';
+import { WindowLimiter } from '../http/rateLimit.ts';
+import { asFields } from '../http/input.ts';
+import { keyMatches } from '../routes/admin.ts';
+import {
+  auditPageView,
+  CONSOLE_BASE,
+  loginPage,
+  memberPage,
+  messagePage,
+  ordersPage,
+  payoutsPage,
+  type Chrome,
+} from './pages.ts';
+import { memberOverview, ordersInReview, waitingCounts, withdrawalsWaiting } from './queries.ts';
+import {
+  closeConsoleSession,
+  CONSOLE_SESSION_MS,
+  consoleSessionFor,
+  openConsoleSession,
+  randomToken,
+  setFlash,
+  takeFlash,
+  type ConsoleSession,
+} from './sessions.ts';
+
+const HTML = 'text/html; charset=utf-8';
+const SESSION_COOKIE = 'yd_console';
+/** Ties the login form to the browser that loaded it. */
+const LOGIN_COOKIE = 'yd_console_login';
+const PAGE_SIZE = { orders: 20, payouts: 20, audit: 50 };
+const SECURITY_HEADERS = {
+  'cache-control': 'no-store',
+  'content-security-policy':
+    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+};
+
+/** A decision the console turns down, with the page the reviewer returns to. */
+class ActionRefused extends Error {
+  constructor(
+    message: string,
+    readonly back: string,
+  ) {
+    super(message);
+  }
+}
+
+function cookieOf(req: FastifyRequest, name: string): string | undefined {
+  const header = req.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+function cookie(req: FastifyRequest, name: string, value: string, maxAgeSeconds: number): string {
+  const secure = req.protocol === 'https' ? '; Secure' : '';
+  return `${name}=${value}; Path=${CONSOLE_BASE}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
+}
+
+/** Forms post only from our own pages; browsers send Origin with every form POST. */
+function originAllowed(ctx: AppContext, req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (ctx.settings.publicUrl && origin === new URL(ctx.settings.publicUrl).origin) return true;
+  try {
+    // Browsers leave the default port out of Origin; the Host header may carry it.
+    return new URL(origin).host === new URL(`${req.protocol}://${req.host}`).host;
+  } catch {
+    return false;
+  }
+}
+
+function text(fields: Record<string, unknown>, key: string): string {
+  const value = fields[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function pageNumber(value: unknown): number {
+  const n = typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : 1;
+  return Math.max(1, n);
+}
+
+/** The last page when the asked-for one emptied under the reviewer (others decided its orders). */
+function clamped<T extends { data: unknown[]; totalPage: number }>(
+  load: (pageNo: number) => T,
+  asked: number,
+): [T, number] {
+  const list = load(asked);
+  if (list.data.length > 0 || asked <= 1 || list.totalPage === 0) return [list, asked];
+  return [load(list.totalPage), list.totalPage];
+}
+
+function idParam(req: FastifyRequest): number | undefined {
+  const raw = (req.params as { id?: string }).id ?? '';
+  return /^\d{1,10}$/.test(raw) && Number(raw) > 0 ? Number(raw) : undefined;
+}
+
+/** The reviewers' web console; only registered when ADMIN_KEY is set. */
+export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.register(async (site) => {
+    const failedLogins = new WindowLimiter(10, 15 * 60_000, ctx.clock);
+
+    site.addHook('onSend', async (_req, reply, payload) => {
+      reply.headers(SECURITY_HEADERS);
+      return payload;
+    });
+
+    const sessionOf = (req: FastifyRequest) => consoleSessionFor(ctx, cookieOf(req, SESSION_COOKIE));
+    const send = (reply: FastifyReply, body: string, status = 200) =>
+      reply.code(status).type(HTML).send(body);
+    const chromeOf = (session: ConsoleSession, active: Chrome['active']): Chrome => ({
+      reviewer: session.reviewer,
+      csrf: session.csrf,
+      active,
+      counts: waitingCounts(ctx),
+      flash: takeFlash(ctx, session),
+    });
+
+    const showLogin = (req: FastifyRequest, reply: FastifyReply, error = '', status = 200) => {
+      const nonce = randomToken();
+      reply.header('set-cookie', cookie(req, LOGIN_COOKIE, nonce, 3600));
+      return send(reply, loginPage(nonce, error), status);
+    };
+
+    /** A page for a signed-in reviewer; anyone else is sent to the login form. */
+    const page =
+      (active: Chrome['active'], render: (req: FastifyRequest, chrome: Chrome) => string) =>
+      async (req: FastifyRequest, reply: FastifyReply) => {
+        const session = sessionOf(req);
+        if (!session) return reply.redirect(`${CONSOLE_BASE}/login`, 303);
+        return send(reply, render(req, chromeOf(session, active)));
+      };
+
+    /**
+     * A form's action: signed in, from our own page, with the session's form token. `run` decides
+     * and answers where to go next; a refusal becomes the message on that page.
+     */
+    const action =
+      (
+        run: (
+          req: FastifyRequest,
+          session: ConsoleSession,
+          fields: Record<string, unknown>,
+        ) => { back: string; done: string },
+      ) =>
+      async (req: FastifyRequest, reply: FastifyReply) => {
+        const session = sessionOf(req);
+        if (!session)
+          return send(
+            reply,
+            messagePage('请先登录', '登录已过期或尚未登录，请重新登录后再操作。', '去登录'),
+            401,
+          );
+        const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
+        if (!originAllowed(ctx, req) || !keyMatches(text(fields, 'csrf'), session.csrf)) {
+          return send(reply, messagePage('页面已过期', '表单已失效，请返回后台刷新页面后重试。'), 403);
+        }
+        let back = `${CONSOLE_BASE}/`;
+        try {
+          const outcome = run(req, session, fields);
+          back = outcome.back;
+          setFlash(ctx, session, { kind: 'ok', text: outcome.done });
+        } catch (error) {
+          if (!(error instanceof ActionRefused)) throw error;
+          back = error.back;
+          setFlash(ctx, session, { kind: 'error', text: error.message });
+        }
+        return reply.redirect(back, 303);
+      };
+
+    site.get(CONSOLE_BASE, async (_req, reply) => reply.redirect(`${CONSOLE_BASE}/`, 301));
+
+    site.get(`${CONSOLE_BASE}/login`, async (req, reply) => {
+      if (sessionOf(req)) return reply.redirect(`${CONSOLE_BASE}/`, 303);
+      return showLogin(req, reply);
+    });
+
+    site.post(`${CONSOLE_BASE}/login`, async (req, reply) => {
+      const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
+      if (!originAllowed(ctx, req) || !keyMatches(text(fields, 'csrf'), cookieOf(req, LOGIN_COOKIE) ?? '')) {
+        return showLogin(req, reply, '登录页已过期，请重新登录', 403);
+      }
+      if (failedLogins.isExhausted(req.ip)) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
+      const reviewer = text(fields, 'reviewer');
+      if (!reviewer || [...reviewer].length > 20)
+        return showLogin(req, reply, '请输入审核员名字（20字以内）', 400);
+      if (!keyMatches(typeof fields.key === 'string' ? fields.key : undefined, ctx.settings.adminKey)) {
+        failedLogins.record(req.ip);
+        return showLogin(req, reply, '管理密钥错误', 401);
+      }
+      const token = openConsoleSession(ctx, reviewer);
+      reply.header('set-cookie', [
+        cookie(req, SESSION_COOKIE, token, CONSOLE_SESSION_MS / 1000),
+        cookie(req, LOGIN_COOKIE, '', 0),
+      ]);
+      return reply.redirect(`${CONSOLE_BASE}/`, 303);
+    });
+
+    site.post(`${CONSOLE_BASE}/logout`, async (req, reply) => {
+      const session = sessionOf(req);
+      const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
+      if (session && originAllowed(ctx, req) && keyMatches(text(fields, 'csrf'), session.csrf))
+        closeConsoleSession(ctx, session);
+      else if (session)
+        return send(reply, messagePage('页面已过期', '表单已失效，请返回后台刷新页面后重试。'), 403);
+      reply.header('set-cookie', cookie(req, SESSION_COOKIE, '', 0));
+      return reply.redirect(`${CONSOLE_BASE}/login`, 303);
+    });
+
+    site.get(
+      `${CONSOLE_BASE}/`,
+      page('orders', (req, chrome) => {
+        const load = (pageNo: number) => ordersInReview(ctx, { pageNo, pageSize: PAGE_SIZE.orders });
+        const [list, pageNo] = clamped(load, pageNumber(asFields(req.query).page));
+        return ordersPage(chrome, list, pageNo);
+      }),
+    );
+
+    site.get(
+      `${CONSOLE_BASE}/payouts`,
+      page('payouts', (req, chrome) => {
+        const load = (pageNo: number) => withdrawalsWaiting(ctx, { pageNo, pageSize: PAGE_SIZE.payouts });
+        const [list, pageNo] = clamped(load, pageNumber(asFields(req.query).page));
+        return payoutsPage(chrome, list, pageNo);
+      }),
+    );
+
+    site.get(
+      `${CONSOLE_BASE}/member`,
+      page('member', (req, chrome) => {
+        const phone = text(asFields(req.query), 'phone').slice(0, 20);
+        return memberPage(chrome, phone, phone ? memberOverview(ctx, phone) : undefined);
+      }),
+    );
+
+    site.get(
+      `${CONSOLE_BASE}/audit`,
+      page('audit', (req, chrome) => {
+        const load = (pageNo: number) => auditPage(ctx, { pageNo, pageSize: PAGE_SIZE.audit });
+        const [list, pageNo] = clamped(load, pageNumber(asFields(req.query).page));
+        return auditPageView(chrome, list, pageNo);
+      }),
+    );
+
+    const ordersBack = (fields: Record<string, unknown>) =>
+      `${CONSOLE_BASE}/?page=${pageNumber(fields.page)}`;
+
+    /** Tells the second of two reviewers who settled the order first. */
+    const orderAlreadyDecided = (id: number, back: string, refusal: Refusal): ActionRefused => {
+      const row = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as
+        { status: number } | undefined;
+      if (!row) return new ActionRefused(`订单 #${id} 不存在`, back);
+      if (row.status === 0) return new ActionRefused(refusal.message, back);
+      const line = decisionOf(ctx, ['approve', 'refuse'], String(id));
+      const by = line ? `由 ${line.actor} 于 ${line.createTime} ` : '';
+      return new ActionRefused(
+        `订单 #${id} 已${by}${row.status === 1 ? '审核通过' : '拒绝'}，不能重复审核`,
+        back,
+      );
+    };
+
+    site.post(
+      `${CONSOLE_BASE}/review/:id/approve`,
+      action((req, session, fields) => {
+        const back = ordersBack(fields);
+        const id = idParam(req);
+        if (!id) throw new ActionRefused('订单编号不正确', back);
+        try {
+          auditedActions(ctx, session.reviewer).approve(id);
+        } catch (error) {
+          if (error instanceof Refusal) throw orderAlreadyDecided(id, back, error);
+          throw error;
+        }
+        return { back, done: `订单 #${id} 已审核通过，兑换金已入账` };
+      }),
+    );
+
+    site.post(
+      `${CONSOLE_BASE}/review/:id/refuse`,
+      action((req, session, fields) => {
+        const back = ordersBack(fields);
+        const id = idParam(req);
+        if (!id) throw new ActionRefused('订单编号不正确', back);
+        const reason = text(fields, 'reason');
+        if (!reason) throw new ActionRefused(`请填写订单 #${id} 的失败原因`, back);
+        if ([...reason].length > 200) throw new ActionRefused('失败原因不能超过200个字符', back);
+        try {
+          auditedActions(ctx, session.reviewer).refuse(id, reason);
+        } catch (error) {
+          if (error instanceof Refusal) throw orderAlreadyDecided(id, back, error);
+          throw error;
+        }
+        return { back, done: `订单 #${id} 已拒绝，会员将看到失败原因` };
+      }),
+    );
+
+    site.post(
+      `${CONSOLE_BASE}/payouts/:id/paid`,
+      action((req, session, fields) => {
+        const back = `${CONSOLE_BASE}/payouts?page=${pageNumber(fields.page)}`;
+        const id = idParam(req);
+        if (!id) throw new ActionRefused('提现编号不正确', back);
+        try {
+          auditedActions(ctx, session.reviewer).payWithdrawal(id);
+        } catch (error) {
+          if (!(error instanceof Refusal)) throw error;
+          const line = decisionOf(ctx, ['pay'], String(id));
+          const by = line
+            ? `已由 ${line.actor} 于 ${line.createTime} 标记打款，不能重复打款`
+            : '不存在或已打款';
+          throw new ActionRefused(`提现 #${id} ${by}`, back);
+        }
+        return { back, done: `提现 #${id} 已标记打款` };
+      }),
+    );
+
+    site.post(
+      `${CONSOLE_BASE}/member/freeze`,
+      action((_req, session, fields) => {
+        const phone = text(fields, 'phone').slice(0, 20);
+        const back = `${CONSOLE_BASE}/member?${new URLSearchParams({ phone })}`;
+        const reason = text(fields, 'reason');
+        if (!reason) throw new ActionRefused('请填写冻结原因', back);
+        if ([...reason].length > 200) throw new ActionRefused('冻结原因不能超过200个字符', back);
+        try {
+          const frozen = auditedActions(ctx, session.reviewer).freeze(phone, text(fields, 'amount'), reason);
+          return { back, done: `已冻结 ${phone} 的 ${frozen.frozen} 元` };
+        } catch (error) {
+          if (error instanceof Refusal) throw new ActionRefused(error.message, back);
+          throw error;
+        }
+      }),
+    );
+  });
+}

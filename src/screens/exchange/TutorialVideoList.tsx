@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../../assets/images';
+import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
+import { useAbortAwait } from '../../common/useAbortAwait';
+import { resourceAddress } from '../../services/resourceAddresses';
+import { TutorialService, type TutorialVideo } from '../../services/TutorialService';
+
+const TILE_WIDTH = adaptHorizontal(160);
+
+export type OpenVideo = (video: { title: string; videoURL: string }) => void;
+
+/** The tutorial videos, two tiles a row; loaded afresh each time the list is shown. */
+export function TutorialVideoList({ onOpenVideo }: { onOpenVideo: OpenVideo }) {
+  const [videoList, setVideoList] = useState<TutorialVideo[]>([]);
+  const abortAwait = useAbortAwait();
+
+  useEffect(() => {
+    const _fetchTutorialVideoList = async () => {
+      const list = await TutorialService.getTutorialVideoList();
+      if (!abortAwait.current) setVideoList(list ?? []);
+    };
+    void _fetchTutorialVideoList();
+  }, [abortAwait]);
+
+  return (
+    <View style={styles.list} testID="tutorial-videos">
+      {videoList.map((video, index) => {
+        const title = video.fileName ?? '';
+        return (
+          <Pressable
+            key={index}
+            style={styles.tile}
+            onPress={() => onOpenVideo({ title, videoURL: resourceAddress(video.videoUrl) ?? '' })}
+            testID={`tutorial-video-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+          >
+            <ImageBackground source={Images.img_video_tile_160} style={styles.cover} resizeMode="cover">
+              <Text style={styles.coverTitle} numberOfLines={3}>
+                {title}
+              </Text>
+            </ImageBackground>
+            <Text style={styles.name} numberOfLines={2}>
+              {title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: adaptHorizontal(20),
+    paddingTop: 10,
+  },
+  tile: {
+    width: TILE_WIDTH,
+    marginTop: 10,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
+  cover: {
+    width: TILE_WIDTH,
+    height: TILE_WIDTH * 0.56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  coverTitle: { color: '#fff', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  name: {
+    color: globalStyles.color.black,
+    fontWeight: 'bold',
+    fontSize: 13,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    minHeight: 50,
+  },
+});

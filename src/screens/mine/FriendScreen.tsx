@@ -1,0 +1,41 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { HeaderBand } from '../../common/HeaderBand';
+import { topTabOptions } from '../../common/topTabOptions';
+import type { RootStackParamList } from '../../navigation/routeParams';
+import { RouteNames } from '../../navigation/RouteNames';
+import { useBackToMine } from '../../navigation/useBackToMine';
+import { FriendList } from './FriendList';
+
+type FriendTabParamList = {
+  [RouteNames.FRIEND_ALL]: undefined;
+  [RouteNames.FRIEND_DIRECT]: undefined;
+  [RouteNames.FRIEND_INDIRECT]: undefined;
+};
+
+const Tab = createMaterialTopTabNavigator<FriendTabParamList>();
+
+const AllFriends = () => <FriendList level={-1} />;
+const DirectFriends = () => <FriendList level={1} />;
+const IndirectFriends = () => <FriendList level={2} />;
+
+type Props = StackScreenProps<RootStackParamList, typeof RouteNames.FRIEND>;
+
+/** The member's team in three tabs, opening on the direct friends. */
+export function FriendScreen({ navigation }: Props) {
+  useBackToMine(navigation);
+  return (
+    <View style={styles.screen} testID="friend-screen">
+      <HeaderBand />
+      <Tab.Navigator initialRouteName={RouteNames.FRIEND_DIRECT} screenOptions={topTabOptions(3)}>
+        <Tab.Screen name={RouteNames.FRIEND_ALL} component={AllFriends} />
+        <Tab.Screen name={RouteNames.FRIEND_DIRECT} component={DirectFriends} />
+        <Tab.Screen name={RouteNames.FRIEND_INDIRECT} component={IndirectFriends} />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,42 @@
+import { log } from '../platform/log';
+import { ApiClient } from './ApiClient';
+
+/** The version the server publishes. */
+export interface AppVersionRecord {
+  version?: string;
+  downloadUrl?: string;
+}
+
+const DOTTED = /^\d+(\.\d+)*$/;
+
+/**
+ * Whether the server's version name is one to offer over the installed one. Dotted numbers are
+ * compared part by part (an older server build is never offered); any other names count as newer
+ * whenever they differ, and an unknown installed name always does.
+ */
+export function isNewerVersion(online: string, installed: string): boolean {
+  if (!installed) return true;
+  if (!DOTTED.test(online) || !DOTTED.test(installed)) return online !== installed;
+  const a = online.split('.').map(Number);
+  const b = installed.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference > 0;
+  }
+  return false;
+}
+
+export const VersionService = {
+  /** The published version, or undefined; never a toast of its own. */
+  async getAppVersion(): Promise<AppVersionRecord | undefined> {
+    try {
+      const reply = await ApiClient.post<AppVersionRecord>('/api/sys/app/version');
+      if (reply.success) return reply.data ?? {};
+      log('~ getAppVersion error', reply);
+      return undefined;
+    } catch (error) {
+      log('~ getAppVersion error', error);
+      return undefined;
+    }
+  },
+};
