@@ -60,7 +60,10 @@ function installFloor() {
   const lock = path.join(FLOOR, 'package-lock.json');
   if (fs.existsSync(installed) && fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs) return;
   console.log('installing the floor app’s npm packages');
-  execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: FLOOR, stdio: 'inherit' });
+  execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
+    cwd: FLOOR,
+    stdio: 'inherit',
+  });
 }
 
 function exportApp(port: string, out: string) {
