@@ -203,16 +203,14 @@ async function signIn(browser: Browser, url: string): Promise<SignIn> {
 }
 
 /**
- * Rows of the order list the page keeps mounted after 100 pages were loaded. The order list's own bench
- * drives it here; until its screen exists there is nothing to count.
+ * Rows of the order list the page keeps mounted after 100 pages were loaded (windowing keeps them bounded),
+ * or why there is no count. The order list's own step goes here: open RouteNames.ORDER as the demo member,
+ * scroll to the end until 100 pages are in, count `[data-testid^="order-"]`.
  */
-async function mountedOrderRows(_world: World): Promise<number | undefined> {
-  const ordersScreen = ['src/screens/mine/OrderScreen.tsx', 'src/screens/order/OrderScreen.tsx'].some(
-    (file) => fs.existsSync(path.join(ROOT, file)),
-  );
-  if (!ordersScreen) return undefined;
-  // counted as page.locator('[data-testid^="order-"]').count() once the screen can be paged to the end here
-  return undefined;
+async function mountedOrderRows(_world: World): Promise<number | string> {
+  const navigators = fs.readFileSync(path.join(ROOT, 'src/app/navigators.tsx'), 'utf8');
+  if (!navigators.includes('RouteNames.ORDER')) return 'not built yet';
+  return 'built, not counted by this bench yet';
 }
 
 const median = (values: number[]) => {
@@ -285,9 +283,9 @@ async function main() {
       `  settings tap → settings screen (loads on demand): median ${ms(lazyScreen)} (${signIns.map((s) => s.lazyScreenMs.toFixed(0)).join(' ')}), chunk fetched on the tap: ${signIns.every((s) => s.chunkOnTap) ? 'yes' : 'no'}`,
     );
     console.log(
-      orderRows === undefined
-        ? '  order list: not built yet'
-        : `  order list: ${orderRows} rows mounted after 100 pages loaded`,
+      typeof orderRows === 'number'
+        ? `  order list: ${orderRows} rows mounted after 100 pages loaded`
+        : `  order list: ${orderRows}`,
     );
 
     results.push(
@@ -315,7 +313,7 @@ async function main() {
     console.log('\nbudgets');
     for (const result of results)
       console.log(`  ${result.pass ? 'PASS' : 'FAIL'}  ${result.name}: ${result.text}`);
-    if (orderRows === undefined) console.log('  ----  mounted order rows: the order list is not built yet');
+    if (typeof orderRows !== 'number') console.log(`  ----  mounted order rows: ${orderRows}`);
   } finally {
     await world.stop();
     await floorServer.stop();
