@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { SERVER_ROOT } from '../src/config.ts';
-import { AVATAR_COUNT, BANKS, BANNER_COUNT, COVER_COUNT, PRODUCTS, SHARE_PICTURE_COUNT, TUTORIAL_VIDEOS } from '../src/db/seedCatalog.ts';
+import { AVATAR_COUNT, BANKS, BANNER_COUNT, COVER_COUNT, productsWithExample, SHARE_PICTURE_COUNT, TUTORIAL_VIDEOS } from '../src/db/seedCatalog.ts';
 import { Canvas, hex, mix, type Rgb } from '../src/images/canvas.ts';
 import { encodePng } from '../src/images/png.ts';
 
@@ -95,7 +95,7 @@ function tutorialVideo(i: number, file: string): void {
 }
 
 for (const bank of BANKS) save('bankIcon', `${bank.name}.png`, png(bankIcon(hex(bank.color), bank.abbr)));
-for (const product of PRODUCTS.filter((p) => p.mode === 1)) {
+for (const product of productsWithExample()) {
   const bank = BANKS.find((b) => b.id === product.bankId)!;
   const face = product.faces[0].name.replace(/[^A-Za-z0-9]/g, '') || 'CARD';
   save('exampleImg', `${product.name}.jpg`, jpg(exampleScreenshot(hex(bank.color), bank.abbr, `${face} ${product.faces[0].integral}`)));

@@ -17,9 +17,13 @@ test('the deposit upgrade: order string, sandbox payment, level 2 and referral r
   // A member two below the demo member: the demo member is the indirect referrer.
   await s.newMember('13200000001', DEMO.phone);
   const token = await s.newMember('13200000002', '13200000001');
-  const refusedLevel1 = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 1 } });
-  assert.equal(refusedLevel1.body.data, null);
-  assert.equal(refusedLevel1.body.message, '该等级不支持押金升级');
+  for (const identityType of [0, 1]) {
+    const refused = await s.get('/api/app/personal/investMoney', { token, query: { identityType } });
+    assert.equal(refused.body.data, null, `level ${identityType} is not sold`);
+    assert.equal(refused.body.success, false);
+    assert.equal(refused.body.message, '该等级不支持押金升级');
+  }
+  assert.equal(s.count('deposit_orders', 'member_id = ?', s.memberId('13200000002')), 0);
 
   const order = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
   assert.match(order.body.data, /total_amount%22%3A%22988\.00/);
@@ -33,9 +37,14 @@ test('the deposit upgrade: order string, sandbox payment, level 2 and referral r
   assert.equal(s.balanceFen(DEMO.phone) - indirectBefore, 98_80, '10% to the level-2 indirect referrer');
   assert.equal(s.count('movements', 'type = 8 AND source_member_id = ?', s.memberId('13200000002')), 2);
 
-  // Confirming the same string again pays nobody twice.
+  // Confirming the same string again pays nobody twice and settles nothing anew.
+  const settled = () => s.ctx.db.prepare('SELECT status, settled_at FROM deposit_orders WHERE member_id = ?').all(s.memberId('13200000002'));
+  const first = settled();
+  s.advance(60_000);
   assert.equal((await confirm(order.body.data)).resultStatus, '9000');
+  assert.deepEqual(settled(), first);
   assert.equal(s.count('movements', 'type = 8 AND source_member_id = ?', s.memberId('13200000002')), 2);
+  assert.equal(s.balanceFen('13200000001') - directBefore, 494_00);
   const again = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
   assert.equal(again.body.message, '您已是铂橙会员');
 });
@@ -66,4 +75,16 @@ test('the deposit is paid back once after 20000 yuan of exchange income', async 
   assert.equal(s.count('movements', 'member_id = ? AND type = 1', member().id), 1);
   const returned = s.ctx.db.prepare('SELECT amount_fen FROM movements WHERE member_id = ? AND type = 1').get(member().id) as { amount_fen: number };
   assert.equal(returned.amount_fen, 988_00);
+});
+
+test('the price list has one entry per exchange product, each dearer at a higher level', async () => {
+  const token = await s.newMember('13200000005');
+  const prices = (await s.get('/api/app/agent/integralPrice', { token })).body.data as Record<string, string | number>[];
+  assert.equal(prices.length, s.count('products', '1 = 1'));
+  assert.equal(new Set(prices.map((p) => p.productId)).size, prices.length);
+  for (const p of prices) {
+    const [normal, gold, diamond] = [p.integralWorthNormal, p.integralWorthGold, p.integralWorthDiamond].map(Number);
+    assert.ok(normal <= gold && gold <= diamond, `${p.productName}: ${normal} ${gold} ${diamond}`);
+    assert.equal(typeof p.auditCycle, 'string');
+  }
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { productsWithExample } from '../src/db/seedCatalog.ts';
 import { startServer, tempDir, type TestServer } from './helpers.ts';
 
 describe('resources and public pages', () => {
@@ -42,9 +43,24 @@ describe('resources and public pages', () => {
     for (const r of (await s.get('/api/app/index/billboard', { token })).body.data as { icon: string }[]) if (r.icon) paths.add(r.icon);
     for (const a of (await s.post('/api/app/article/pageList', { token, json: { pageSize: 50, pageNo: 1 } })).body.data.data) if (a.coverImgUrl) paths.add(a.coverImgUrl);
     for (const v of (await s.post('/api/app/tutorial/getTutorialVideoList', { token })).body.data) paths.add(v.videoUrl);
-    for (const p of (await s.get('/api/app/agent/integralPrice', { token })).body.data) if (p.customerServiceSubmit === 1) paths.add(`/sys/exampleImg/${p.productName}.jpg`);
+    const withExample = new Set(productsWithExample().map((p) => p.name));
+    for (const p of (await s.get('/api/app/agent/integralPrice', { token })).body.data) if (withExample.has(p.productName)) paths.add(`/sys/exampleImg/${p.productName}.jpg`);
     for (const slide of (await s.get('/api/app/index/swiperSliders', { token })).body.data) paths.add(new URL(slide.imgUrl).pathname.replace('/api/resource', ''));
     for (const p of paths) assert.equal((await get(`/api/resource${encodeURI(p)}`)).statusCode, 200, p);
+  });
+
+  test('every screenshot product but one has an example screenshot', async () => {
+    const token = await s.login();
+    const products = (await s.get('/api/app/agent/integralPrice', { token })).body.data as { productName: string; customerServiceSubmit: number }[];
+    const screenshotModes = products.filter((p) => p.customerServiceSubmit === 1);
+    const missing: string[] = [];
+    for (const p of screenshotModes) {
+      const r = await get(`/api/resource/sys/exampleImg/${encodeURIComponent(p.productName)}.jpg`);
+      if (r.statusCode === 404) missing.push(p.productName);
+      else assert.equal(r.headers['content-type'], 'image/jpeg', p.productName);
+    }
+    assert.ok(screenshotModes.length > 2);
+    assert.deepEqual(missing, ['联通积分兑话费']);
   });
 
   test('a missing resource is a 404 envelope', async () => {

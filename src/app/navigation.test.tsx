@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { exitApp, pressBack } from '../../test/fakeBackHandler';
-import { startFakeServer } from '../../test/fakeServer';
+import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { homeHandlers } from '../../test/homeFixtures';
 import { renderApp } from '../../test/renderApp';
 import { goToRoute } from '../navigation/goToRoute';
@@ -16,7 +16,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 
 const server = startFakeServer();
 beforeEach(() => {
-  server.use(...homeHandlers());
+  server.use(
+    ...homeHandlers(),
+    http.get(api('/api/app/agent/integralPrice'), () => HttpResponse.json(envelope([]))),
+  );
   exitApp.mockClear();
 });
 
@@ -71,7 +74,7 @@ describe('going to a route', () => {
   it('ignores a destination this build has no screen for', async () => {
     const { nav, stack } = await mainFlow();
     let went = true;
-    act(() => void (went = goToRoute(nav(), RouteNames.EXCHANGE, { bankId: 40 })));
+    act(() => void (went = goToRoute(nav(), RouteNames.QR_SHARE)));
     expect(went).toBe(false);
     expect(stack()).toEqual([RouteNames.MAIN_TAB]);
   });
@@ -92,7 +95,7 @@ describe('the MAIN_TAB title', () => {
 
   it('follows the tabs as they switch', async () => {
     await mainFlow();
-    for (const tab of ['分享', '我的', '积分']) {
+    for (const tab of ['会员', '分享', '我的', '积分']) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
       await waitFor(() => expect(screen.getAllByText(tab).length).toBeGreaterThan(1));
     }

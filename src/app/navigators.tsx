@@ -7,6 +7,7 @@ import { globalStyles } from '../common/globalStyles';
 import { stackOptions } from '../common/stackOptions';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
+import { MemberScreen } from '../screens/member/MemberScreen';
 import { MineScreen } from '../screens/mine/MineScreen';
 import { ShareScreen } from '../screens/share/ShareScreen';
 import { renderDailyShareBtn, renderUserSetting } from '../navigation/headerButtons';
@@ -37,6 +38,23 @@ const FeedbackScreen = lazyScreen(() =>
   import('../screens/mine/FeedbackScreen').then((m) => m.FeedbackScreen),
 );
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
+const DailyShareScreen = lazyScreen(() =>
+  import('../screens/share/DailyShareScreen').then((m) => m.DailyShareScreen),
+);
+const QRShareScreen = lazyScreen(() => import('../screens/share/QRShareScreen').then((m) => m.QRShareScreen));
+const ArticleScreen = lazyScreen(() => import('../screens/share/ArticleScreen').then((m) => m.ArticleScreen));
+const ArticleDetailScreen = lazyScreen(() =>
+  import('../screens/share/ArticleDetailScreen').then((m) => m.ArticleDetailScreen),
+);
+const ExchangeScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeScreen').then((m) => m.ExchangeScreen),
+);
+const ExchangeDetailScreen = lazyScreen(() =>
+  import('../screens/exchange/ExchangeDetailScreen').then((m) => m.ExchangeDetailScreen),
+);
+const SubmitFormScreen = lazyScreen(() =>
+  import('../screens/exchange/SubmitFormScreen').then((m) => m.SubmitFormScreen),
+);
 const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
 const TutorialScreen = lazyScreen(() =>
   import('../screens/exchange/TutorialScreen').then((m) => m.TutorialScreen),
@@ -87,6 +105,7 @@ export function TabNavigator() {
       })}
     >
       <Tab.Screen name={RouteNames.HOME} component={HomeScreen} />
+      <Tab.Screen name={RouteNames.MEMBER} component={MemberScreen} />
       <Tab.Screen name={RouteNames.SHARE} component={ShareScreen} />
       <Tab.Screen name={RouteNames.MINE} component={MineScreen} />
     </Tab.Navigator>
@@ -117,6 +136,13 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
       <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+      <RootStack.Screen name={RouteNames.DAILY_SHARE} component={DailyShareScreen} />
+      <RootStack.Screen name={RouteNames.QR_SHARE} component={QRShareScreen} />
+      <RootStack.Screen name={RouteNames.ARTICLE} component={ArticleScreen} />
+      <RootStack.Screen name={RouteNames.ARTICLE_DETAIL} component={ArticleDetailScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE} component={ExchangeScreen} />
+      <RootStack.Screen name={RouteNames.EXCHANGE_DETAIL} component={ExchangeDetailScreen} />
+      <RootStack.Screen name={RouteNames.SUBMIT_FORM} component={SubmitFormScreen} />
       <RootStack.Screen name={RouteNames.FRIEND} component={FriendScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO} component={PersonalInfoScreen} />
       <RootStack.Screen name={RouteNames.PERSONAL_INFO_MODIFIED} component={PersonalInfoModifiedScreen} />

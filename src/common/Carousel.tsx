@@ -20,6 +20,8 @@ export interface CarouselProps<T> {
   loop?: boolean;
   dotColor?: string;
   activeDotColor?: string;
+  /** Told the page a swipe has come to rest on. */
+  onIndexChange?: (index: number) => void;
   testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function Carousel<T>({
   loop = false,
   dotColor = 'rgba(255,255,255,0.6)',
   activeDotColor = '#fff',
+  onIndexChange,
   testID,
 }: CarouselProps<T>) {
   const scroller = useRef<ScrollView>(null);
@@ -60,6 +63,7 @@ export function Carousel<T>({
     if (settled !== indexRef.current && settled >= 0 && settled < pages.length) {
       indexRef.current = settled;
       setIndex(settled);
+      onIndexChange?.(settled);
     }
   };
 
@@ -67,6 +71,7 @@ export function Carousel<T>({
     <View style={{ height }} onLayout={_onLayout} testID={testID}>
       <ScrollView
         ref={scroller}
+        testID={testID ? `${testID}-pages` : undefined}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

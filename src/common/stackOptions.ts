@@ -12,5 +12,7 @@ export const stackOptions: StackNavigationOptions = {
   headerTitleContainerStyle: Platform.OS === 'android' ? { marginHorizontal: 56 } : undefined,
   headerStyle: { height: globalStyles.headerBandHeight, backgroundColor: 'transparent' },
   headerBackButtonDisplayMode: 'minimal',
-  cardStyle: { backgroundColor: globalStyles.color.lightGray },
+  // flex: in the browser the card would otherwise grow with its content and the page scroll, so lists
+  // that scroll on their own (and ask for more at their end) never would
+  cardStyle: { flex: 1, backgroundColor: globalStyles.color.lightGray },
 };

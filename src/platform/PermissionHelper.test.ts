@@ -24,30 +24,38 @@ describe('requestStoragePermission on Android', () => {
 });
 
 describe('requestCameraPermission on Android', () => {
+  const { CAMERA, READ_EXTERNAL_STORAGE } = PermissionsAndroid.PERMISSIONS;
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
   afterEach(() => jest.restoreAllMocks());
 
-  const { PERMISSIONS } = PermissionsAndroid;
   it.each([
-    [30, PERMISSIONS.READ_EXTERNAL_STORAGE],
-    [32, PERMISSIONS.READ_EXTERNAL_STORAGE],
-    [33, PERMISSIONS.READ_MEDIA_IMAGES],
-    [35, PERMISSIONS.READ_MEDIA_IMAGES],
-  ])('API %p asks to read pictures as %p, with the camera', async (api, readPictures) => {
+    [
+      30,
+      { [READ_EXTERNAL_STORAGE]: RESULTS.GRANTED, [CAMERA]: RESULTS.GRANTED },
+      true,
+      [READ_EXTERNAL_STORAGE, CAMERA],
+    ],
+    [
+      30,
+      { [READ_EXTERNAL_STORAGE]: RESULTS.GRANTED, [CAMERA]: RESULTS.DENIED },
+      false,
+      [READ_EXTERNAL_STORAGE, CAMERA],
+    ],
+    [
+      32,
+      { [READ_EXTERNAL_STORAGE]: RESULTS.DENIED, [CAMERA]: RESULTS.GRANTED },
+      false,
+      [READ_EXTERNAL_STORAGE, CAMERA],
+    ],
+    // the storage read permission is gone; the photo picker needs none
+    [33, { [CAMERA]: RESULTS.GRANTED }, true, [CAMERA]],
+    [34, { [CAMERA]: RESULTS.DENIED }, false, [CAMERA]],
+  ])('API %p answering %p yields %p', async (api, answers, granted, asked) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
     const request = jest
       .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({ [readPictures]: RESULTS.GRANTED, [PERMISSIONS.CAMERA]: RESULTS.GRANTED } as never);
-    await expect(requestCameraPermission()).resolves.toBe(true);
-    expect(request).toHaveBeenCalledWith([readPictures, PERMISSIONS.CAMERA]);
-  });
-
-  it('is refused when either is refused', async () => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
-    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
-      [PERMISSIONS.READ_MEDIA_IMAGES]: RESULTS.GRANTED,
-      [PERMISSIONS.CAMERA]: RESULTS.DENIED,
-    } as never);
-    await expect(requestCameraPermission()).resolves.toBe(false);
+      .mockResolvedValue(answers as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+    await expect(requestCameraPermission()).resolves.toBe(granted);
+    expect(request).toHaveBeenCalledWith(asked);
   });
 });

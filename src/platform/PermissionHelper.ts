@@ -4,19 +4,19 @@ import { log } from './log';
 
 const { PERMISSIONS, RESULTS } = PermissionsAndroid;
 
-// From Android 13 pictures are read with their own permission; the storage read is refused unasked.
-const MEDIA_IMAGES_FROM_API = 33;
+// From Android 13 the storage read permission no longer exists for apps (the system refuses it at once)
+// and the system photo picker needs none, so there only the camera is asked for.
+const READ_PERMISSION_RETIRED_FROM_API = 33;
 
-/** Reading pictures and the camera together; true only when both are granted. */
+/** Storage read and camera together; true only when both are granted. */
 export async function requestCameraPermission(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
-  const readPictures =
-    Number(Platform.Version) >= MEDIA_IMAGES_FROM_API
-      ? PERMISSIONS.READ_MEDIA_IMAGES
-      : PERMISSIONS.READ_EXTERNAL_STORAGE;
   try {
-    const answers = await PermissionsAndroid.requestMultiple([readPictures, PERMISSIONS.CAMERA]);
-    if (answers[readPictures] !== RESULTS.GRANTED) return false;
+    const storageRead = Number(Platform.Version) < READ_PERMISSION_RETIRED_FROM_API;
+    const answers = await PermissionsAndroid.requestMultiple(
+      storageRead ? [PERMISSIONS.READ_EXTERNAL_STORAGE, PERMISSIONS.CAMERA] : [PERMISSIONS.CAMERA],
+    );
+    if (storageRead && answers[PERMISSIONS.READ_EXTERNAL_STORAGE] !== RESULTS.GRANTED) return false;
     return answers[PERMISSIONS.CAMERA] === RESULTS.GRANTED;
   } catch (error) {
     log('~ requestCameraPermission warning', error);

@@ -9,7 +9,7 @@ export const bankIconAddress = (bankName: string) =>
   `${ServerConfig.resourceURL}/sys/bankIcon/${bankName}.png`;
 
 export const exampleImageAddress = (productName: string) =>
-  `${ServerConfig.resourceURL}/sys/exampleImg/${productName}.jpg`;
+  `${ServerConfig.resourceURL}/sys/exampleImg/${encodeURIComponent(productName)}.jpg`;
 
 export type AgreementTitle = '用户协议' | '隐私政策';
 

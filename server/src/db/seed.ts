@@ -53,7 +53,7 @@ export function seedContent(db: Database, now: number): void {
   const article = db.prepare('INSERT INTO articles (title, summary, body_html, cover, share_count, released_at) VALUES (?, ?, ?, ?, ?, ?)');
   const ids = ARTICLE_TOPICS.map(([title, summary], i) =>
     Number(
-      article.run(title, summary, articleBody(title, summary, i), i % 7 === 6 ? '' : `/sys/cover/cover-${(i % COVER_COUNT) + 1}.png`, Math.floor(random() * 900), now - (i + 1) * 1.5 * 3600_000 * 24).lastInsertRowid,
+      article.run(title, summary, articleBody(title, summary, i, `/sys/cover/cover-${(i % COVER_COUNT) + 1}.png`), i % 7 === 6 ? '' : `/sys/cover/cover-${(i % COVER_COUNT) + 1}.png`, Math.floor(random() * 900), now - (i + 1) * 1.5 * 3600_000 * 24).lastInsertRowid,
     ),
   );
   const byTitle = (title: string) => ids[ARTICLE_TOPICS.findIndex(([t]) => t.startsWith(title.slice(0, 6)))] ?? ids[0];

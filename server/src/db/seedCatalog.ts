@@ -46,6 +46,8 @@ export interface SeedProduct {
   auditCycle: string;
   priceAdjust: number;
   faces: SeedFace[];
+  /** Screenshot mode: false leaves it without an example screenshot, so the app shows "暂无截图示范". */
+  example?: boolean;
 }
 
 const COFFEE: SeedFace[] = [
@@ -82,7 +84,7 @@ function bankProducts(bank: SeedBank): SeedProduct[] {
 export const PRODUCTS: SeedProduct[] = [
   ...BANKS.filter((b) => b.onHome).flatMap(bankProducts),
   { bankId: PHONE_CARD_ZONE_ID, name: '移动积分兑话费', advantage: '秒到账', startIntegral: '12000', limitedCount: '每月2次', mode: 0, auditCycle: '即时审核', priceAdjust: 0, faces: PHONE_BILL },
-  { bankId: PHONE_CARD_ZONE_ID, name: '联通积分兑话费', advantage: '截图即报', startIntegral: '12000', limitedCount: '每月2次', mode: 1, auditCycle: '1个工作日', priceAdjust: 0, faces: PHONE_BILL },
+  { bankId: PHONE_CARD_ZONE_ID, name: '联通积分兑话费', advantage: '截图即报', startIntegral: '12000', limitedCount: '每月2次', mode: 1, auditCycle: '1个工作日', priceAdjust: 0, faces: PHONE_BILL, example: false },
   { bankId: PHONE_CARD_ZONE_ID, name: '电信积分兑话费', advantage: '客服代报', startIntegral: '12000', limitedCount: '每月2次', mode: 2, auditCycle: '1个工作日', priceAdjust: 0, faces: PHONE_BILL },
 ];
 
@@ -91,6 +93,9 @@ export function productPrices(bank: SeedBank, product: SeedProduct): [number, nu
   const base = bank.basePrice + product.priceAdjust;
   return [base, base + 150, base + 300];
 }
+
+/** The screenshot-mode products that come with an example screenshot under /sys/exampleImg/. */
+export const productsWithExample = (): SeedProduct[] => PRODUCTS.filter((p) => p.mode === 1 && p.example !== false);
 
 export function exchangeSteps(bank: SeedBank, product: SeedProduct): string {
   const proof =
@@ -107,6 +112,10 @@ export function exchangeSteps(bank: SeedBank, product: SeedProduct): string {
     `<li>${proof}。</li>`,
     '<li>回到云点易换，点击“报单”提交，等待审核。</li>',
     '</ol>',
+    // the example screenshot, at its own size: the app shrinks it to the screen's width
+    ...(product.mode === 1 && product.example !== false
+      ? [`<p>截图示例：</p><p><img src="/api/resource/sys/exampleImg/${encodeURIComponent(product.name)}.jpg" alt="截图示例"></p>`]
+      : []),
     '<p style="color:#fc5d41">注意：兑换码请勿自行使用或转发他人，否则无法结算。</p>',
   ].join('');
 }

@@ -30,10 +30,12 @@ export const ARTICLE_TOPICS: [string, string][] = [
   ['云点易换服务协议更新公告', '我们更新了用户协议与隐私政策，进一步明确了提现与信息保护规则。'],
 ];
 
-export function articleBody(title: string, summary: string, index: number): string {
+/** `picture` is a resource path; the detail endpoint makes it a complete address. */
+export function articleBody(title: string, summary: string, index: number, picture: string): string {
   return [
     `<h2>${title}</h2>`,
     `<p>${summary}</p>`,
+    `<p><img src="${picture}" alt="${title}"></p>`,
     '<h3>操作要点</h3>',
     '<ul>',
     '<li>登录银行App，确认可用积分和有效期；</li>',

@@ -51,11 +51,15 @@ export function articlePage(db: Database, paging: Paging) {
   return page(rows.map(articleSummary), total.n, paging);
 }
 
-export function articleDetail(db: Database, id: number) {
+/** Pictures in stored bodies name resource paths ("/sys/…"); readers get complete addresses. */
+const RESOURCE_SRC = /(<img\b[^>]*\ssrc=")(\/(?!\/))/gi;
+
+export function articleDetail(db: Database, id: number, origin: string) {
   const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
   if (!a) throw new Refusal('文章不存在或已下架');
+  const body = a.body_html.replace(RESOURCE_SRC, (_m, head: string) => `${head}${origin}/`);
   // Bodies travel entity-escaped; the app decodes them for its web view.
-  return { ...articleSummary(a), content: escapeHtml(a.body_html) };
+  return { ...articleSummary(a), content: escapeHtml(body) };
 }
 
 export function tutorialVideos(db: Database) {

@@ -37,8 +37,23 @@ describe('the home tab', () => {
       http.get(api('/api/app/index/hornNews'), () => HttpResponse.json(envelope([]))),
     );
     const { navigation } = renderApp({ userInfo: { token: 'T' }, isLoading: false });
-    fireEvent.press(await screen.findByTestId('bank-1'));
+    fireEvent.press(await screen.findByTestId('shortcut-福利社'));
     expect(navigation.current?.getCurrentRoute()?.name).toBe('积分');
+  });
+
+  it.each([
+    ['bank-9', 9],
+    ['shortcut-手机卡专区', 40],
+  ])('%s opens the exchange list of bank %p', async (testID, bankId) => {
+    server.use(
+      ...homeHandlers(),
+      http.get(api('/api/app/exchange/bankProductInfoList'), () => HttpResponse.json(envelope([]))),
+    );
+    const { navigation } = renderApp({ userInfo: { token: 'T' }, isLoading: false });
+    fireEvent.press(await screen.findByTestId(testID));
+    await screen.findByTestId('exchange-screen');
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('积分兑换');
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ bankId });
   });
 });
 

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { acceptAgreement, logIn, tokenOf } from './member';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(() => world?.stop());
+
+/** Pictures of what a member sees, when E2E_SCREENSHOTS names a folder for them. */
+async function snapshot(page: Page, name: string) {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (!folder) return;
+  await page.waitForTimeout(500); // popups fade in
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  const prices = page.getByTestId('member-prices');
+  if (name.startsWith('member-level') && (await prices.count())) {
+    await prices.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(folder, `${name}-prices.png`) });
+    await page.getByTestId('member-cards').scrollIntoViewIfNeeded();
+  }
+}
+
+async function signedIn(phone: string): Promise<Page> {
+  const page = await world.newPage();
+  await acceptAgreement(page);
+  await logIn(page, phone, DEMO_PASSWORD);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+/** Swipes the card row one card to the left and waits until it rests there. */
+async function swipeToCard(page: Page, level: number) {
+  const cards = page.getByTestId('member-cards-pages');
+  const box = (await cards.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await page.waitForFunction(
+    ([id, target]) => {
+      const card = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return !!card && Math.abs(card.left - target) < 2;
+    },
+    [`member-card-${level}`, box.x] as const,
+  );
+}
+
+async function levelOnServer(token: string): Promise<number> {
+  const info = await world.api<{ identityType: number }>('GET', '/api/app/personal/basicUserInfo', { token });
+  return info.data.identityType;
+}
+
+const textOf = (page: Page, testID: string) => page.getByTestId(testID).innerText();
+
+describe('the member tab', () => {
+  it('takes a level-0 member up to the top level by a deposit paid through Alipay', async () => {
+    const token = await tokenOf(world, NEWCOMER_PHONE, DEMO_PASSWORD);
+    const page = await signedIn(NEWCOMER_PHONE);
+
+    // the level pill of the mine tab leads to the member tab
+    await page.getByTestId('tab-我的').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="mine-level"]')?.textContent === '鲜橙会员',
+    );
+    await page.getByTestId('mine-level').click();
+    await page.getByTestId('member-card-0').waitFor();
+    await page.getByTestId('member-price-row-0').waitFor();
+    await snapshot(page, 'member-level0');
+    for (const level of [0, 1, 2]) assert.equal(await page.getByTestId(`member-card-${level}`).count(), 1);
+    assert.match(await textOf(page, 'member-card-0'), /您的当前身份/);
+    assert.doesNotMatch(await textOf(page, 'member-card-1'), /您的当前身份/);
+    assert.equal(await page.getByTestId('member-update').count(), 0, 'no upgrade on the own card');
+    assert.equal(await textOf(page, 'member-price-head-1'), '当前身份');
+    const prices = await world.api<unknown[]>('GET', '/api/app/agent/integralPrice', { token });
+    assert.equal(await page.locator('[data-testid^="member-price-row-"]').count(), prices.data.length);
+
+    // the gold card: the free upgrade only
+    await swipeToCard(page, 1);
+    await page.getByTestId('member-free-update').waitFor();
+    assert.equal(await page.getByTestId('member-pay-update').count(), 0);
+    await page.getByTestId('member-free-update').click();
+    await page.getByTestId('member-free-popup').waitFor();
+    await snapshot(page, 'member-free-popup');
+    assert.equal(await textOf(page, 'member-invite-count'), '已邀请：0/5');
+    assert.equal(await textOf(page, 'member-exchange-count'), '已兑换：0/1500');
+    await page.getByTestId('member-invite-done').click();
+    await page.getByTestId('member-free-popup').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === '分享'),
+    );
+    await page.getByTestId('share-card-二维码分享').waitFor();
+
+    // back on the member tab, where it was left; on to the top card and its deposit
+    await page.getByTestId('tab-会员').click();
+    await page.getByTestId('member-free-update').waitFor();
+    await swipeToCard(page, 2);
+    await page.getByTestId('member-pay-update').waitFor();
+    await snapshot(page, 'member-upgrade-row');
+    await page.getByTestId('member-pay-update').click();
+    await page.getByTestId('member-pay-popup').waitFor();
+    await snapshot(page, 'member-deposit-popup');
+    await page.getByTestId('member-pay').click();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.getByTestId('simulated-sheet').count(),
+      0,
+      'unticked, the pay button does nothing',
+    );
+    assert.equal(await page.getByTestId('member-pay-popup').count(), 1);
+
+    await page.getByTestId('member-protocol').click();
+    await page.getByTestId('member-pay').click();
+    const sheet = page.getByTestId('simulated-sheet');
+    await sheet.waitFor();
+    assert.match(await sheet.innerText(), /模拟支付宝/);
+    assert.match(await sheet.innerText(), /988\.00/);
+    await page.getByTestId('simulated-sheet-取消支付').click();
+    await page.getByText('取消支付').first().waitFor();
+    assert.equal(await levelOnServer(token), 0, 'a cancelled payment changes nothing');
+
+    // the tick is still there when the popup opens again
+    await page.getByTestId('member-pay-update').click();
+    await page.getByTestId('member-pay-popup').waitFor();
+    await page.getByTestId('member-pay').click();
+    await sheet.waitFor();
+    await page.getByTestId('simulated-sheet-确认支付').click();
+    await page.getByText('支付成功').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="mine-level"]')?.textContent === '铂橙会员',
+    );
+    assert.equal(await levelOnServer(token), 2);
+
+    await page.getByTestId('tab-我的').click();
+    assert.equal(await textOf(page, 'mine-level'), '铂橙会员');
+    await page.context().close();
+  });
+
+  it('shows a level-2 member one card and no way up', async () => {
+    const page = await signedIn(DEMO_PHONE);
+    await page.getByTestId('tab-会员').click();
+    await page.getByTestId('member-card-2').waitFor();
+    await page.getByTestId('member-price-row-0').waitFor();
+    await snapshot(page, 'member-level2');
+    assert.equal(await page.getByTestId('member-card-0').count(), 0);
+    assert.equal(await page.getByTestId('member-card-1').count(), 0);
+    assert.equal(await page.getByTestId('member-update').count(), 0);
+    assert.equal(await textOf(page, 'member-price-head-3'), '当前身份');
+    assert.equal(await textOf(page, 'member-price-head-1'), '鲜橙会员');
+    await page.context().close();
+  });
+});

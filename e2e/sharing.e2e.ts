@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
+import { acceptAgreement, logIn, tokenOf } from './member';
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+let world: World;
+let token: string;
+before(async () => {
+  world = await startWorld();
+  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
+});
+after(() => world?.stop());
+
+async function signedIn(): Promise<Page> {
+  const page = await world.newPage();
+  await acceptAgreement(page);
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+/** Waits until the element is the one drawn at its centre (screens below the top stay in the page). */
+async function onTop(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction((el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return box.width > 0 && !!hit && (el === hit || el.contains(hit));
+  }, element);
+}
+
+/** Taps the header's back arrow of the screen on top. */
+async function tapBack(page: Page): Promise<void> {
+  const candidates = page
+    .getByRole('link', { name: /back/i })
+    .or(page.getByRole('button', { name: /back/i }));
+  for (const button of await candidates.all()) {
+    const onTopNow = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && !!hit && (el === hit || el.contains(hit));
+    });
+    if (onTopNow) return button.click();
+  }
+  throw new Error('no back button on top');
+}
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+interface ShareInfo {
+  daliyShareStatusVos: { cycleIndex: number; amount: string; shared: number }[];
+  totalAmount: string;
+}
+
+const shareInfo = async () => (await world.api<ShareInfo>('GET', '/api/app/daily/shareInfo', { token })).data;
+const sharedDays = (info: ShareInfo) => info.daliyShareStatusVos.filter((d) => d.shared === 1).length;
+const fen = (yuan: string | number) => Math.round(Number(yuan) * 100);
+
+async function streakShows(page: Page, info: ShareInfo) {
+  await page.waitForFunction(
+    ([days, total]) =>
+      document.querySelector('[data-testid="daily-shared-days"]')?.textContent === days &&
+      document.querySelector('[data-testid="daily-total"]')?.textContent === total,
+    [String(sharedDays(info)), String(info.totalAmount)],
+  );
+}
+
+async function shareToChat(page: Page) {
+  await page.getByTestId('daily-go-share').click();
+  await page.getByTestId('share-to-session').click();
+  const sheet = page.getByTestId('simulated-sheet');
+  await sheet.waitFor();
+  assert.match(await sheet.innerText(), new RegExp(`referrer=${DEMO_PHONE}`));
+  await page.getByTestId('simulated-sheet-发送').click();
+}
+
+describe('sharing', () => {
+  it('the daily share opens from the header and from 福利社, and rewards one share a day', async () => {
+    const page = await signedIn();
+    await page.getByTestId('shortcut-福利社').click();
+    await onTop(page.getByTestId('daily-share-screen'));
+    const before = await shareInfo();
+    assert.ok(sharedDays(before) >= 1, 'the seed has a running streak');
+    await streakShows(page, before);
+    await tapBack(page);
+    await onTop(page.getByTestId('header-daily-share'));
+    await page.getByTestId('header-daily-share').click();
+    await onTop(page.getByTestId('daily-share-screen'));
+    await streakShows(page, before);
+
+    await page.getByTestId('daily-rule').click();
+    const rule = page.getByTestId('share-rule');
+    await rule.waitFor();
+    const ruleText = await rule.innerText();
+    for (const line of [
+      '每日分享规则',
+      '身份不同奖励不同',
+      '【用户】 ： 可得1倍分享奖励',
+      '【代理】 ： 可得3倍分享奖励',
+      '【活跃代理】 ： 可得10倍分享奖励',
+    ])
+      assert.ok(ruleText.includes(line), line);
+    await page.waitForTimeout(400);
+    await shot(page, 'daily-share-rule');
+    await page.getByTestId('share-rule-close').click();
+    await rule.waitFor({ state: 'detached' });
+
+    await shareToChat(page);
+    await page.getByText('分享成功').waitFor();
+    const afterFirst = await shareInfo();
+    assert.equal(sharedDays(afterFirst), sharedDays(before) + 1);
+    const dayAmount = before.daliyShareStatusVos[sharedDays(before)].amount;
+    assert.equal(fen(afterFirst.totalAmount), fen(before.totalAmount) + fen(dayAmount));
+    await streakShows(page, afterFirst);
+    await shot(page, 'daily-share');
+
+    // the same day again: WeChat sends, the server books nothing more
+    await page.getByText('分享成功').waitFor({ state: 'detached' });
+    await shareToChat(page);
+    await page.getByTestId('simulated-sheet').waitFor({ state: 'detached' });
+    const afterSecond = await shareInfo();
+    assert.deepEqual(afterSecond, afterFirst);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('分享成功').count(), 0);
+    await streakShows(page, afterFirst);
+    await page.context().close();
+  });
+
+  it('the QR poster downloads as a PNG whose code is the referral link', async () => {
+    const page = await signedIn();
+    await page.getByTestId('tab-分享').click();
+    await page.getByTestId('share-card-二维码分享').click();
+    const poster = page.getByTestId('qr-poster');
+    await onTop(poster);
+    await page.waitForTimeout(300);
+    await shot(page, 'qr-share');
+
+    const box = (await poster.boundingBox())!;
+    const downloading = page.waitForEvent('download');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const download = await downloading;
+    assert.equal(download.suggestedFilename(), '云点易换.png');
+    await page.getByText('保存图片成功').waitFor();
+
+    const png = PNG.sync.read(await readFile((await download.path())!));
+    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    assert.ok(code, 'the saved poster carries a readable QR code');
+    const link = `${world.baseURL}/register?referrer=${DEMO_PHONE}`;
+    assert.equal(code.data, link);
+
+    const site = await page.context().newPage();
+    await site.goto(code.data);
+    assert.equal(await site.locator('#referrer').inputValue(), DEMO_PHONE);
+
+    // sharing the poster: a fresh capture, then the picture to a chat
+    await page.getByTestId('qr-share-button').click();
+    await page.getByTestId('share-to-session').click();
+    const sheet = page.getByTestId('simulated-sheet');
+    await sheet.waitFor();
+    assert.match(await sheet.innerText(), /\[图片\]/);
+    await page.getByTestId('simulated-sheet-发送').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('the articles scroll to their end, each once, and one opens with its title and picture', async () => {
+    const page = await signedIn();
+    const first = await world.api<{ totalCount: number; totalPage: number }>(
+      'POST',
+      '/api/app/article/pageList',
+      {
+        token,
+        body: { pageSize: 10, pageNo: 1 },
+      },
+    );
+    const all: { id: number; title: string }[] = [];
+    for (let pageNo = 1; pageNo <= first.data.totalPage; pageNo++) {
+      const reply = await world.api<{ data: { id: number; title: string }[] }>(
+        'POST',
+        '/api/app/article/pageList',
+        {
+          token,
+          body: { pageSize: 10, pageNo },
+        },
+      );
+      all.push(...reply.data.data);
+    }
+    assert.ok(all.length >= 25);
+
+    await page.getByTestId('shortcut-文章').click();
+    const list = page.getByTestId('article-list');
+    await onTop(list);
+    await list.locator('[data-testid^="news-item-"]').first().waitFor();
+    await shot(page, 'articles');
+
+    const seen = new Set<string>();
+    const footer = list.getByTestId('list-footer');
+    for (let step = 0; step < 200; step++) {
+      const ids = await list
+        .locator('[data-testid^="news-item-"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+      assert.equal(new Set(ids).size, ids.length, 'no row twice');
+      ids.forEach((id) => seen.add(id));
+      if (seen.size === all.length && (await footer.count()) > 0) break;
+      await list.evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (node) =>
+            node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+        );
+        scroller?.scrollBy(0, 500);
+      });
+      await page.waitForTimeout(150);
+    }
+    assert.deepEqual([...seen].sort(), all.map((a) => `news-item-${a.id}`).sort());
+    await footer.scrollIntoViewIfNeeded();
+    assert.equal(await footer.innerText(), '已经到底了...');
+
+    const chosen = all[all.length - 1];
+    await list.getByRole('link', { name: chosen.title }).click();
+    const body = page.getByTestId('article-body');
+    await onTop(body);
+    await onTop(page.getByRole('heading', { name: chosen.title }));
+    const frame = body.locator('iframe').contentFrame();
+    await frame.locator('h2').filter({ hasText: chosen.title }).waitFor();
+    await frame.locator('img').waitFor();
+    await page.waitForFunction(() => {
+      const doc = document.querySelector<HTMLIFrameElement>(
+        '[data-testid="article-body"] iframe',
+      )?.contentDocument;
+      const img = doc?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await page.waitForTimeout(300);
+    await shot(page, 'article-detail');
+    await page.context().close();
+  });
+
+  it('the article list opens from the share hub and from the home news, and a news row opens its article', async () => {
+    const page = await signedIn();
+    const news = await world.api<{ id: number; title: string }[]>('GET', '/api/app/index/industryNews', {
+      token,
+    });
+    const row = page.getByTestId('home-screen').getByTestId(`news-item-${news.data[0].id}`);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('link', { name: news.data[0].title }).click();
+    await onTop(page.getByTestId('article-body'));
+    await onTop(page.getByRole('heading', { name: news.data[0].title }));
+    await tapBack(page);
+
+    await page.getByTestId('news-more').click();
+    await onTop(page.getByTestId('article-list'));
+    await tapBack(page);
+
+    await page.getByTestId('tab-分享').click();
+    await page.getByTestId('share-card-推广软文分享').click();
+    await onTop(page.getByTestId('article-list'));
+    await onTop(page.getByRole('heading', { name: '软文' }));
+    await page.context().close();
+  });
+});

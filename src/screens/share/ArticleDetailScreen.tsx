@@ -1,0 +1,48 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { HeaderBand } from '../../common/HeaderBand';
+import { htmlDecodeByRegExp } from '../../common/TextHelpers';
+import { useAbortAwait } from '../../common/useAbortAwait';
+import type { RootStackParamList } from '../../navigation/routeParams';
+import type { RouteNames } from '../../navigation/RouteNames';
+import { HtmlView } from '../../platform/HtmlView';
+import { ArticleService } from '../../services/ArticleService';
+
+type Params = RootStackParamList[typeof RouteNames.ARTICLE_DETAIL];
+
+/** One article: the title it was opened with in the header, its body below. */
+export function ArticleDetailScreen() {
+  const navigation = useNavigation();
+  const { id, title: passedTitle } = useRoute().params as Params;
+  const abortAwait = useAbortAwait();
+  const [content, setContent] = useState<string>();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: passedTitle });
+  }, [navigation, passedTitle]);
+
+  useEffect(() => {
+    void (async () => {
+      const detail = await ArticleService.getArticlePageDetail(id);
+      if (!detail || abortAwait.current) return;
+      setContent(detail.content);
+    })();
+  }, [id, abortAwait]);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBand />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <HtmlView html={htmlDecodeByRegExp(content)} testID="article-body" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  bodyContent: { padding: 15 },
+});

@@ -1,0 +1,38 @@
+import { bridges, type AlipayResult } from '../platform/bridges';
+import { log } from '../platform/log';
+import { Toast } from '../platform/Toast';
+
+/** iOS completes with a list whose first element is the result, Android with the result itself. */
+function resultOf(reply: AlipayResult | AlipayResult[] | undefined): AlipayResult | undefined {
+  return Array.isArray(reply) ? reply[0] : reply;
+}
+
+/** The app's only door to Alipay. */
+export const AlipayPayment = {
+  /**
+   * Pays a server-made order string: true once paid, false when cancelled or failed,
+   * undefined when Alipay could not be reached (callers take it as false).
+   */
+  async aliPayAction(payStr: string): Promise<boolean | undefined> {
+    let reply: AlipayResult | AlipayResult[];
+    try {
+      reply = await bridges.alipay.pay(payStr);
+    } catch (error) {
+      log('~ aliPayAction error', error);
+      return undefined;
+    }
+    const result = resultOf(reply);
+    switch (result?.resultStatus) {
+      case '9000':
+        Toast.success('支付成功');
+        return true;
+      case '6001':
+        Toast.fail('取消支付');
+        return false;
+      default:
+        log('~ aliPayAction result', result);
+        Toast.fail('支付失败');
+        return false;
+    }
+  },
+};
