@@ -21,6 +21,7 @@ import {
   type World,
 } from '../e2e/harness';
 import { acceptAgreement, logIn } from '../e2e/member';
+import { bytesPerPackage } from './entryPackages';
 
 const ROOT = path.resolve(__dirname, '..');
 const FLOOR = path.join(__dirname, 'floor');
@@ -35,6 +36,19 @@ const BUDGET = {
   homeDrawnMs: 300,
   lazyScreenMs: 300,
 };
+
+/** Libraries only screens that load on demand use; the entry script must not carry them. */
+const ON_DEMAND_LIBRARIES = [
+  'expo-video',
+  'react-native-qrcode-svg',
+  'qrcode',
+  'react-native-svg',
+  'react-native-view-shot',
+  'react-native-webview',
+  'react-native-blob-util',
+  'expo-image-picker',
+  'expo-media-library',
+];
 
 const SELECTORS = {
   login: '[data-testid="login-phone"]',
@@ -67,7 +81,7 @@ function installFloor() {
 }
 
 function exportApp(port: string, out: string) {
-  execFileSync('bash', ['scripts/export-web.sh', out], {
+  execFileSync('bash', ['scripts/export-web.sh', out, '--source-maps'], {
     cwd: ROOT,
     env: { ...process.env, EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${port}` },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -92,10 +106,15 @@ interface ScriptSizes {
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length;
 
+/** The scripts index.html loads. */
+function entryScripts(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+}
+
 /** The entry is what index.html loads before anything shows; the total adds every chunk fetched on demand. */
 function scriptSizes(dist: string): ScriptSizes {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  const entry = entryScripts(dist);
   const scriptDir = path.join(dist, '_expo/static/js');
   const all: string[] = [];
   const walk = (dir: string) => {
@@ -115,6 +134,18 @@ function scriptSizes(dist: string): ScriptSizes {
     totalGzip: sum(all, gzipSize),
     files: all.length,
   };
+}
+
+/** Bytes of each on-demand library found in the entry scripts, from their source maps. */
+function onDemandLibrariesInEntry(dist: string): [string, number][] {
+  const found = new Map<string, number>();
+  for (const script of entryScripts(dist)) {
+    const map = JSON.parse(fs.readFileSync(`${script}.map`, 'utf8'));
+    for (const [name, bytes] of bytesPerPackage(fs.readFileSync(script, 'utf8'), map)) {
+      if (ON_DEMAND_LIBRARIES.includes(name)) found.set(name, (found.get(name) ?? 0) + bytes);
+    }
+  }
+  return [...found];
 }
 
 /**
@@ -233,6 +264,7 @@ async function main() {
 
   const app = scriptSizes(appDist);
   const floor = scriptSizes(floorDist);
+  const heavyInEntry = onDemandLibrariesInEntry(appDist);
 
   process.env.E2E_PORT = appPort;
   process.env.E2E_WEB_DIST = appDist;
@@ -267,6 +299,9 @@ async function main() {
     console.log(
       `  entry script gzipped: ${kb(app.entryGzip)} (floor ${kb(floor.entryGzip)}), ratio ${entryRatio.toFixed(2)}`,
     );
+    console.log(
+      `  libraries of screens on demand in the entry: ${heavyInEntry.length ? heavyInEntry.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ') : 'none'}`,
+    );
     console.log(`  entry script raw: ${kb(app.entryBytes)} (floor ${kb(floor.entryBytes)})`);
     console.log(
       `  all scripts: ${kb(app.totalBytes)}, gzipped ${kb(app.totalGzip)}, in ${app.files} files (floor ${kb(floor.totalBytes)} in ${floor.files})`,
@@ -293,6 +328,13 @@ async function main() {
         name: 'entry script gzipped',
         pass: entryRatio <= BUDGET.entryRatio,
         text: `${entryRatio.toFixed(2)} × floor (≤ ${BUDGET.entryRatio})`,
+      },
+      {
+        name: 'entry without on-demand libraries',
+        pass: heavyInEntry.length === 0,
+        text: heavyInEntry.length
+          ? heavyInEntry.map(([name]) => name).join(', ')
+          : `none of ${ON_DEMAND_LIBRARIES.length}`,
       },
       {
         name: 'first screen',
