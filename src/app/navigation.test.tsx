@@ -74,7 +74,8 @@ describe('going to a route', () => {
   it('ignores a destination this build has no screen for', async () => {
     const { nav, stack } = await mainFlow();
     let went = true;
-    act(() => void (went = goToRoute(nav(), RouteNames.QR_SHARE)));
+    // the bank offers card of the share hub has no screen yet ("此模块即将开放")
+    act(() => void (went = goToRoute(nav(), RouteNames.BANK_SHARE as typeof RouteNames.FEEDBACK)));
     expect(went).toBe(false);
     expect(stack()).toEqual([RouteNames.MAIN_TAB]);
   });

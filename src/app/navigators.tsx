@@ -38,6 +38,14 @@ const FeedbackScreen = lazyScreen(() =>
   import('../screens/mine/FeedbackScreen').then((m) => m.FeedbackScreen),
 );
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
+const OrderScreen = lazyScreen(() => import('../screens/mine/OrderScreen').then((m) => m.OrderScreen));
+const FundsScreen = lazyScreen(() => import('../screens/mine/FundsScreen').then((m) => m.FundsScreen));
+const WithdrawScreen = lazyScreen(() =>
+  import('../screens/mine/WithdrawScreen').then((m) => m.WithdrawScreen),
+);
+const ShareProfitScreen = lazyScreen(() =>
+  import('../screens/mine/ShareProfitScreen').then((m) => m.ShareProfitScreen),
+);
 const DailyShareScreen = lazyScreen(() =>
   import('../screens/share/DailyShareScreen').then((m) => m.DailyShareScreen),
 );
@@ -136,6 +144,10 @@ export function RootStackNavigator() {
       <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
       <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
+      <RootStack.Screen name={RouteNames.ORDER} component={OrderScreen} />
+      <RootStack.Screen name={RouteNames.FUNDS} component={FundsScreen} />
+      <RootStack.Screen name={RouteNames.WITHDRAWCASH} component={WithdrawScreen} />
+      <RootStack.Screen name={RouteNames.SHARE_PROFIT} component={ShareProfitScreen} />
       <RootStack.Screen name={RouteNames.DAILY_SHARE} component={DailyShareScreen} />
       <RootStack.Screen name={RouteNames.QR_SHARE} component={QRShareScreen} />
       <RootStack.Screen name={RouteNames.ARTICLE} component={ArticleScreen} />

@@ -17,7 +17,8 @@ export function topTabOptions(tabCount: number, tabWidth?: number): MaterialTopT
     tabBarInactiveTintColor: globalStyles.color.black,
     tabBarLabelStyle: { fontSize: 15, fontWeight: 'normal' },
     tabBarStyle: { backgroundColor: '#fff', elevation: 0, shadowOpacity: 0 },
-    tabBarItemStyle: tabWidth ? { width: tabWidth } : undefined,
+    // seven two-character labels share a phone's width
+    tabBarItemStyle: tabWidth ? { width: tabWidth } : { paddingHorizontal: 0 },
     tabBarScrollEnabled: tabWidth !== undefined,
     tabBarIndicatorStyle: {
       width: INDICATOR_WIDTH,

@@ -12,9 +12,10 @@ function outermost(navigation: AnyNavigation): AnyNavigation {
   return current;
 }
 
-function tabNames(root: NavigationState): readonly string[] {
+/** Undefined while the tabs are as they were built: a screen's view of the stack holds their state only once it changed. */
+function tabNames(root: NavigationState): readonly string[] | undefined {
   const mainTab = root.routes.find((route) => route.name === RouteNames.MAIN_TAB);
-  return (mainTab?.state as NavigationState | undefined)?.routeNames ?? [];
+  return (mainTab?.state as NavigationState | undefined)?.routeNames;
 }
 
 /**
@@ -36,7 +37,9 @@ export function goToRoute<Name extends keyof MainDestinations>(
     'getRootState' in root ? (root as { getRootState(): NavigationState }).getRootState() : root.getState()
   ) as NavigationState;
   if (isMainTab(name)) {
-    if (!state.routeNames.includes(RouteNames.MAIN_TAB) || !tabNames(state).includes(name)) return false;
+    if (!state.routeNames.includes(RouteNames.MAIN_TAB)) return false;
+    const tabs = tabNames(state);
+    if (tabs && !tabs.includes(name)) return false;
     root.navigate({ name: RouteNames.MAIN_TAB, params: { screen: name }, pop: true, merge: true } as never);
     return true;
   }

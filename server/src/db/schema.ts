@@ -107,7 +107,7 @@ const MIGRATIONS: string[] = [
   CREATE TABLE movements (
     id INTEGER PRIMARY KEY,
     member_id INTEGER NOT NULL REFERENCES members(id),
-    type INTEGER NOT NULL CHECK (type IN (1, 2, 3, 4, 5, 7, 8)),
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3, 4, 5, 6, 7, 8)),
     amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
     note TEXT NOT NULL DEFAULT '',
     order_id INTEGER,

@@ -123,6 +123,9 @@ function seedLeaderboard(ctx: AppContext, at: number): void {
   }
 }
 
+/** Not one of MOVEMENT's kinds: a credit booked by an earlier promotion. */
+export const UNNAMED_MOVEMENT_TYPE = 6;
+
 const REASONS = ['兑换码无效', '截图不清晰，请重新提交', '面值选择错误', '兑换码已被使用', ''];
 
 /** The demo member's life: a deposit upgrade, orders in every state, a team and every kind of movement. */
@@ -197,6 +200,9 @@ function seedDemoTeam(ctx: AppContext, now: number): void {
   markWithdrawalPaid(c, paid.id);
   at(now - 8 * DAY_MS);
   adminActions.freeze(c, DEMO_PHONE, '5.00', '报单券码无效，冻结扣款');
+  at(now - 6 * DAY_MS);
+  // A movement of a type the app has no name for (an old promotion's credit): it still lists it.
+  credit(db, { memberId: demo, type: UNNAMED_MOVEMENT_TYPE, amountFen: 8_88, note: '活动补贴', at: t });
   at(now - 2 * DAY_MS);
   applyForWithdrawal(c, memberById(db, demo)!, { amountFen: 200_00, realName: '张晓橙', alipayAccount: '13800000000' });
 

@@ -31,14 +31,14 @@ describe('the home tab', () => {
     expect(screen.getByText('¥996.00')).toBeTruthy();
   });
 
-  it('opens no screen for a destination this build does not have', async () => {
+  it('"福利社" opens the daily share', async () => {
     server.use(
       ...homeHandlers(),
-      http.get(api('/api/app/index/hornNews'), () => HttpResponse.json(envelope([]))),
+      http.get(api('/api/app/daily/shareInfo'), () => HttpResponse.json(envelope(null))),
     );
     const { navigation } = renderApp({ userInfo: { token: 'T' }, isLoading: false });
     fireEvent.press(await screen.findByTestId('shortcut-福利社'));
-    expect(navigation.current?.getCurrentRoute()?.name).toBe('积分');
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('每日分享'));
   });
 
   it.each([

@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { DEMO, startServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+let token: string;
+before(async () => {
+  s = await startServer();
+  token = await s.login(DEMO.phone);
+});
+after(() => s.close());
+
+const orders = async (status: number, pageNo = 1) =>
+  (await s.post('/api/app/order/getPageList', { token, json: { status, pageSize: 10, pageNo } })).body.data;
+
+test('the demo member has three pages of orders in review', async () => {
+  const first = await orders(0);
+  assert.ok(first.totalCount >= 25, `${first.totalCount} in review`);
+  assert.ok(first.totalPage >= 3);
+  const ids = new Set<number>();
+  for (let pageNo = 1; pageNo <= first.totalPage; pageNo++) for (const o of (await orders(0, pageNo)).data) ids.add(o.id);
+  assert.equal(ids.size, first.totalCount, 'every order on exactly one page');
+});
+
+test('refused orders come with and without a reason, passed ones never with one', async () => {
+  const refused = (await orders(2)).data as { reasonForRejection: string }[];
+  assert.ok(refused.some((o) => o.reasonForRejection !== ''));
+  assert.ok(refused.some((o) => o.reasonForRejection === ''));
+  const passed = (await orders(1)).data as { reasonForRejection: string }[];
+  assert.ok(passed.length > 0 && passed.every((o) => o.reasonForRejection === ''));
+});
+
+test('the demo member has movements of every type, an unnamed type 6 among them', async () => {
+  const all = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 50, pageNo: 1, transactionType: -1 } });
+  const types = new Set<number>();
+  for (let pageNo = 1; pageNo <= all.body.data.totalPage; pageNo++) {
+    const p = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 50, pageNo, transactionType: -1 } });
+    for (const m of p.body.data.data) types.add(m.transactionType);
+  }
+  assert.deepEqual([...types].sort(), [1, 2, 3, 4, 5, 6, 7, 8]);
+});

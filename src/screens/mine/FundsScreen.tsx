@@ -1,0 +1,106 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../../assets/images';
+import { globalStyles } from '../../common/globalStyles';
+import { topTabOptions } from '../../common/topTabOptions';
+import { goToRoute } from '../../navigation/goToRoute';
+import { RouteNames } from '../../navigation/RouteNames';
+import { useBackToMine } from '../../navigation/useBackToMine';
+import { ALL_TRANSACTIONS } from '../../services/FundsService';
+import { useAppSelector } from '../../state/hooks';
+import { TransactionList } from './TransactionList';
+import { MoneyCard } from './MoneyCard';
+
+type FundsTabParamList = {
+  [RouteNames.FUNDS_ALL]: undefined;
+  [RouteNames.FUNDS_INTEGRAL]: undefined;
+  [RouteNames.FUNDS_SHARE]: undefined;
+  [RouteNames.FUNDS_PERCENTAGE]: undefined;
+  [RouteNames.FUNDS_PAY]: undefined;
+  [RouteNames.FUNDS_FREEZE]: undefined;
+  [RouteNames.FUNDS_RECOMMEND]: undefined;
+};
+
+const Tab = createMaterialTopTabNavigator<FundsTabParamList>();
+
+// top-ups (1) have no tab of their own: they show only under "全部"
+const TABS = [
+  [RouteNames.FUNDS_ALL, ALL_TRANSACTIONS],
+  [RouteNames.FUNDS_INTEGRAL, 2],
+  [RouteNames.FUNDS_SHARE, 3],
+  [RouteNames.FUNDS_PERCENTAGE, 4],
+  [RouteNames.FUNDS_PAY, 5],
+  [RouteNames.FUNDS_FREEZE, 7],
+  [RouteNames.FUNDS_RECOMMEND, 8],
+] as const;
+
+const PAGES = TABS.map(([name, type]) => {
+  const Page = () => <TransactionList transactionType={type} />;
+  Page.displayName = `FundsPage${type}`;
+  return [name, Page] as const;
+});
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Earnings, balance and every balance movement by kind. */
+export function FundsScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const detail = useAppSelector((state) => state.userReducer.userDetail);
+  useBackToMine(navigation);
+
+  const _clickWithdraw = () => goToRoute(navigation, RouteNames.WITHDRAWCASH);
+
+  return (
+    <View style={styles.screen} testID="funds-screen">
+      <Image source={Images.img_funds_header_375} style={styles.header} />
+      <MoneyCard
+        figures={[
+          { caption: '累计收益(元)', value: shown(detail?.totalEarnings), testID: 'funds-totalEarnings' },
+          { caption: '可提现余额(元)', value: shown(detail?.balance), testID: 'funds-balance' },
+        ]}
+      >
+        <Pressable
+          style={styles.withdraw}
+          onPress={_clickWithdraw}
+          testID="funds-withdraw"
+          accessibilityRole="button"
+          accessibilityLabel="立即提现"
+        >
+          <Text style={styles.withdrawText}>立即提现</Text>
+        </Pressable>
+      </MoneyCard>
+      <View style={styles.tabs}>
+        <Tab.Navigator
+          initialRouteName={RouteNames.FUNDS_ALL}
+          screenOptions={({ route }) => ({
+            ...topTabOptions(TABS.length),
+            tabBarButtonTestID: `funds-tab-${route.name}`,
+          })}
+        >
+          {PAGES.map(([name, Page]) => (
+            <Tab.Screen key={name} name={name} component={Page} />
+          ))}
+        </Tab.Navigator>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
+  header: { width: '100%', height: 180 + globalStyles.layer.statusBarHeight, resizeMode: 'cover' },
+  withdraw: {
+    alignSelf: 'center',
+    marginTop: 14,
+    paddingHorizontal: 36,
+    paddingVertical: 7,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: globalStyles.color.red,
+  },
+  withdrawText: { color: globalStyles.color.red, fontSize: 15 },
+  tabs: { flex: 1, marginTop: 10 },
+});
