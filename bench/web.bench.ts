@@ -235,12 +235,13 @@ async function signIn(browser: Browser, url: string): Promise<SignIn> {
 
 /**
  * Rows of the order list the page keeps mounted after 100 pages were loaded (windowing keeps them bounded),
- * or why there is no count. The order list's own step goes here: open RouteNames.ORDER as the demo member,
- * scroll to the end until 100 pages are in, count `[data-testid^="order-"]`.
+ * or where they are counted: bench/orderList.bench.ts pages the list to its end in the same run.
  */
 async function mountedOrderRows(_world: World): Promise<number | string> {
   const navigators = fs.readFileSync(path.join(ROOT, 'src/app/navigators.tsx'), 'utf8');
   if (!navigators.includes('RouteNames.ORDER')) return 'not built yet';
+  if (fs.existsSync(path.join(__dirname, 'orderList.bench.ts')))
+    return 'counted by bench/orderList.bench.ts in this run';
   return 'built, not counted by this bench yet';
 }
 
