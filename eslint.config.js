@@ -28,7 +28,7 @@ module.exports = defineConfig([
       '.expo/*',
       'scripts/*',
       'e2e/.web-build/*',
-      'bench/floor/*',
+      'bench/floor/*', 'bench/.web-build/*',
     ],
   },
   {

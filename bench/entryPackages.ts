@@ -1,7 +1,7 @@
 /**
  * Which packages fill a browser build's scripts: sums the bytes of each script per package from its source map.
  * Usage: npx expo export --platform web --source-maps --output-dir /tmp/web-maps
- *        npx tsx bench/entryPackages.ts /tmp/web-maps [script name prefix, default "index-"]
+ *        npx tsx bench/entryPackages.ts /tmp/web-maps [script name prefix, default "index-"] [lines, default 40]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -72,7 +72,7 @@ if (require.main === module) {
   const map = JSON.parse(fs.readFileSync(path.join(dir, `${script}.map`), 'utf8'));
   const totals = [...bytesPerPackage(code, map)].sort((a, b) => b[1] - a[1]);
   console.log(`${script}: ${code.length} bytes`);
-  for (const [name, bytes] of totals.slice(0, 40)) {
+  for (const [name, bytes] of totals.slice(0, Number(process.argv[4] ?? 40))) {
     console.log(
       `${String(bytes).padStart(9)}  ${((100 * bytes) / code.length).toFixed(1).padStart(5)} %  ${name}`,
     );

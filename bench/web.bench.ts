@@ -37,7 +37,11 @@ const BUDGET = {
   lazyScreenMs: 300,
 };
 
-/** Libraries only screens that load on demand use; the entry script must not carry them. */
+/**
+ * Libraries only screens that load on demand use; the entry scripts must not carry them. Metro's web export puts
+ * every module that two chunks share into `__common`, which index.html loads at start, so two screens that load
+ * apart and share one of these bring it onto the start-up path.
+ */
 const ON_DEMAND_LIBRARIES = [
   'expo-video',
   'react-native-qrcode-svg',
@@ -48,6 +52,9 @@ const ON_DEMAND_LIBRARIES = [
   'react-native-blob-util',
   'expo-image-picker',
   'expo-media-library',
+  '@react-navigation/material-top-tabs',
+  'react-native-tab-view',
+  'react-native-pager-view',
 ];
 
 const SELECTORS = {
