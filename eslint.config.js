@@ -28,7 +28,8 @@ module.exports = defineConfig([
       '.expo/*',
       'scripts/*',
       'e2e/.web-build/*',
-      'bench/floor/*', 'bench/.web-build/*',
+      'bench/floor/*',
+      'bench/.web-build/*',
     ],
   },
   {
