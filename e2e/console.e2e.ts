@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
-import { tokenOf } from './member';
+import { acceptAgreement, logIn, tokenOf } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
@@ -180,5 +180,91 @@ describe('the review console', () => {
     await page.screenshot({ path: `${SHOTS}/login.png` });
     await page.context().close();
     await other.context().close();
+  });
+
+  it('an order filed in the app and approved here is under "审核成功" with its money; a refusal shows its reason', async () => {
+    const app = await world.newPage();
+    await acceptAgreement(app);
+    await logIn(app, NEWCOMER_PHONE, DEMO_PASSWORD);
+    await app.getByTestId('home-screen').waitFor();
+
+    // the member files a screenshot order through the order form
+    const products = await world.api<{ productId: number; customerServiceSubmit: number }[]>(
+      'GET',
+      '/api/app/exchange/bankProductInfoList?bankId=1',
+      { token },
+    );
+    const shotProduct = products.data.find((p) => p.customerServiceSubmit === 1)!;
+    const inReviewBefore = new Set((await memberOrders(0)).map((o) => o.id));
+    await app.getByTestId('bank-1').click();
+    await app.getByTestId(`exchange-product-${shotProduct.productId}`).click();
+    await app.getByTestId('detail-report').click();
+    await app.getByTestId('submit-screen').waitFor();
+    const picture = fs.readFileSync(
+      path.join(__dirname, '..', 'server', 'resources', 'sys', 'exampleImg', '建行京东E卡.jpg'),
+    );
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByTestId('submit-upload').click();
+    await (await chooser).setFiles({ name: '兑换截图.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await app.getByTestId('submit-picked').waitFor();
+    await app.getByTestId('submit-submit').click();
+    await app.getByText('报单成功').waitFor();
+    const [filed] = (await memberOrders(0)).filter((o) => !inReviewBefore.has(o.id));
+    assert.ok(filed, 'the order is in review on the server');
+    await app.getByTestId('alert-button-查看订单').click();
+    await app.getByTestId('order-list-0').getByTestId(`order-card-${filed.id}`).waitFor();
+    const refusing = await fileScreenshotOrder('第三单');
+    const balanceBefore = await balance();
+
+    // the reviewer decides both
+    const page = await reviewerPage(world.browser);
+    await signIn(page, '王审核');
+    const row = await findOrder(page, filed.id);
+    assert.ok(
+      await row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    );
+    await page.getByTestId(`approve-${filed.id}`).click();
+    await page.getByTestId('flash').getByText(`订单 #${filed.id} 已审核通过，兑换金已入账`).waitFor();
+    await findOrder(page, refusing.id);
+    await page.getByTestId(`reason-${refusing.id}`).fill('兑换码与截图不符');
+    await page.getByTestId(`refuse-${refusing.id}`).click();
+    await page.getByTestId('flash').getByText(`订单 #${refusing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    const balanceAfter = await balance();
+    const toFen = (y: string) => Math.round(Number(y) * 100);
+    assert.equal(
+      toFen(balanceAfter) - toFen(balanceBefore),
+      toFen(filed.amount),
+      'the exchange money is booked',
+    );
+
+    // the member opens the orders again and sees both decisions
+    await app.getByTestId('order-back').click();
+    await app.getByTestId('mine-orders').click();
+    await app.getByTestId('order-tab-审核成功').click();
+    await app.getByTestId('order-list-1').getByTestId(`order-card-${filed.id}`).waitFor();
+    await app.getByTestId('order-tab-审核失败').click();
+    const reason = app.getByTestId('order-list-2').getByTestId(`order-reason-${refusing.id}`);
+    await reason.waitFor();
+    assert.equal(await reason.textContent(), '失败原因: 兑换码与截图不符');
+
+    // the mine figures reload on a pull-down; the funds card then shows the money
+    await app.getByTestId('order-back').click();
+    const mine = app.getByTestId('mine-screen');
+    const box = (await mine.boundingBox())!;
+    await app.mouse.move(box.x + box.width / 2, box.y + 150);
+    await app.mouse.down();
+    await app.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });
+    await app.mouse.up();
+    await app.waitForFunction(
+      (value) => document.querySelector('[data-testid="mine-balance"]')?.textContent === value,
+      balanceAfter,
+    );
+    await app.getByTestId('mine-funds').click();
+    await app.waitForFunction(
+      (value) => document.querySelector('[data-testid="funds-balance"]')?.textContent === value,
+      balanceAfter,
+    );
+    await app.context().close();
+    await page.context().close();
   });
 });

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { alertQueue } from '../src/platform/alertQueue';
 import { Toast } from '../src/platform/Toast';
 
@@ -6,3 +8,6 @@ afterEach(() => {
   Toast.reset();
   alertQueue.reset();
 });
+
+// screens that load on demand and a cold transform can take longer than the library's one second
+configure({ asyncUtilTimeout: 5000 });

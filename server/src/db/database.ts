@@ -11,6 +11,8 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // Rows a REPLACE removes go through the delete triggers too, so the kept order totals stay right.
+  db.pragma('recursive_triggers = ON');
   migrate(db);
   return db;
 }

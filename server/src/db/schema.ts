@@ -166,6 +166,31 @@ const MIGRATIONS: string[] = [
   CREATE TABLE opinions (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id), opinion TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
   CONSOLE_TABLES,
+  // The order list shows a member's total per status on every page; counting the rows each time
+  // grows with the member's orders, so the database keeps the totals as orders come, move and go.
+  `
+  CREATE TABLE order_counts (
+    member_id INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (member_id, status)
+  ) WITHOUT ROWID;
+  INSERT INTO order_counts (member_id, status, n) SELECT member_id, status, COUNT(*) FROM orders GROUP BY member_id, status;
+
+  CREATE TRIGGER order_counts_insert AFTER INSERT ON orders BEGIN
+    INSERT INTO order_counts (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+      ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER order_counts_delete AFTER DELETE ON orders BEGIN
+    UPDATE order_counts SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+  END;
+  CREATE TRIGGER order_counts_update AFTER UPDATE OF member_id, status ON orders
+    WHEN OLD.member_id IS NOT NEW.member_id OR OLD.status IS NOT NEW.status BEGIN
+    UPDATE order_counts SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+    INSERT INTO order_counts (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+      ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { memberForToken } from '../services/sessions.ts';
+import { memberForToken, memberIdForToken } from '../services/sessions.ts';
 import type { Member } from '../services/members.ts';
 import { CODE_UNAUTHORIZED, refusal } from './envelope.ts';
 
@@ -17,6 +17,15 @@ export function withMember(ctx: AppContext, handler: (req: FastifyRequest, membe
     const member = memberForToken(ctx, headerText(req, 'token'));
     if (!member) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
     return handler(req, member, reply);
+  };
+}
+
+/** Like `withMember` for handlers that need only the member's id (or no more than a valid login). */
+export function withMemberId(ctx: AppContext, handler: (req: FastifyRequest, memberId: number, reply: FastifyReply) => unknown) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const memberId = memberIdForToken(ctx, headerText(req, 'token'));
+    if (memberId === undefined) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
+    return handler(req, memberId, reply);
   };
 }
 

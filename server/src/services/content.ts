@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { formatTime } from '../clock.ts';
+import { untilWritten } from '../db/readCache.ts';
+import { statement } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { page, type Paging } from '../http/input.ts';
 import { escapeHtml } from '../site/html.ts';
@@ -14,39 +16,57 @@ interface ArticleRow {
   released_at: number;
 }
 
-function articleSummary(a: ArticleRow) {
+/** Lists leave the bodies on disk. */
+const SUMMARY_COLUMNS = 'id, title, summary, cover, share_count, released_at';
+type SummaryRow = Omit<ArticleRow, 'body_html'>;
+
+function articleSummary(a: SummaryRow) {
   return { id: a.id, title: a.title, content: a.summary, coverImgUrl: a.cover, releaseTime: formatTime(a.released_at), shareCount: a.share_count };
 }
 
 const INDUSTRY_NEWS_COUNT = 5;
 
+// The home page's lists are the same for every member and change only when an editor writes.
 export function slides(db: Database, origin: string) {
-  const rows = db
-    .prepare('SELECT s.article_id, s.img, a.title FROM slides s JOIN articles a ON a.id = s.article_id ORDER BY s.sort, s.id')
-    .all() as { article_id: number; img: string; title: string }[];
+  const rows = untilWritten(
+    db,
+    'slides',
+    () =>
+      statement(db, 'SELECT s.article_id, s.img, a.title FROM slides s JOIN articles a ON a.id = s.article_id ORDER BY s.sort, s.id').all() as {
+        article_id: number;
+        img: string;
+        title: string;
+      }[],
+  );
   // The carousel takes complete addresses.
   return rows.map((r) => ({ id: r.article_id, title: r.title, imgUrl: r.img ? origin + r.img : '' }));
 }
 
 export function notices(db: Database) {
-  const rows = db.prepare('SELECT article_id, title FROM notices ORDER BY sort, id').all() as { article_id: number; title: string }[];
-  return rows.map((r) => ({ id: r.article_id, title: r.title }));
+  return untilWritten(db, 'notices', () => {
+    const rows = statement(db, 'SELECT article_id, title FROM notices ORDER BY sort, id').all() as { article_id: number; title: string }[];
+    return rows.map((r) => ({ id: r.article_id, title: r.title }));
+  });
 }
 
 export function homeBanks(db: Database) {
-  const rows = db.prepare('SELECT id, name FROM banks WHERE on_home = 1 ORDER BY sort, id').all() as { id: number; name: string }[];
-  return rows.map((b) => ({ bankId: b.id, bankName: b.name }));
+  return untilWritten(db, 'homeBanks', () => {
+    const rows = statement(db, 'SELECT id, name FROM banks WHERE on_home = 1 ORDER BY sort, id').all() as { id: number; name: string }[];
+    return rows.map((b) => ({ bankId: b.id, bankName: b.name }));
+  });
 }
 
 export function industryNews(db: Database) {
-  const rows = db.prepare('SELECT * FROM articles ORDER BY released_at DESC, id DESC LIMIT ?').all(INDUSTRY_NEWS_COUNT) as ArticleRow[];
-  return rows.map(articleSummary);
+  return untilWritten(db, 'industryNews', () => {
+    const rows = statement(db, `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ${INDUSTRY_NEWS_COUNT}`).all() as SummaryRow[];
+    return rows.map(articleSummary);
+  });
 }
 
 export function articlePage(db: Database, paging: Paging) {
   const rows = db
-    .prepare('SELECT * FROM articles ORDER BY released_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as ArticleRow[];
+    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as SummaryRow[];
   const total = db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number };
   return page(rows.map(articleSummary), total.n, paging);
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../db/statements.ts';
 
 export interface Member {
   id: number;
@@ -18,7 +19,7 @@ export interface Member {
 }
 
 export function memberById(db: Database, id: number): Member | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as Member | undefined;
+  return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as Member | undefined;
 }
 
 export function memberByPhone(db: Database, phone: string): Member | undefined {

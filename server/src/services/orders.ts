@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
+import { rowsOf, statement, tupleStatement } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { page, type Paging } from '../http/input.ts';
 import { yuan } from '../money.ts';
@@ -70,7 +71,14 @@ interface OrderRow {
   created_at: number;
 }
 
-function orderRecord(o: OrderRow) {
+/** The columns the member's list shows; the rest of a row stays on disk. */
+const LISTED_COLUMNS = ['id', 'bank_name', 'product_name', 'face_type_name', 'created_at', 'integral', 'amount_fen', 'audit_cycle', 'status', 'reason_for_rejection'] as const;
+type ListedOrder = Pick<OrderRow, (typeof LISTED_COLUMNS)[number]>;
+// A bare parameter in LIMIT or OFFSET makes SQLite compile the statement anew for each value.
+const MEMBER_PAGE_SQL = `SELECT ${LISTED_COLUMNS.join(', ')} FROM orders WHERE member_id = ? AND status = ?
+  ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`;
+
+function orderRecord(o: ListedOrder) {
   return {
     id: o.id,
     bankName: o.bank_name,
@@ -86,13 +94,10 @@ function orderRecord(o: OrderRow) {
 }
 
 export function memberOrders(ctx: AppContext, memberId: number, status: number, paging: Paging) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM orders WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(memberId, status, paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as OrderRow[];
-  const total = ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = ?').get(memberId, status) as {
-    n: number;
-  };
-  return page(rows.map(orderRecord), total.n, paging);
+  const offset = (paging.pageNo - 1) * paging.pageSize;
+  const tuples = tupleStatement(ctx.db, MEMBER_PAGE_SQL).all(memberId, status, paging.pageSize, offset) as unknown[][];
+  const total = statement(ctx.db, 'SELECT n FROM order_counts WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number } | undefined;
+  return page(rowsOf<ListedOrder>(LISTED_COLUMNS, tuples).map(orderRecord), total?.n ?? 0, paging);
 }
 
 /** For review: what the admin needs to judge an order. */

@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import { DAY_MS } from '../clock.ts';
-import { memberById, type Member } from './members.ts';
+import { statement } from '../db/statements.ts';
+import type { Member } from './members.ts';
 
-function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
-}
+// The one-shot form where the runtime has it (Node 20.12+); the digest is the same.
+const hashToken: (token: string) => string =
+  typeof crypto.hash === 'function'
+    ? (token) => crypto.hash('sha256', token, 'hex')
+    : (token) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** A random login token; only its hash is stored, so a copied database holds no usable tokens. */
 export function issueToken(ctx: AppContext, memberId: number): string {
@@ -18,13 +21,22 @@ export function issueToken(ctx: AppContext, memberId: number): string {
   return token;
 }
 
+/** Every signed-in request asks this, so the session and its member come in one lookup. */
 export function memberForToken(ctx: AppContext, token: string | undefined): Member | undefined {
   if (!token || token.length > 200) return undefined;
-  const row = ctx.db.prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { member_id: number; expires_at: number }
+  return statement(ctx.db, 'SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?').get(
+    hashToken(token),
+    ctx.clock(),
+  ) as Member | undefined;
+}
+
+/** For requests that only need to know who asks: the session alone, the member row stays unread. */
+export function memberIdForToken(ctx: AppContext, token: string | undefined): number | undefined {
+  if (!token || token.length > 200) return undefined;
+  const row = statement(ctx.db, 'SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), ctx.clock()) as
+    | { member_id: number }
     | undefined;
-  if (!row || row.expires_at <= ctx.clock()) return undefined;
-  return memberById(ctx.db, row.member_id);
+  return row?.member_id;
 }
 
 export function revokeAllTokens(ctx: AppContext, memberId: number): void {
