@@ -20,7 +20,18 @@ const nativeFacilities = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'scripts/*', 'e2e/.web-build/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'server/*',
+      'node_modules/*',
+      '.expo/*',
+      'scripts/*',
+      'e2e/.web-build/*',
+      'bench/floor/*',
+      'bench/.web-build/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -5,7 +5,15 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/cleanup.ts'],
   // a cold run on a busy machine transforms most of React Native inside the first tests
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/bench/floor/',
+  ],
+  // the floor app of the benchmarks has its own copies of react and react-native
+  modulePathIgnorePatterns: ['<rootDir>/bench/floor/'],
   // msw's node entry hides itself from the react-native export condition
   moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
   // some test-only packages ship ES modules as .mjs

@@ -35,8 +35,8 @@ export interface AcceptedViolation {
 const WHITES = ['#ffffff', '#f8f8f8'];
 
 /**
- * The only findings we accept: colour contrast of the colours the design fixes, and one name that is
- * shorter than the text on purpose. Everything else fails, and a colour pair not listed here fails too.
+ * The only findings we accept: colour contrast of the colours the design fixes. Everything else fails,
+ * and a colour pair not listed here fails too.
  */
 export const ACCEPTED_VIOLATIONS: AcceptedViolation[] = [
   {
@@ -57,11 +57,6 @@ export const ACCEPTED_VIOLATIONS: AcceptedViolation[] = [
     selector: '*',
     colors: { fg: ['#999999'], bg: WHITES },
     reason: 'the grey of hints, placeholders, idle tabs and secondary figures',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    selector: '[data-testid^="tutorial-video-"]',
-    reason: 'a video tile prints its title twice (on the cover and under it); its name says it once',
   },
 ];
 

@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, sha256Hex } from './member';
 
@@ -151,6 +152,7 @@ describe('the exchange roads of the demo member', () => {
     for (const product of list) {
       await textIs(page, `exchange-worth-${product.productId}`, product[WORTH_FIELDS[level]]);
     }
+    await expectAccessible(page, 'the products of a bank');
 
     // the code product: its face values with the member's price, and its instructions
     await page.getByTestId(`exchange-product-${codeProduct.productId}`).click();
@@ -182,6 +184,7 @@ describe('the exchange roads of the demo member', () => {
     const frameBox = (await page.getByTestId('detail-steps').boundingBox())!;
     assert.ok(frameBox.height >= sizes.page - 1, `frame ${frameBox.height} for content ${sizes.page}`);
     assert.equal(await page.getByTestId('detail-report').innerText(), '报单');
+    await expectAccessible(page, 'the product detail');
 
     // the order form with the first face value chosen; a code and a remark
     await page.getByTestId('detail-report').click();
@@ -190,8 +193,10 @@ describe('the exchange roads of the demo member', () => {
     const code = `E2E-${Date.now()}\n第二行`;
     await page.getByTestId('submit-code').fill(code);
     await page.getByTestId('submit-remarks').fill('浏览器报单');
+    await expectAccessible(page, 'the order form with a code');
     await page.getByTestId('submit-submit').click();
     await page.getByText('报单成功').waitFor();
+    await expectAccessible(page, 'the order success dialog');
     await page.getByTestId('alert-button-再报一单').click();
 
     // back on the list as it was: not asked for again
@@ -208,11 +213,18 @@ describe('the exchange roads of the demo member', () => {
       const img = document.querySelector('[data-testid="submit-example"] img');
       return !!img && (img as HTMLImageElement).naturalWidth > 0;
     });
+    // the example opens full screen and closes again
+    await page.getByTestId('submit-example').click();
+    await page.getByTestId('submit-preview').waitFor();
+    await expectAccessible(page, 'the example preview');
+    await page.getByTestId('submit-preview-close').click();
+    await page.getByTestId('submit-preview').waitFor({ state: 'detached' });
     const png = gradientPng(600, 240);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('submit-upload').click();
     await (await chooser).setFiles({ name: '兑换截图.png', mimeType: 'image/png', buffer: png });
     await page.getByTestId('submit-picked').waitFor();
+    await expectAccessible(page, 'the order form with a screenshot');
     await page.getByTestId('submit-submit').click();
     await page.getByText('报单成功').waitFor();
     await page.getByTestId('alert-button-再报一单').click();
@@ -247,18 +259,22 @@ describe('the exchange roads of the demo member', () => {
     const report = page.getByTestId('detail-report');
     await report.waitFor();
     assert.equal(await report.innerText(), '联系客服报单');
+    await expectAccessible(page, 'a customer-service product');
     await report.click();
     await page.getByText(`微信号:${SERVICE_WECHAT_ID}`).waitFor();
+    await expectAccessible(page, 'the customer-service dialog');
     // a second tap while the dialog is open shows nothing more
     await report.click({ force: true }).catch(() => undefined);
     assert.equal(await page.getByTestId('alert').count(), 1);
     await page.getByTestId('alert-button-添加客服').click();
     await page.getByText('点击确认前往微信添加客服').waitFor();
+    await expectAccessible(page, 'the copied-ID dialog');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), SERVICE_WECHAT_ID);
     await page.getByTestId('alert-button-确认').click();
     const sheet = page.getByTestId('simulated-sheet');
     await sheet.waitFor();
     assert.match(await sheet.innerText(), /模拟微信/);
+    await expectAccessible(page, 'the simulated WeChat');
     await page.getByTestId('simulated-sheet-返回').click();
     await sheet.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('detail-screen').isVisible(), true);
@@ -276,15 +292,18 @@ describe('the exchange roads of the demo member', () => {
         new RegExp(product.productName),
       );
     }
+    await expectAccessible(page, 'the phone-card zone');
     const noExample = zone.find((p) => p.productName === '联通积分兑话费')!;
     await page.getByTestId(`exchange-product-${noExample.productId}`).click();
     await page.getByTestId('detail-report').click();
     await page.getByTestId('submit-no-example').waitFor();
     assert.equal(await page.getByTestId('submit-no-example').innerText(), '暂无截图示范');
+    await expectAccessible(page, 'the order form without an example');
     // without a screenshot nothing is sent
     const before = (await ordersInReview()).length;
     await page.getByTestId('submit-submit').click();
     await page.getByText('请上传截图').waitFor();
+    await expectAccessible(page, 'the order form with a toast');
     assert.equal((await ordersInReview()).length, before);
     await page.context().close();
   });

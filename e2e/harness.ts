@@ -39,13 +39,11 @@ export interface World {
   stop(): Promise<void>;
 }
 
-/** The reference server on the port the web build was made for, with a fresh seeded database, and Chromium. */
-export async function startWorld(): Promise<World> {
-  const port = process.env.E2E_PORT;
-  const webDist = process.env.E2E_WEB_DIST;
-  if (!port || !webDist) throw new Error('run the browser tests through scripts/test-e2e.sh');
-  const baseURL = `http://127.0.0.1:${port}`;
+/** A phone-sized page in Chinese. */
+export const PHONE_CONTEXT = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, locale: 'zh-CN' };
 
+/** The reference server on a port, with a fresh seeded database, serving a web build. */
+export async function startServer(port: string, webDist: string): Promise<{ stop(): Promise<void> }> {
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
     env: {
@@ -72,8 +70,17 @@ export async function startWorld(): Promise<World> {
     });
     server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${seen}`)));
   });
+  return {
+    async stop() {
+      server.kill('SIGTERM');
+      if (server.exitCode === null) await once(server, 'exit');
+    },
+  };
+}
 
-  const browser = await chromium.launch({
+/** Debian's Chromium, headless. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -83,16 +90,22 @@ export async function startWorld(): Promise<World> {
       '--no-first-run',
     ],
   });
+}
+
+/** The reference server on the port the web build was made for, with a fresh seeded database, and Chromium. */
+export async function startWorld(): Promise<World> {
+  const port = process.env.E2E_PORT;
+  const webDist = process.env.E2E_WEB_DIST;
+  if (!port || !webDist) throw new Error('run the browser tests through scripts/test-e2e.sh');
+  const baseURL = `http://127.0.0.1:${port}`;
+  const server = await startServer(port, webDist);
+  const browser = await launchChromium();
 
   return {
     baseURL,
     browser,
     async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 740 },
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.goto(baseURL);
       return page;
@@ -107,8 +120,7 @@ export async function startWorld(): Promise<World> {
     },
     async stop() {
       await browser.close();
-      server.kill('SIGTERM');
-      if (server.exitCode === null) await once(server, 'exit');
+      await server.stop();
     },
   };
 }

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, tokenOf } from './member';
 
@@ -71,6 +72,7 @@ describe('the member tab', () => {
     await page.getByTestId('member-card-0').waitFor();
     await page.getByTestId('member-price-row-0').waitFor();
     await snapshot(page, 'member-level0');
+    await expectAccessible(page, 'member tab of a level-0 member');
     for (const level of [0, 1, 2]) assert.equal(await page.getByTestId(`member-card-${level}`).count(), 1);
     assert.match(await textOf(page, 'member-card-0'), /您的当前身份/);
     assert.doesNotMatch(await textOf(page, 'member-card-1'), /您的当前身份/);
@@ -86,6 +88,7 @@ describe('the member tab', () => {
     await page.getByTestId('member-free-update').click();
     await page.getByTestId('member-free-popup').waitFor();
     await snapshot(page, 'member-free-popup');
+    await expectAccessible(page, 'free-upgrade popup');
     assert.equal(await textOf(page, 'member-invite-count'), '已邀请：0/5');
     assert.equal(await textOf(page, 'member-exchange-count'), '已兑换：0/1500');
     await page.getByTestId('member-invite-done').click();
@@ -101,10 +104,14 @@ describe('the member tab', () => {
     await swipeToCard(page, 2);
     await page.getByTestId('member-pay-update').waitFor();
     await snapshot(page, 'member-upgrade-row');
+    await expectAccessible(page, 'member tab on the top card');
     await page.getByTestId('member-pay-update').click();
     await page.getByTestId('member-pay-popup').waitFor();
     await snapshot(page, 'member-deposit-popup');
-    await page.getByTestId('member-pay').click();
+    await expectAccessible(page, 'deposit popup, unticked');
+    // unticked, the grey pay button is disabled: the tap is forced through, and nothing happens
+    assert.equal(await page.getByTestId('member-pay').isDisabled(), true);
+    await page.getByTestId('member-pay').click({ force: true });
     await page.waitForTimeout(300);
     assert.equal(
       await page.getByTestId('simulated-sheet').count(),
@@ -113,7 +120,11 @@ describe('the member tab', () => {
     );
     assert.equal(await page.getByTestId('member-pay-popup').count(), 1);
 
-    await page.getByTestId('member-protocol').click();
+    const tick = page.getByTestId('member-protocol');
+    assert.equal(await tick.getAttribute('aria-checked'), 'false');
+    await tick.click();
+    assert.equal(await tick.getAttribute('aria-checked'), 'true');
+    await expectAccessible(page, 'deposit popup, ticked');
     await page.getByTestId('member-pay').click();
     const sheet = page.getByTestId('simulated-sheet');
     await sheet.waitFor();
@@ -146,6 +157,7 @@ describe('the member tab', () => {
     await page.getByTestId('member-card-2').waitFor();
     await page.getByTestId('member-price-row-0').waitFor();
     await snapshot(page, 'member-level2');
+    await expectAccessible(page, 'member tab of a level-2 member');
     assert.equal(await page.getByTestId('member-card-0').count(), 0);
     assert.equal(await page.getByTestId('member-card-1').count(), 0);
     assert.equal(await page.getByTestId('member-update').count(), 0);

@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
 import { acceptAgreement, logIn, tokenOf } from './member';
 
@@ -77,8 +78,12 @@ async function streakShows(page: Page, info: ShareInfo) {
   );
 }
 
-async function shareToChat(page: Page) {
+async function shareToChat(page: Page, check = false) {
   await page.getByTestId('daily-go-share').click();
+  if (check) {
+    await page.getByTestId('share-modal').waitFor();
+    await expectAccessible(page, 'daily share popup');
+  }
   await page.getByTestId('share-to-session').click();
   const sheet = page.getByTestId('simulated-sheet');
   await sheet.waitFor();
@@ -99,6 +104,7 @@ describe('sharing', () => {
     await page.getByTestId('header-daily-share').click();
     await onTop(page.getByTestId('daily-share-screen'));
     await streakShows(page, before);
+    await expectAccessible(page, 'daily share');
 
     await page.getByTestId('daily-rule').click();
     const rule = page.getByTestId('share-rule');
@@ -114,10 +120,11 @@ describe('sharing', () => {
       assert.ok(ruleText.includes(line), line);
     await page.waitForTimeout(400);
     await shot(page, 'daily-share-rule');
+    await expectAccessible(page, 'daily share rule');
     await page.getByTestId('share-rule-close').click();
     await rule.waitFor({ state: 'detached' });
 
-    await shareToChat(page);
+    await shareToChat(page, true);
     await page.getByText('分享成功').waitFor();
     const afterFirst = await shareInfo();
     assert.equal(sharedDays(afterFirst), sharedDays(before) + 1);
@@ -146,6 +153,7 @@ describe('sharing', () => {
     await onTop(poster);
     await page.waitForTimeout(300);
     await shot(page, 'qr-share');
+    await expectAccessible(page, 'QR poster');
 
     const box = (await poster.boundingBox())!;
     const downloading = page.waitForEvent('download');
@@ -166,9 +174,14 @@ describe('sharing', () => {
     const site = await page.context().newPage();
     await site.goto(code.data);
     assert.equal(await site.locator('#referrer').inputValue(), DEMO_PHONE);
+    // back to the app's tab: a tab in the background runs no animations, so a popup would never finish opening
+    await site.close();
+    await page.bringToFront();
 
     // sharing the poster: a fresh capture, then the picture to a chat
     await page.getByTestId('qr-share-button').click();
+    await page.getByTestId('share-modal').waitFor();
+    await expectAccessible(page, 'QR poster share popup');
     await page.getByTestId('share-to-session').click();
     const sheet = page.getByTestId('simulated-sheet');
     await sheet.waitFor();
@@ -207,6 +220,7 @@ describe('sharing', () => {
     await onTop(list);
     await list.locator('[data-testid^="news-item-"]').first().waitFor();
     await shot(page, 'articles');
+    await expectAccessible(page, 'articles');
 
     const seen = new Set<string>();
     const footer = list.getByTestId('list-footer');
@@ -235,6 +249,7 @@ describe('sharing', () => {
     const body = page.getByTestId('article-body');
     await onTop(body);
     await onTop(page.getByRole('heading', { name: chosen.title }));
+    assert.equal(await body.locator('iframe').getAttribute('title'), chosen.title);
     const frame = body.locator('iframe').contentFrame();
     await frame.locator('h2').filter({ hasText: chosen.title }).waitFor();
     await frame.locator('img').waitFor();
@@ -247,6 +262,7 @@ describe('sharing', () => {
     });
     await page.waitForTimeout(300);
     await shot(page, 'article-detail');
+    await expectAccessible(page, 'article detail');
     await page.context().close();
   });
 

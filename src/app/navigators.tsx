@@ -25,7 +25,7 @@ const ForgetScreen = lazyScreen(() => import('../screens/account/ForgetScreen').
 const AgreementScreen = lazyScreen(() =>
   import('../screens/mine/AgreementScreen').then((m) => m.AgreementScreen),
 );
-const FriendScreen = lazyScreen(() => import('../screens/mine/FriendScreen').then((m) => m.FriendScreen));
+const FriendScreen = lazyScreen(() => import('./topTabScreens').then((m) => m.FriendScreen));
 const PersonalInfoScreen = lazyScreen(() =>
   import('../screens/mine/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
 );
@@ -39,8 +39,8 @@ const FeedbackScreen = lazyScreen(() =>
   import('../screens/mine/FeedbackScreen').then((m) => m.FeedbackScreen),
 );
 const SettingScreen = lazyScreen(() => import('../screens/mine/SettingScreen').then((m) => m.SettingScreen));
-const OrderScreen = lazyScreen(() => import('../screens/mine/OrderScreen').then((m) => m.OrderScreen));
-const FundsScreen = lazyScreen(() => import('../screens/mine/FundsScreen').then((m) => m.FundsScreen));
+const OrderScreen = lazyScreen(() => import('./topTabScreens').then((m) => m.OrderScreen));
+const FundsScreen = lazyScreen(() => import('./topTabScreens').then((m) => m.FundsScreen));
 const WithdrawScreen = lazyScreen(() =>
   import('../screens/mine/WithdrawScreen').then((m) => m.WithdrawScreen),
 );

@@ -22,6 +22,8 @@ export interface CarouselProps<T> {
   activeDotColor?: string;
   /** Told the page a swipe has come to rest on. */
   onIndexChange?: (index: number) => void;
+  /** Lets the keyboard reach the pager when its pages hold nothing to tap. */
+  focusable?: boolean;
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function Carousel<T>({
   dotColor = 'rgba(255,255,255,0.6)',
   activeDotColor = '#fff',
   onIndexChange,
+  focusable,
   testID,
 }: CarouselProps<T>) {
   const scroller = useRef<ScrollView>(null);
@@ -73,6 +76,7 @@ export function Carousel<T>({
         ref={scroller}
         testID={testID ? `${testID}-pages` : undefined}
         horizontal
+        focusable={focusable}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}

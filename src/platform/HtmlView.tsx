@@ -11,6 +11,8 @@ export interface HtmlViewProps {
   /** Decoded server HTML (a fragment or a whole page body). */
   html: string;
   testID?: string;
+  /** What the content is, for screen readers (the browser frame's title). */
+  title?: string;
   style?: StyleProp<ViewStyle>;
 }
 

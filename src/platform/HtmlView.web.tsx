@@ -11,7 +11,7 @@ export type { HtmlViewProps } from './HtmlView';
  * The browser form: an iframe whose sandbox allows no scripts at all, measured from this page
  * (same origin is allowed only so that we can read its height and catch link taps).
  */
-export function HtmlView({ html, testID, style }: HtmlViewProps) {
+export function HtmlView({ html, testID, title, style }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(1);
   const srcDoc = useMemo(() => buildHtmlDocument(html, ServerConfig.baseURL), [html]);
@@ -46,7 +46,7 @@ export function HtmlView({ html, testID, style }: HtmlViewProps) {
         ref: frame,
         srcDoc,
         sandbox: 'allow-same-origin',
-        title: testID ?? 'content',
+        title: title || testID || 'content',
         onLoad,
         scrolling: 'no',
         style: { border: 'none', width: '100%', height: '100%', display: 'block', overflow: 'hidden' },

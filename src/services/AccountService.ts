@@ -1,7 +1,6 @@
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
 import { ApiClient, CAPTCHA_PATH } from './ApiClient';
-import { passwordDigest } from './passwordDigest';
 import { hasData } from './ResponseEnvelope';
 import { RequestEncoders } from './RequestEncoders';
 
@@ -41,12 +40,15 @@ const LOGIN_REFUSED = 5104;
 const verifyHeader = (verifytoken: string | undefined): Record<string, string> =>
   verifytoken ? { verifytoken } : {};
 
+// the hash library comes with the first password sent rather than with the start-up script
+const digestOf = async (password: string) => (await import('./passwordDigest')).passwordDigest(password);
+
 async function login(phone: string, password: string): Promise<UserInfo | undefined> {
   const loading = Toast.loading('登录中...', 0);
   try {
     const reply = await ApiClient.post<UserInfo>('/api/app/login', {
       phone,
-      password: passwordDigest(password),
+      password: await digestOf(password),
     });
     if (reply.code === LOGIN_REFUSED) {
       Toast.info('用户名或密码错误');
@@ -71,7 +73,7 @@ function registrationWith(path: string, labels: { res: string; error: string }) 
         path,
         {
           phone: form.phone,
-          password: passwordDigest(form.password),
+          password: await digestOf(form.password),
           referrerPhone: form.referrerPhone ?? '',
           verifyCode: form.captcha,
         },
@@ -114,7 +116,7 @@ async function forget(form: ResetForm): Promise<AccountResult | undefined> {
   try {
     const body = RequestEncoders.qs({
       phoneNum: form.phone,
-      sha256Password: passwordDigest(form.password),
+      sha256Password: await digestOf(form.password),
       verifyCode: form.captcha,
     });
     const reply = await ApiClient.post('/api/app/forgetPassword', body, verifyHeader(form.verifytoken));

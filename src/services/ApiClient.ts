@@ -1,4 +1,4 @@
-import { AxiosError, create, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
@@ -39,38 +39,52 @@ export interface WholeReply<T> {
 
 const pathOf = (url: string | undefined) => (url ?? '').split('?')[0];
 
-const http = create({ baseURL: ServerConfig.baseURL, timeout: REQUEST_TIMEOUT_MS });
+type AxiosModule = typeof import('axios');
 
-http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-  const path = pathOf(config.url);
-  log('request', path);
-  const token = session.token();
-  if (token && !PATHS_WITHOUT_TOKEN.has(path)) {
-    config.headers.set('token', token);
-  } else {
-    config.headers.delete('token');
-  }
-  if (typeof config.data === 'string') {
-    config.headers.set('Content-Type', 'application/x-www-form-urlencoded');
-  }
-  return config;
-});
-
-http.interceptors.response.use(
-  (response: AxiosResponse) =>
-    (pathOf(response.config.url) === CAPTCHA_PATH ? response : response.data) as AxiosResponse,
-  (error: unknown) => {
-    reportFailure(error);
-    return Promise.reject(error);
-  },
-);
-
-function isTimeout(error: AxiosError): boolean {
-  return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
+interface Connection {
+  axios: AxiosModule;
+  http: AxiosInstance;
 }
 
-function reportFailure(error: unknown): void {
-  if (!isAxiosError(error)) return;
+let connection: Promise<Connection> | undefined;
+
+// axios comes with the first request rather than with the start-up script, so the login screen shows sooner.
+function connect(): Promise<Connection> {
+  connection ??= import('axios').then((axios) => {
+    const http = axios.create({ baseURL: ServerConfig.baseURL, timeout: REQUEST_TIMEOUT_MS });
+    http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      const path = pathOf(config.url);
+      log('request', path);
+      const token = session.token();
+      if (token && !PATHS_WITHOUT_TOKEN.has(path)) {
+        config.headers.set('token', token);
+      } else {
+        config.headers.delete('token');
+      }
+      if (typeof config.data === 'string') {
+        config.headers.set('Content-Type', 'application/x-www-form-urlencoded');
+      }
+      return config;
+    });
+    http.interceptors.response.use(
+      (response: AxiosResponse) =>
+        (pathOf(response.config.url) === CAPTCHA_PATH ? response : response.data) as AxiosResponse,
+      (error: unknown) => {
+        reportFailure(axios, error);
+        return Promise.reject(error);
+      },
+    );
+    return { axios, http };
+  });
+  return connection;
+}
+
+function isTimeout({ AxiosError: codes }: AxiosModule, error: AxiosError): boolean {
+  return error.code === codes.ECONNABORTED || error.code === codes.ETIMEDOUT;
+}
+
+function reportFailure(axios: AxiosModule, error: unknown): void {
+  if (!axios.isAxiosError(error)) return;
   if (error.response) {
     if (error.response.status === 401) {
       Toast.info('身份验证到期,请重新登录');
@@ -78,9 +92,10 @@ function reportFailure(error: unknown): void {
     }
     return;
   }
-  if (error.code === AxiosError.ERR_CANCELED) return;
-  if (isTimeout(error)) Toast.offline('请求超时');
-  else if (error.request || error.code === AxiosError.ERR_NETWORK) Toast.offline('网络错误');
+  const codes = axios.AxiosError;
+  if (error.code === codes.ERR_CANCELED) return;
+  if (isTimeout(axios, error)) Toast.offline('请求超时');
+  else if (error.request || error.code === codes.ERR_NETWORK) Toast.offline('网络错误');
   // Failures while a request is being prepared pass through without a toast.
 }
 
@@ -100,7 +115,8 @@ type Body = Record<string, unknown> | unknown[] | string | FormData | undefined;
 
 export const ApiClient = {
   /** GET with query parameters; resolves to the envelope, rejects on any failure. */
-  get<T>(path: string, params?: Query): Promise<ResponseEnvelope<T>> {
+  async get<T>(path: string, params?: Query): Promise<ResponseEnvelope<T>> {
+    const { http } = await connect();
     return http.get(path, { params }) as unknown as Promise<ResponseEnvelope<T>>;
   },
 
@@ -108,12 +124,14 @@ export const ApiClient = {
    * POST a record as JSON, a form-encoded text (from RequestEncoders.qs) as a
    * form, or a FormData as multipart.
    */
-  post<T>(path: string, body?: Body, headers?: Record<string, string>): Promise<ResponseEnvelope<T>> {
+  async post<T>(path: string, body?: Body, headers?: Record<string, string>): Promise<ResponseEnvelope<T>> {
+    const { http } = await connect();
     return http.post(path, body, { headers }) as unknown as Promise<ResponseEnvelope<T>>;
   },
 
   /** GET that yields the whole reply; the interceptor answers only the verification-code request this way. */
   async getWhole<T>(path: string, params?: Query): Promise<WholeReply<T>> {
+    const { http } = await connect();
     const reply: unknown = await http.get(path, { params });
     if (pathOf(path) !== CAPTCHA_PATH)
       return { status: 200, headers: {}, data: reply as ResponseEnvelope<T> };

@@ -109,7 +109,8 @@ export function ExchangeDetailScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="detail-screen">
-      <ScrollView style={styles.page}>
+      {/* nothing in it to tap but the bottom bar: focusable, so the keyboard can scroll it */}
+      <ScrollView style={styles.page} focusable>
         <Image source={Images.img_exchange_banner_375} style={styles.banner} />
         {_renderProductList()}
         {_renderWebView()}

@@ -46,6 +46,10 @@ describe('the bank exchange list', () => {
       '积分价值',
     ])
       expect(within(card).getByText(text)).toBeTruthy();
+    // a reader hears every word of the card, in the order shown
+    const name: string = card.props.accessibilityLabel;
+    expect(name).toMatch(/^去兑换 .* 工行京东E卡 /);
+    expect(card).toHaveTextContent(name.replace(/ /g, ''), { exact: true });
 
     fireEvent.press(card);
     await act(async () => undefined);

@@ -15,6 +15,9 @@ import { useAppSelector } from '../../state/hooks';
 type Props = StackScreenProps<RootStackParamList, typeof RouteNames.EXCHANGE>;
 
 const COLUMNS = ['优势', '起兑单位', '兑换次数', '积分价值'] as const;
+const TITLE = '去兑换';
+const TITLE_HINT = '(选择方案，兑换现金)';
+const FOOTER = '可兑：积分可兑现金可在下方算一算';
 
 const shown = (value: string | number | undefined | null) =>
   value === undefined || value === null ? '' : String(value);
@@ -44,8 +47,8 @@ export function ExchangeScreen({ navigation, route }: Props) {
   const _renderTitle = () => (
     <View style={styles.title}>
       <View style={styles.titleBar} />
-      <Text style={styles.titleText}>去兑换</Text>
-      <Text style={styles.titleHint}>(选择方案，兑换现金)</Text>
+      <Text style={styles.titleText}>{TITLE}</Text>
+      <Text style={styles.titleHint}>{TITLE_HINT}</Text>
       <Image source={Images.icon_arrow_right_14} style={styles.arrow} />
     </View>
   );
@@ -59,6 +62,10 @@ export function ExchangeScreen({ navigation, route }: Props) {
         product.limitedCount,
         priceForLevel(product, identityType),
       ];
+      // the whole card is the button: its name reads all of its text, in the order shown
+      const label = [TITLE, TITLE_HINT, product.productName, ...COLUMNS, ...values.map(shown), FOOTER]
+        .filter(Boolean)
+        .join(' ');
       return (
         <Pressable
           key={id}
@@ -66,7 +73,7 @@ export function ExchangeScreen({ navigation, route }: Props) {
           onPress={() => _clickGoExchange(product)}
           testID={`exchange-product-${id}`}
           accessibilityRole="button"
-          accessibilityLabel={product.productName}
+          accessibilityLabel={label}
         >
           {_renderTitle()}
           <Text style={styles.productName}>{product.productName}</Text>
@@ -88,7 +95,7 @@ export function ExchangeScreen({ navigation, route }: Props) {
               </Text>
             ))}
           </View>
-          <Text style={styles.footer}>可兑：积分可兑现金可在下方算一算</Text>
+          <Text style={styles.footer}>{FOOTER}</Text>
         </Pressable>
       );
     });

@@ -183,7 +183,7 @@ export function SubmitFormScreen({ navigation, route }: Props) {
         <Pressable
           onPress={() => exampleImageLoadingState === EXAMPLE.loaded && _showImagePreviewModal(true)}
           testID="submit-example"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="截图示范"
           style={styles.picture}
         >
@@ -194,7 +194,11 @@ export function SubmitFormScreen({ navigation, route }: Props) {
             onError={() => !abortAwait.current && setExampleImageLoadingState(EXAMPLE.failed)}
           />
           {exampleImageLoadingState === EXAMPLE.loading ? (
-            <ActivityIndicator style={styles.spinner} color={globalStyles.color.red} />
+            <ActivityIndicator
+              style={styles.spinner}
+              color={globalStyles.color.red}
+              accessibilityLabel="加载中"
+            />
           ) : null}
         </Pressable>
       )}
@@ -207,7 +211,7 @@ export function SubmitFormScreen({ navigation, route }: Props) {
       <Pressable
         onPress={() => void _clickUploadImg()}
         testID="submit-upload"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="上传截图"
         style={styles.picture}
       >
@@ -265,6 +269,7 @@ export function SubmitFormScreen({ navigation, route }: Props) {
       transparent
       animationType="fade"
       onRequestClose={() => _showImagePreviewModal(false)}
+      aria-label="截图示范"
     >
       <View style={styles.preview} testID="submit-preview">
         <Pressable

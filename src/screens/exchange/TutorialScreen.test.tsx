@@ -104,7 +104,7 @@ describe('the tutorial centre', () => {
 
   it('draws each video as a tile that opens the player with the full address', async () => {
     const { navigation } = await openCentre();
-    expect(within(screen.getByTestId('tutorial-video-1')).getAllByText('如何兑换积分并报单')).toHaveLength(2);
+    expect(within(screen.getByTestId('tutorial-video-1')).getAllByText('如何兑换积分并报单')).toHaveLength(1);
     expect(screen.getByTestId('tutorial-video-2')).toHaveTextContent('');
     fireEvent.press(screen.getByTestId('tutorial-video-1'));
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe(RouteNames.VIDEO_BOX));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
@@ -37,11 +37,8 @@ export function TutorialVideoList({ onOpenVideo }: { onOpenVideo: OpenVideo }) {
             accessibilityRole="button"
             accessibilityLabel={title}
           >
-            <ImageBackground source={Images.img_video_tile_160} style={styles.cover} resizeMode="cover">
-              <Text style={styles.coverTitle} numberOfLines={3}>
-                {title}
-              </Text>
-            </ImageBackground>
+            {/* the title only once, under the cover: the name a reader hears is all the tile shows */}
+            <Image source={Images.img_video_tile_160} style={styles.cover} resizeMode="cover" />
             <Text style={styles.name} numberOfLines={2}>
               {title}
             </Text>
@@ -70,11 +67,7 @@ const styles = StyleSheet.create({
   cover: {
     width: TILE_WIDTH,
     height: TILE_WIDTH * 0.56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
   },
-  coverTitle: { color: '#fff', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   name: {
     color: globalStyles.color.black,
     fontWeight: 'bold',

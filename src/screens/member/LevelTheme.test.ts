@@ -12,6 +12,19 @@ const UPGRADE_FIELDS = [
   'isProtocolChecked',
 ] as const;
 
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('the level themes', () => {
   it.each([0, 1, 2] as const)('level %p: its name, the gradient ending in its colour', (level) => {
     const theme = _getThemeByType(level);
@@ -43,5 +56,11 @@ describe('the level themes', () => {
     );
     expect(levelThemes[2].targetDesc.howAnswer.endsWith(`\n3.${levelThemes[2].payToUpdateDesc}`)).toBe(true);
     expect(levelThemes[2].crashUpdateIcon && levelThemes[2].isProtocolChecked).toBeTruthy();
+  });
+
+  it.each([0, 1, 2] as const)('level %p: its words read on white and on its colour', (level) => {
+    const theme = _getThemeByType(level);
+    expect(contrast(theme.textColor, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(theme.textOnColor, theme.color)).toBeGreaterThanOrEqual(4.5);
   });
 });

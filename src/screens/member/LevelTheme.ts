@@ -14,6 +14,10 @@ export interface LevelRights {
 export interface LevelTheme {
   text: string;
   color: string;
+  /** `color` darkened to read on white: the theme's words and figures on the light cards and popups. */
+  textColor: string;
+  /** The hue, dark enough to read on `color`: the answer bubbles' words. */
+  textOnColor: string;
   linearGradientColor: readonly [string, string];
   popupsBg?: ImageSourcePropType;
   cardBg: ImageSourcePropType;
@@ -37,6 +41,8 @@ const [NAME0, NAME1, NAME2] = levelNames as [string, string, string];
 const level0: LevelTheme = {
   text: NAME0,
   color: '#B0C9E5',
+  textColor: '#3D77B8',
+  textOnColor: '#2A5380',
   linearGradientColor: ['#CEE2FC', '#B0C9E5'],
   cardBg: Images.img_common_335,
   cardAvatar: Images.img_common_56,
@@ -54,6 +60,8 @@ const level0: LevelTheme = {
 const level1: LevelTheme = {
   text: NAME1,
   color: '#FEAE36',
+  textColor: '#A76401',
+  textOnColor: '#6D4101',
   linearGradientColor: ['#FEDCB0', '#FEAE36'],
   popupsBg: Images.img_freeup_gold,
   cardBg: Images.img_gold_335,
@@ -88,6 +96,8 @@ const depositOffer =
 const level2: LevelTheme = {
   text: NAME2,
   color: '#9696EE',
+  textColor: '#6464E6',
+  textOnColor: '#1A1AA1',
   linearGradientColor: ['#BFB5FB', '#9696EE'],
   popupsBg: Images.img_freeup_diamond,
   cardBg: Images.img_diamond_335,

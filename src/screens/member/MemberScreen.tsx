@@ -219,6 +219,7 @@ export function MemberScreen() {
       dotColor={globalStyles.color.lineGray}
       activeDotColor={_renderByTheme.color}
       onIndexChange={_switchCard}
+      focusable
     />
   );
 
@@ -252,7 +253,7 @@ export function MemberScreen() {
             {theme.crashUpdateIcon ? (
               <Image source={theme.crashUpdateIcon} style={styles.buttonIcon} />
             ) : null}
-            <Text style={[styles.buttonText, { color: theme.color }]}>押金升级</Text>
+            <Text style={[styles.buttonText, { color: theme.textColor }]}>押金升级</Text>
           </Pressable>
         ) : null}
       </View>
@@ -273,6 +274,7 @@ export function MemberScreen() {
             accessibilityRole="button"
             accessibilityLabel={isShowLevel ? '收起等级权益' : '展开等级权益'}
             accessibilityState={{ expanded: isShowLevel }}
+            aria-expanded={isShowLevel}
             hitSlop={12}
           >
             <Image
@@ -287,13 +289,15 @@ export function MemberScreen() {
               <Text style={styles.askText}>{how}</Text>
             </View>
             <View style={[styles.bubble, styles.answerBubble, { backgroundColor: theme.color }]}>
-              <Text style={styles.answerText}>{howAnswer}</Text>
+              <Text style={[styles.answerText, { color: theme.textOnColor }]}>{howAnswer}</Text>
             </View>
             <View style={[styles.bubble, styles.askBubble]}>
               <Text style={[styles.askText, styles.centred]}>{whatAdvantage}</Text>
             </View>
             <View style={[styles.bubble, styles.answerBubble, { backgroundColor: theme.color }]}>
-              <Text style={styles.answerText}>{whatAdvantageAnswer}</Text>
+              <Text style={[styles.answerText, { color: theme.textOnColor }]}>
+                {whatAdvantageAnswer}
+              </Text>
             </View>
           </View>
         ) : null}
@@ -370,7 +374,7 @@ export function MemberScreen() {
   const _renderCounter = (caption: string, current: number, target: number | undefined, testID: string) => (
     <Text style={styles.counter} testID={testID}>
       {caption}
-      <Text style={{ color: _renderByTheme.color }}>{current}</Text>/{display(target)}
+      <Text style={{ color: _renderByTheme.textColor }}>{current}</Text>/{display(target)}
     </Text>
   );
 
@@ -419,14 +423,17 @@ export function MemberScreen() {
         style={styles.payButton}
       />
     ) : (
-      // not a button until the agreement is ticked
-      <View
+      // greyed and disabled until the agreement is ticked: a tap does nothing
+      <Pressable
+        disabled
         style={[styles.buttonBox, styles.payButton, styles.payIdle]}
         testID="member-pay"
+        accessibilityRole="button"
         accessibilityLabel="押金充值"
+        accessibilityState={{ disabled: true }}
       >
         <Text style={styles.buttonText}>押金充值</Text>
-      </View>
+      </Pressable>
     );
 
   const _renderPayToUpdate = () => {
@@ -443,6 +450,7 @@ export function MemberScreen() {
               accessibilityRole="checkbox"
               accessibilityLabel="我已同意云点易换用户《充值协议》"
               accessibilityState={{ checked: isProtocolChecked }}
+              aria-checked={isProtocolChecked}
               hitSlop={8}
             >
               <Image
@@ -455,7 +463,7 @@ export function MemberScreen() {
               />
             </Pressable>
             <Text style={styles.protocolText}>
-              我已同意云点易换用户<Text style={{ color: theme.color }}>《充值协议》</Text>
+              我已同意云点易换用户<Text style={{ color: theme.textColor }}>《充值协议》</Text>
             </Text>
           </View>
           {_renderPayToCharge()}
@@ -465,7 +473,13 @@ export function MemberScreen() {
   };
 
   const _renderModal = () => (
-    <Modal visible={isShowModal !== 0} transparent animationType="fade" onRequestClose={_closeModal}>
+    <Modal
+      visible={isShowModal !== 0}
+      transparent
+      animationType="fade"
+      onRequestClose={_closeModal}
+      aria-label={isShowModal === 2 ? '押金升级' : '免费升级'}
+    >
       <View style={styles.backdrop} testID="member-modal">
         {isShowModal !== 0 ? (
           <ImageBackground
@@ -579,7 +593,7 @@ const styles = StyleSheet.create({
   answerBubble: { alignSelf: 'flex-end', borderTopRightRadius: 2 },
   askText: { color: globalStyles.color.black, fontSize: 14 },
   centred: { textAlign: 'center' },
-  answerText: { color: '#fff', fontSize: 13, lineHeight: 20, textAlign: 'left' },
+  answerText: { fontSize: 13, lineHeight: 20, textAlign: 'left' },
   priceHead: { marginTop: 10, backgroundColor: globalStyles.color.lightGray },
   priceRow: {
     flexDirection: 'row',

@@ -35,7 +35,7 @@ export function ArticleDetailScreen() {
     <View style={styles.screen}>
       <HeaderBand />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <HtmlView html={htmlDecodeByRegExp(content)} testID="article-body" />
+        <HtmlView html={htmlDecodeByRegExp(content)} title={passedTitle} testID="article-body" />
       </ScrollView>
     </View>
   );

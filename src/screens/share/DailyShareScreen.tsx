@@ -15,7 +15,7 @@ import {
 import { resourceAddress } from '../../services/resourceAddresses';
 import { ShareService } from '../../services/ShareService';
 import { useAppSelector } from '../../state/hooks';
-import { ShareModal } from './ShareModal';
+import { SHARE_POPUP_TITLE, ShareModal } from './ShareModal';
 
 const CYCLE_DAYS = 7;
 
@@ -32,6 +32,8 @@ const SEGMENT_GRAY = globalStyles.color.lineGray;
 
 /** 0 none, 1 the share popup, 2 the rule popup. */
 type ModalKind = 0 | 1 | 2;
+
+const RULE_TITLE = '每日分享规则';
 
 const RULES = [
   '【用户】 ： 可得1倍分享奖励',
@@ -111,7 +113,7 @@ export function DailyShareScreen() {
     <View style={styles.ruleBox} testID="share-rule">
       <View style={styles.ruleCard}>
         <ImageBackground source={Images.img_ribbon} style={styles.ribbon} resizeMode="contain">
-          <Text style={styles.ribbonText}>每日分享规则</Text>
+          <Text style={styles.ribbonText}>{RULE_TITLE}</Text>
         </ImageBackground>
         <Text style={styles.ruleNote}>身份不同奖励不同</Text>
         {RULES.map((rule) => (
@@ -132,7 +134,11 @@ export function DailyShareScreen() {
   );
 
   const _renderModal = () => (
-    <PopupLayer visible={isShowModal !== 0} onClose={closeModal}>
+    <PopupLayer
+      visible={isShowModal !== 0}
+      label={isShowModal === 2 ? RULE_TITLE : SHARE_POPUP_TITLE}
+      onClose={closeModal}
+    >
       {isShowModal === 1 ? _renderGoShare() : isShowModal === 2 ? _renderShareRule() : null}
     </PopupLayer>
   );

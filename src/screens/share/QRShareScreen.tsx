@@ -16,7 +16,7 @@ import { savePicture } from '../../platform/savePicture';
 import { Toast } from '../../platform/Toast';
 import { ShareService } from '../../services/ShareService';
 import { useAppSelector } from '../../state/hooks';
-import { ShareModal } from './ShareModal';
+import { SHARE_POPUP_TITLE, ShareModal } from './ShareModal';
 
 export const POSTER_SLOGAN = '清零站奖品发出，乐享通喊你收奖了！';
 
@@ -76,7 +76,7 @@ export function QRShareScreen() {
   );
 
   const _renderModal = () => (
-    <PopupLayer visible={isShowModal} onClose={closeModal}>
+    <PopupLayer visible={isShowModal} label={SHARE_POPUP_TITLE} onClose={closeModal}>
       {_renderModalContent()}
     </PopupLayer>
   );

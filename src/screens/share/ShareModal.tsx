@@ -11,13 +11,16 @@ export interface ShareModalProps {
 
 const BAR_COLOR = '#fc5D41';
 
+/** The popup's first line, which also names it. */
+export const SHARE_POPUP_TITLE = '分享锁粉，获得更多收益';
+
 /** The two-button share popup's body: to a WeChat chat or to Moments. */
 export function ShareModal({ clickShareToSession, clickShareToTimeLine, closeModal }: ShareModalProps) {
   return (
     <View style={styles.box} testID="share-modal">
       <Image source={Images.img_avator_56} style={styles.avatar} />
       <View style={styles.card}>
-        <Text style={styles.line}>分享锁粉，获得更多收益</Text>
+        <Text style={styles.line}>{SHARE_POPUP_TITLE}</Text>
         <Text style={[styles.line, styles.second]}>凡扫码/链接注册，必成我旗下会员</Text>
         <View style={styles.bar}>
           <Pressable
