@@ -213,6 +213,7 @@ describe('the review console', () => {
     await app.getByTestId('submit-upload').click();
     await (await chooser).setFiles({ name: '兑换截图.jpg', mimeType: 'image/jpeg', buffer: picture });
     await app.getByTestId('submit-picked').waitFor();
+    await expectAccessible(app, 'the order form with its screenshot');
     await app.getByTestId('submit-submit').click();
     await app.getByText('报单成功').waitFor();
     const [filed] = (await memberOrders(0)).filter((o) => !inReviewBefore.has(o.id));
