@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, sha256Hex } from './member';
+import { sha256Hex, signedInPage } from './member';
 
 const SERVICE_WECHAT_ID = 'yundianyihuan-kefu';
 const WORTH_FIELDS = ['integralWorthNormal', 'integralWorthGold', 'integralWorthDiamond'] as const;
@@ -49,13 +49,7 @@ before(async () => {
 });
 after(() => world?.stop());
 
-async function signedIn(): Promise<Page> {
-  const page = await world.newPage();
-  await acceptAgreement(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
+const signedIn = () => signedInPage(world);
 
 const products = async (bankId: number) =>
   (await world.api<Product[]>('GET', `/api/app/exchange/bankProductInfoList?bankId=${bankId}`, { token }))

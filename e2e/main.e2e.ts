@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, fillCodeForm, logIn, tokenOf } from './member';
+import { fillCodeForm, signedInPage, tokenOf } from './member';
 
 let world: World;
 let token: string;
@@ -15,13 +13,7 @@ before(async () => {
 });
 after(() => world?.stop());
 
-async function signedIn(): Promise<Page> {
-  const page = await world.newPage();
-  await acceptAgreement(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
+const signedIn = () => signedInPage(world);
 
 describe('the main tabs of the demo member', () => {
   it('home shows the seeded banks on two pages and the top five of the leaderboard', async () => {

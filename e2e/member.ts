@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import type { World } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, type World } from './harness';
 
 /** What a member does again and again, in the words of the screen. */
 export const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -68,4 +68,17 @@ export async function fillCodeForm(
   await page.getByTestId(`${prefix}-captcha`).fill(await smsCode(world, phone));
   await page.getByTestId(`${prefix}-password`).fill(password);
   await page.getByTestId(`${prefix}-password-again`).fill(password);
+}
+
+/** A fresh phone-sized page signed in as a member (the demo member unless told), on the home tab. */
+export async function signedInPage(
+  world: World,
+  phone = DEMO_PHONE,
+  password = DEMO_PASSWORD,
+): Promise<Page> {
+  const page = await world.newPage();
+  await acceptAgreement(page);
+  await logIn(page, phone, password);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, tokenOf } from './member';
+import { signedInPage, tokenOf } from './member';
 
 let world: World;
 before(async () => {
@@ -28,13 +28,7 @@ async function snapshot(page: Page, name: string) {
   }
 }
 
-async function signedIn(phone: string): Promise<Page> {
-  const page = await world.newPage();
-  await acceptAgreement(page);
-  await logIn(page, phone, DEMO_PASSWORD);
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
+const signedIn = (phone: string) => signedInPage(world, phone);
 
 /** Swipes the card row one card to the left and waits until it rests there. */
 async function swipeToCard(page: Page, level: number) {

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, tokenOf } from './member';
+import { signedInPage, tokenOf } from './member';
 
 let world: World;
 let token: string;
@@ -16,11 +16,8 @@ before(async () => {
 after(() => world?.stop());
 
 async function signedIn(): Promise<Page> {
-  const page = await world.newPage();
+  const page = await signedInPage(world);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.baseURL });
-  await acceptAgreement(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('tab-我的').click();
   return page;
 }

@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, tokenOf } from './member';
+import { signedInPage, tokenOf } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -20,13 +20,7 @@ before(async () => {
 });
 after(() => world?.stop());
 
-async function signedIn(): Promise<Page> {
-  const page = await world.newPage();
-  await acceptAgreement(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
+const signedIn = () => signedInPage(world);
 
 /** Waits until the element is the one drawn at its centre (screens below the top stay in the page). */
 async function onTop(locator: Locator): Promise<void> {

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, tokenOf } from './member';
+import { acceptAgreement, logIn, signedInPage, tokenOf } from './member';
 
 // the server publishes a version above the browser build's, which the browser must still not offer
 process.env.APP_VERSION = '9.9.9';
@@ -18,13 +16,7 @@ before(async () => {
 });
 after(() => world?.stop());
 
-async function signedIn(): Promise<Page> {
-  const page = await world.newPage();
-  await acceptAgreement(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
+const signedIn = () => signedInPage(world);
 
 const decode = (html: string) =>
   html
