@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, openTopTab, tokenOf } from './member';
+import { openTopTab, signedInPage, tokenOf } from './member';
 
 interface Paged<T> {
   data: T[];
@@ -53,10 +53,7 @@ async function admin<T>(method: string, path: string): Promise<T> {
 }
 
 async function signedIn(): Promise<Page> {
-  const page = await world.newPage();
-  await acceptAgreement(page);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.getByTestId('home-screen').waitFor();
+  const page = await signedInPage(world);
   await page.getByTestId('tab-我的').click();
   // the figures have arrived when the balance cell has text
   await page.waitForFunction(() => document.querySelector('[data-testid="mine-balance"]')?.textContent);
