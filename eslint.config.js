@@ -17,6 +17,17 @@ const nativeFacilities = [
   'react-native-blob-util',
 ];
 
+const nativePattern = { group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' };
+
+const restrictedPaths = [
+  { name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' },
+  {
+    name: 'react-native',
+    importNames: ['RefreshControl'],
+    message: 'Use src/platform/RefreshControl: the browser build pulls to refresh its own way.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,15 +49,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' },
-            {
-              name: 'react-native',
-              importNames: ['RefreshControl'],
-              message: 'Use src/platform/RefreshControl: the browser build pulls to refresh its own way.',
-            },
-          ],
-          patterns: [{ group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' }],
+          paths: restrictedPaths,
+          patterns: [nativePattern],
         },
       ],
     },
@@ -59,16 +63,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'axios', message: 'Only ApiClient talks HTTP; call a service instead.' },
-            {
-              name: 'react-native',
-              importNames: ['RefreshControl'],
-              message: 'Use src/platform/RefreshControl: the browser build pulls to refresh its own way.',
-            },
-          ],
+          paths: restrictedPaths,
           patterns: [
-            { group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' },
+            nativePattern,
             { group: ['**/app/*'], message: 'src/app/ is the shell; use src/navigation/ for routes.' },
           ],
         },
