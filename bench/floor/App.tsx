@@ -1,15 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { configureStore, createSlice } from '@reduxjs/toolkit';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 // The least an app of this shape pays: a store, a stack over bottom tabs, and one text screen.
-const greeting = createSlice({ name: 'greeting', initialState: { text: 'floor' }, reducers: {} });
-const store = configureStore({ reducer: { greeting: greeting.reducer } });
+const greeting = (state = { text: 'floor' }) => state;
+const store = createStore(combineReducers({ greeting }));
 type State = ReturnType<typeof store.getState>;
 
 function TextScreen() {
