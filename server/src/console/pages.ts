@@ -173,6 +173,21 @@ export function messagePage(title: string, text: string, linkText = '返回后�
 
 const resourceUrl = (link: string) => `/api/resource${link}`;
 
+/** A list as a table under its headings, or the line that says it is empty. */
+function tableOrEmpty(headings: string[], rows: SafeHtml[], empty: SafeHtml, testId?: string): SafeHtml {
+  if (rows.length === 0) return empty;
+  return html`<table${testId ? html` data-testid="${testId}"` : ''}>
+    <thead>
+      <tr>
+        ${headings.map((heading) => html`<th>${heading}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${rows}
+    </tbody>
+  </table>`;
+}
+
 export function ordersPage(chrome: Chrome, list: ReturnType<typeof ordersInReview>, pageNo: number): string {
   const proof = (o: (typeof list.data)[number]) => {
     if (o.exchangeCode)
@@ -235,28 +250,7 @@ export function ordersPage(chrome: Chrome, list: ReturnType<typeof ordersInRevie
     '待审核订单',
     html`<section class="card">
       <h2>待审核订单<small>共 ${list.totalCount} 单，先提交的在前</small></h2>
-      ${
-        list.data.length === 0
-          ? html`<p class="empty" data-testid="orders-empty">没有待审核的订单</p>`
-          : html`<table>
-              <thead>
-                <tr>
-                  <th>编号</th>
-                  <th>会员</th>
-                  <th>银行 / 产品 / 面值</th>
-                  <th>积分</th>
-                  <th>兑换金</th>
-                  <th>兑换凭证</th>
-                  <th>备注</th>
-                  <th>提交时间</th>
-                  <th>审核</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${rows}
-              </tbody>
-            </table>`
-      }
+      ${tableOrEmpty(['编号', '会员', '银行 / 产品 / 面值', '积分', '兑换金', '兑换凭证', '备注', '提交时间', '审核'], rows, html`<p class="empty" data-testid="orders-empty">没有待审核的订单</p>`)}
       ${pager(`${CONSOLE_BASE}/`, pageNo, list.totalPage)}
     </section>`,
   );
@@ -291,26 +285,7 @@ export function payoutsPage(
     '待打款提现',
     html`<section class="card">
       <h2>待打款提现<small>共 ${list.totalCount} 笔，打款到支付宝后标记</small></h2>
-      ${
-        list.data.length === 0
-          ? html`<p class="empty" data-testid="payouts-empty">没有待打款的提现</p>`
-          : html`<table>
-              <thead>
-                <tr>
-                  <th>编号</th>
-                  <th>会员</th>
-                  <th>金额</th>
-                  <th>真实姓名</th>
-                  <th>支付宝账号</th>
-                  <th>申请时间</th>
-                  <th>操作</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${rows}
-              </tbody>
-            </table>`
-      }
+      ${tableOrEmpty(['编号', '会员', '金额', '真实姓名', '支付宝账号', '申请时间', '操作'], rows, html`<p class="empty" data-testid="payouts-empty">没有待打款的提现</p>`)}
       ${pager(`${CONSOLE_BASE}/payouts`, pageNo, list.totalPage)}
     </section>`,
   );
@@ -377,23 +352,7 @@ export function memberPage(chrome: Chrome, phone: string, member: ReturnType<typ
   </section>
   <section class="card">
     <h2>最近资金明细<small>最近 ${member.movements.length} 笔</small></h2>
-    ${
-      member.movements.length === 0
-        ? html`<p class="empty">还没有交易</p>`
-        : html`<table data-testid="member-movements">
-            <thead>
-              <tr>
-                <th>时间</th>
-                <th>类型</th>
-                <th>金额</th>
-                <th>备注</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${movements}
-            </tbody>
-          </table>`
-    }`;
+    ${tableOrEmpty(['时间', '类型', '金额', '备注'], movements, html`<p class="empty">还没有交易</p>`, 'member-movements')}`;
   }
   return layout(
     chrome,
@@ -432,24 +391,7 @@ export function auditPageView(
     '审核记录',
     html`<section class="card">
       <h2>审核记录<small>共 ${list.totalCount} 条，最新的在前</small></h2>
-      ${
-        list.data.length === 0
-          ? html`<p class="empty" data-testid="audit-empty">还没有审核记录</p>`
-          : html`<table>
-              <thead>
-                <tr>
-                  <th>时间</th>
-                  <th>审核员</th>
-                  <th>操作</th>
-                  <th>对象</th>
-                  <th>详情</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${rows}
-              </tbody>
-            </table>`
-      }
+      ${tableOrEmpty(['时间', '审核员', '操作', '对象', '详情'], rows, html`<p class="empty" data-testid="audit-empty">还没有审核记录</p>`)}
       ${pager(`${CONSOLE_BASE}/audit`, pageNo, list.totalPage)}
     </section>`,
   );
