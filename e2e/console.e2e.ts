@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { expectAccessible } from './accessibility';
-import { acceptAgreement, logIn, openTopTab, tokenOf } from './member';
+import { acceptAgreement, logIn, openTopTab, pullDown, tokenOf, waitForText } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
@@ -259,21 +259,10 @@ describe('the review console', () => {
 
     // the mine figures reload on a pull-down; the funds card then shows the money
     await app.getByTestId('order-back').click();
-    const mine = app.getByTestId('mine-screen');
-    const box = (await mine.boundingBox())!;
-    await app.mouse.move(box.x + box.width / 2, box.y + 150);
-    await app.mouse.down();
-    await app.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });
-    await app.mouse.up();
-    await app.waitForFunction(
-      (value) => document.querySelector('[data-testid="mine-balance"]')?.textContent === value,
-      balanceAfter,
-    );
+    await pullDown(app, app.getByTestId('mine-screen'), 150);
+    await waitForText(app, 'mine-balance', balanceAfter);
     await app.getByTestId('mine-funds').click();
-    await app.waitForFunction(
-      (value) => document.querySelector('[data-testid="funds-balance"]')?.textContent === value,
-      balanceAfter,
-    );
+    await waitForText(app, 'funds-balance', balanceAfter);
     await app
       .getByTestId('transaction-list--1')
       .locator('[data-testid^="transaction-amount-"]')

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { fillCodeForm, signedInPage, tokenOf } from './member';
+import { fillCodeForm, signedInPage, tokenOf, waitForText } from './member';
 
 let world: World;
 let token: string;
@@ -67,10 +67,7 @@ describe('the main tabs of the demo member', () => {
     ]) {
       const cell = page.getByTestId(`mine-${field}`);
       await cell.waitFor();
-      await page.waitForFunction(
-        ([id, value]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === value,
-        [`mine-${field}`, String(detail.data[field])],
-      );
+      await waitForText(page, `mine-${field}`, String(detail.data[field]));
     }
     await page.getByTestId('mine-phone').filter({ hasText: '138****0000' }).waitFor();
     await expectAccessible(page, 'the mine tab');

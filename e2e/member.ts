@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_PHONE, type World } from './harness';
 
@@ -81,4 +81,23 @@ export async function signedInPage(
   await logIn(page, phone, password);
   await page.getByTestId('home-screen').waitFor();
   return page;
+}
+
+/** Waits until the element of the testID reads exactly the text. */
+export async function waitForText(page: Page, testID: string, text: string) {
+  await page.waitForFunction(
+    ([id, value]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === value,
+    [testID, text],
+  );
+}
+
+/** Drags a list down from near its top, as a finger pulls to refresh. */
+export async function pullDown(page: Page, target: Locator, fromTop = 120) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + fromTop;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 160, { steps: 10 });
+  await page.mouse.up();
 }

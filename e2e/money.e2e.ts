@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { openTopTab, signedInPage, tokenOf } from './member';
+import { openTopTab, pullDown, signedInPage, tokenOf, waitForText } from './member';
 
 interface Paged<T> {
   data: T[];
@@ -69,13 +69,6 @@ const rowIds = (list: Locator, prefix: string) =>
         .filter((id) => /^\d+$/.test(id)),
     prefix,
   );
-
-async function waitForText(page: Page, testID: string, text: string) {
-  await page.waitForFunction(
-    ([id, value]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === value,
-    [testID, text],
-  );
-}
 
 async function openOrders(page: Page) {
   await page.getByTestId('mine-orders').click();
@@ -240,11 +233,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     // the kept list shows the new movement only after a pull-down
     const [newest] = (await movementPage(5)).data.data;
     assert.equal(await spending.getByTestId(`transaction-${newest.id}`).count(), 0);
-    const box = (await spending.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
-    await page.mouse.up();
+    await pullDown(page, spending, 20);
     await spending.getByTestId(`transaction-${newest.id}`).waitFor();
     assert.deepEqual(
       await rowIds(spending, 'transaction-'),

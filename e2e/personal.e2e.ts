@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
-import { signedInPage, tokenOf } from './member';
+import { pullDown, signedInPage, tokenOf } from './member';
 
 let world: World;
 let token: string;
@@ -20,17 +20,6 @@ async function signedIn(): Promise<Page> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.baseURL });
   await page.getByTestId('tab-我的').click();
   return page;
-}
-
-/** Drags the list down from its top, as a finger pulls to refresh. */
-async function pullDown(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 10 });
-  await page.mouse.up();
 }
 
 type Friend = { id: number; phone: string; nickname: string; registerTime: string };
