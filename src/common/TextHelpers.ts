@@ -20,3 +20,7 @@ export function htmlDecodeByRegExp(text: string | null | undefined): string {
   if (!text) return '';
   return ENTITIES.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
 }
+
+/** A server value as the screens show it: as sent, and blank when it is missing. */
+export const displayValue = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);

@@ -6,7 +6,7 @@ import { Images } from '../../assets/images';
 import { concatService } from '../../common/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
-import { htmlDecodeByRegExp } from '../../common/TextHelpers';
+import { displayValue, htmlDecodeByRegExp } from '../../common/TextHelpers';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
 import type { RootStackParamList } from '../../navigation/routeParams';
@@ -22,9 +22,6 @@ export const SERVICE_SUBMIT_MODE = 2;
 
 const BANNER_HEIGHT = (220 * globalStyles.layer.windowWidth) / 375;
 const HEADS = ['积分数', '兑换商品', '兑换次数', '会员价'] as const;
-
-const shown = (value: string | number | undefined | null) =>
-  value === undefined || value === null ? '' : String(value);
 
 /** One product before filing: its face values with the member's price, and its instructions. */
 export function ExchangeDetailScreen({ navigation, route }: Props) {
@@ -68,11 +65,11 @@ export function ExchangeDetailScreen({ navigation, route }: Props) {
         const id = String(face.id);
         return (
           <View key={id} style={[styles.row, styles.divided]} testID={`detail-face-${id}`}>
-            <Text style={[styles.cell, styles.narrowCell]}>{shown(face.integral)}</Text>
+            <Text style={[styles.cell, styles.narrowCell]}>{displayValue(face.integral)}</Text>
             <Text style={[styles.cell, styles.nameCell]}>{face.name}</Text>
-            <Text style={[styles.cell, styles.narrowCell]}>{shown(face.limitedCount)}</Text>
+            <Text style={[styles.cell, styles.narrowCell]}>{displayValue(face.limitedCount)}</Text>
             <Text style={[styles.cell, styles.narrowCell, styles.price]} testID={`detail-price-${id}`}>
-              {shown(priceForLevel(face, identityType))}
+              {displayValue(priceForLevel(face, identityType))}
             </Text>
           </View>
         );

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
@@ -18,9 +19,6 @@ const COLUMNS = ['优势', '起兑单位', '兑换次数', '积分价值'] as co
 const TITLE = '去兑换';
 const TITLE_HINT = '(选择方案，兑换现金)';
 const FOOTER = '可兑：积分可兑现金可在下方算一算';
-
-const shown = (value: string | number | undefined | null) =>
-  value === undefined || value === null ? '' : String(value);
 
 /** The exchange products of one bank, each with the worth of its points at the member's level. */
 export function ExchangeScreen({ navigation, route }: Props) {
@@ -63,7 +61,7 @@ export function ExchangeScreen({ navigation, route }: Props) {
         priceForLevel(product, identityType),
       ];
       // the whole card is the button: its name reads all of its text, in the order shown
-      const label = [TITLE, TITLE_HINT, product.productName, ...COLUMNS, ...values.map(shown), FOOTER]
+      const label = [TITLE, TITLE_HINT, product.productName, ...COLUMNS, ...values.map(displayValue), FOOTER]
         .filter(Boolean)
         .join(' ');
       return (
@@ -91,7 +89,7 @@ export function ExchangeScreen({ navigation, route }: Props) {
                 style={[styles.cell, styles.value, index === 3 && styles.worth]}
                 testID={index === 3 ? `exchange-worth-${id}` : undefined}
               >
-                {shown(value)}
+                {displayValue(value)}
               </Text>
             ))}
           </View>

@@ -6,7 +6,6 @@ import {
   Image,
   ImageBackground,
   LayoutAnimation,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,9 +17,11 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Carousel } from '../../common/Carousel';
+import { PopupLayer } from '../../common/PopupLayer';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
 import { levelNameByIndex } from '../../common/Propernoun';
 import { useAbortAwait } from '../../common/useAbortAwait';
@@ -51,8 +52,6 @@ function levelOf(identityType: unknown): LevelCode {
   const code = Number(identityType);
   return code === 1 || code === 2 ? code : 0;
 }
-
-const display = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function GradientFill({
   theme,
@@ -193,7 +192,7 @@ export function MemberScreen() {
           <Image source={theme.cardAvatar} style={styles.cardAvatar} />
           <View style={styles.cardText}>
             <Text style={styles.cardNickname} numberOfLines={1}>
-              {display(userInfo.nickname)}
+              {displayValue(userInfo.nickname)}
             </Text>
             <View style={styles.cardLevel}>
               <Image source={theme.cardMedal} style={styles.cardMedal} />
@@ -295,9 +294,7 @@ export function MemberScreen() {
               <Text style={[styles.askText, styles.centred]}>{whatAdvantage}</Text>
             </View>
             <View style={[styles.bubble, styles.answerBubble, { backgroundColor: theme.color }]}>
-              <Text style={[styles.answerText, { color: theme.textOnColor }]}>
-                {whatAdvantageAnswer}
-              </Text>
+              <Text style={[styles.answerText, { color: theme.textOnColor }]}>{whatAdvantageAnswer}</Text>
             </View>
           </View>
         ) : null}
@@ -309,11 +306,11 @@ export function MemberScreen() {
     const prices = [entry.integralWorthNormal, entry.integralWorthGold, entry.integralWorthDiamond];
     return (
       <View
-        key={`${display(entry.productId)}-${index}`}
+        key={`${displayValue(entry.productId)}-${index}`}
         style={styles.priceRow}
         testID={`member-price-row-${index}`}
       >
-        <Text style={[styles.priceCell, styles.nameCell]}>{display(entry.productName)}</Text>
+        <Text style={[styles.priceCell, styles.nameCell]}>{displayValue(entry.productName)}</Text>
         {prices.map((price, level) => (
           <Text
             key={level}
@@ -322,10 +319,10 @@ export function MemberScreen() {
               { color: level === memberLevel ? globalStyles.color.red : globalStyles.color.gray },
             ]}
           >
-            {display(price)}
+            {displayValue(price)}
           </Text>
         ))}
-        <Text style={styles.priceCell}>{display(entry.auditCycle)}</Text>
+        <Text style={styles.priceCell}>{displayValue(entry.auditCycle)}</Text>
       </View>
     );
   };
@@ -374,7 +371,7 @@ export function MemberScreen() {
   const _renderCounter = (caption: string, current: number, target: number | undefined, testID: string) => (
     <Text style={styles.counter} testID={testID}>
       {caption}
-      <Text style={{ color: _renderByTheme.textColor }}>{current}</Text>/{display(target)}
+      <Text style={{ color: _renderByTheme.textColor }}>{current}</Text>/{displayValue(target)}
     </Text>
   );
 
@@ -473,33 +470,29 @@ export function MemberScreen() {
   };
 
   const _renderModal = () => (
-    <Modal
+    <PopupLayer
       visible={isShowModal !== 0}
-      transparent
-      animationType="fade"
-      onRequestClose={_closeModal}
-      aria-label={isShowModal === 2 ? '押金升级' : '免费升级'}
+      onClose={_closeModal}
+      label={isShowModal === 2 ? '押金升级' : '免费升级'}
     >
-      <View style={styles.backdrop} testID="member-modal">
-        {isShowModal !== 0 ? (
-          <ImageBackground
-            source={_renderByTheme.popupsBg ?? Images.img_freeup_gold}
-            style={styles.popup}
-            imageStyle={styles.popupImage}
-          >
-            {isShowModal === 1 ? _renderFreeToUpdate() : _renderPayToUpdate()}
-          </ImageBackground>
-        ) : null}
-        <Pressable
-          onPress={_closeModal}
-          testID="member-modal-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+      {isShowModal !== 0 ? (
+        <ImageBackground
+          source={_renderByTheme.popupsBg ?? Images.img_freeup_gold}
+          style={styles.popup}
+          imageStyle={styles.popupImage}
         >
-          <Image source={Images.icon_close_35} style={styles.close} />
-        </Pressable>
-      </View>
-    </Modal>
+          {isShowModal === 1 ? _renderFreeToUpdate() : _renderPayToUpdate()}
+        </ImageBackground>
+      ) : null}
+      <Pressable
+        onPress={_closeModal}
+        testID="member-modal-close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      >
+        <Image source={Images.icon_close_35} style={styles.close} />
+      </Pressable>
+    </PopupLayer>
   );
 
   return (
@@ -605,12 +598,6 @@ const styles = StyleSheet.create({
   priceCell: { flex: 1, textAlign: 'center', fontSize: 12, color: globalStyles.color.black },
   nameCell: { flex: 1.4 },
   headCell: { fontSize: 12 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   popup: {
     width: POPUP_WIDTH,
     height: POPUP_HEIGHT,

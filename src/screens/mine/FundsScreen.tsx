@@ -3,6 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
@@ -43,8 +44,6 @@ const PAGES = TABS.map(([name, type]) => {
   return [name, Page] as const;
 });
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** Earnings, balance and every balance movement by kind. */
 export function FundsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -58,8 +57,12 @@ export function FundsScreen() {
       <Image source={Images.img_funds_header_375} style={styles.header} />
       <MoneyCard
         figures={[
-          { caption: '累计收益(元)', value: shown(detail?.totalEarnings), testID: 'funds-totalEarnings' },
-          { caption: '可提现余额(元)', value: shown(detail?.balance), testID: 'funds-balance' },
+          {
+            caption: '累计收益(元)',
+            value: displayValue(detail?.totalEarnings),
+            testID: 'funds-totalEarnings',
+          },
+          { caption: '可提现余额(元)', value: displayValue(detail?.balance), testID: 'funds-balance' },
         ]}
       >
         <Pressable

@@ -10,7 +10,7 @@ import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { levelNameByIndex } from '../../common/Propernoun';
-import { hidePhoneNum } from '../../common/TextHelpers';
+import { displayValue, hidePhoneNum } from '../../common/TextHelpers';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import type { UserDetail } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
@@ -20,14 +20,12 @@ import { updateUserDetailAction } from '../../state/sessionActions';
 const EMPTY: UserDetail = {};
 const HEADER_HEIGHT = 150 + globalStyles.layer.statusBarHeight;
 
-const display = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 function Figure({ caption, value, testID }: { caption: string; value: unknown; testID: string }) {
   return (
     <View style={styles.figure}>
       <Text style={styles.caption}>{caption}</Text>
       <Text style={styles.value} testID={testID}>
-        {display(value)}
+        {displayValue(value)}
       </Text>
     </View>
   );
@@ -91,12 +89,12 @@ export function MineScreen() {
           onPress={_pressPersonalInfo}
           testID="mine-profile"
           accessibilityRole="button"
-          accessibilityLabel={`个人信息 ${display(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
+          accessibilityLabel={`个人信息 ${displayValue(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
         >
           <Image source={avatar ? { uri: avatar } : Images.img_avatar_default_60} style={styles.avatar} />
           <View style={styles.personText}>
             <Text style={styles.nickname} numberOfLines={1} testID="mine-nickname">
-              {display(detail.nickname)}
+              {displayValue(detail.nickname)}
             </Text>
             <Text style={styles.phone} testID="mine-phone">
               {hidePhoneNum(detail.phone)}
@@ -120,7 +118,7 @@ export function MineScreen() {
           <View>
             <Text style={styles.caption}>累计收益(元)</Text>
             <Text style={styles.total} testID="mine-totalEarnings">
-              {display(detail.totalEarnings)}
+              {displayValue(detail.totalEarnings)}
             </Text>
           </View>
           <Pressable

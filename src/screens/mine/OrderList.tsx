@@ -1,20 +1,19 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
 import { concatService } from '../../common/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { PagedList } from '../../common/PagedList';
 import { ORDER_STATUS, OrderService, type OrderRecord, type OrderStatus } from '../../services/OrderService';
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 function Column({ caption, value }: { caption: string; value: unknown }) {
   return (
     <View style={styles.column}>
       <Text style={styles.caption}>{caption}</Text>
       <Text style={styles.value} numberOfLines={1}>
-        {shown(value)}
+        {displayValue(value)}
       </Text>
     </View>
   );
@@ -26,9 +25,9 @@ export function OrderCard({ order, status }: { order: OrderRecord; status: Order
     <View style={styles.card} testID={`order-card-${order.id}`}>
       <View style={globalStyles.flex.rowBetween}>
         <Text style={styles.bank} numberOfLines={1}>
-          {shown(order.bankName)}
+          {displayValue(order.bankName)}
         </Text>
-        <Text style={styles.time}>{shown(order.createTime)}</Text>
+        <Text style={styles.time}>{displayValue(order.createTime)}</Text>
       </View>
       <View style={[globalStyles.flex.row, styles.figures]}>
         <Column caption="使用积分" value={order.integral} />
