@@ -10,6 +10,7 @@ import { settings } from '../common/settings';
 import { AlertHost } from '../platform/alert';
 import { bridges } from '../platform/bridges';
 import { log } from '../platform/log';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { SimulatedSheetHost } from '../platform/SimulatedSheetHost';
 import { ToastHost } from '../platform/ToastHost';
 import { serverConfigProblem } from '../services/ServerConfig';
@@ -23,6 +24,8 @@ function registerWithWeChat() {
     .then((registered) => log('~ registerApp', registered))
     .catch((error: unknown) => log('~ registerApp error', error));
 }
+
+const safeAreaMetrics = initialSafeAreaMetrics();
 
 function StartupError({ reason }: { reason: string }) {
   return (
@@ -39,7 +42,7 @@ export function AppRoot() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <StatusBar style="light" />
         {serverConfigProblem ? (
           <StartupError reason={serverConfigProblem} />

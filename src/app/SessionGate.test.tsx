@@ -39,6 +39,15 @@ describe('SessionGate', () => {
     expect(await screen.findByTestId(LOGIN)).toBeTruthy();
   });
 
+  it.each([
+    ['nothing stored', {}, LOGIN],
+    ['a record with a token', { token: 'T' }, MAIN],
+  ])('draws the flow in the first frame when the record was read at once (%s)', (_, userInfo, shown) => {
+    renderApp({ userInfo, isLoading: false });
+    expect(screen.queryByTestId('session-loading')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
   it('shows the main flow from a stored record with a token', async () => {
     await LocalStore.setUserInfo({ token: 'T' });
     renderApp();

@@ -6,25 +6,19 @@ import { Images } from '../assets/images';
 import { globalStyles } from '../common/globalStyles';
 import { ScreenFrame, screenFrameLayout } from '../common/ScreenFrame';
 import { stackOptions } from '../common/stackOptions';
-import { LoginScreen } from '../screens/account/LoginScreen';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
 import { MemberScreen } from '../screens/member/MemberScreen';
 import { MineScreen } from '../screens/mine/MineScreen';
 import { ShareScreen } from '../screens/share/ShareScreen';
 import { renderDailyShareBtn, renderUserSetting } from '../navigation/headerButtons';
 import { mainTabTitle } from '../navigation/mainTabTitle';
-import type { LoginStackParamList, MainTabParamList, RootStackParamList } from '../navigation/routeParams';
+import type { MainTabParamList, RootStackParamList } from '../navigation/routeParams';
 import { RouteNames } from '../navigation/RouteNames';
 import { lazyScreen } from './lazyScreen';
+import { AgreementScreen, ForgetScreen, RegisterScreen } from './loginNavigator';
 
-// The login screen and the tab screens come with the entry script; every other screen loads on demand.
-const RegisterScreen = lazyScreen(() =>
-  import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
-);
-const ForgetScreen = lazyScreen(() => import('../screens/account/ForgetScreen').then((m) => m.ForgetScreen));
-const AgreementScreen = lazyScreen(() =>
-  import('../screens/mine/AgreementScreen').then((m) => m.AgreementScreen),
-);
+// The tab screens come with the entry script (the login flow is in loginNavigator); every other screen loads on
+// demand. SessionGate requires this module only once a member is signed in.
 const FriendScreen = lazyScreen(() => import('./topTabScreens').then((m) => m.FriendScreen));
 const PersonalInfoScreen = lazyScreen(() =>
   import('../screens/mine/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
@@ -72,25 +66,8 @@ const VideoBoxScreen = lazyScreen(() =>
   import('../screens/exchange/VideoBoxScreen').then((m) => m.VideoBoxScreen),
 );
 
-const LoginStack = createStackNavigator<LoginStackParamList>();
 const RootStack = createStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
-/** The login flow. */
-export function LoginStackNavigator() {
-  return (
-    <LoginStack.Navigator
-      initialRouteName={RouteNames.LOGIN}
-      screenOptions={stackOptions}
-      screenLayout={screenFrameLayout}
-    >
-      <LoginStack.Screen name={RouteNames.LOGIN} component={LoginScreen} />
-      <LoginStack.Screen name={RouteNames.REGISTER} component={RegisterScreen} />
-      <LoginStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
-      <LoginStack.Screen name={RouteNames.FORGET} component={ForgetScreen} />
-    </LoginStack.Navigator>
-  );
-}
 
 const TAB_ICONS: Record<keyof MainTabParamList, [focused: ImageSourcePropType, idle: ImageSourcePropType]> = {
   [RouteNames.HOME]: [Images.icon_tab_points_sel_30, Images.icon_tab_points_def_30],

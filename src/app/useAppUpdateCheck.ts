@@ -97,13 +97,25 @@ export async function checkForAppUpdate(
   await _updateApp();
 }
 
-/** Runs the version check once when the app starts, beside the session gate and never holding it up. */
+/**
+ * Runs the version check once when the app starts, beside the session gate and never holding it up: it starts
+ * after the first screen is painted, since its request brings the network code with it.
+ */
 export function useAppUpdateCheck(): void {
   const state = useRef<UpdateCheckState>({ onlineVersion: '', downloadUrl: '' });
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
-    started.current = true;
-    void checkForAppUpdate(phoneDeps(), state.current);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        started.current = true;
+        void checkForAppUpdate(phoneDeps(), state.current);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 }

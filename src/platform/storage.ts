@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import type { KeyValueStorage } from './storage.types';
+import type { KeyValueStorage, ReadNow } from './storage.types';
 
-export type { KeyValueStorage } from './storage.types';
+export type { KeyValueStorage, ReadNow } from './storage.types';
 
 /** Ordinary app storage, for values that are no secret. */
 export const plainStorage: KeyValueStorage = AsyncStorage;
@@ -20,3 +20,6 @@ export const protectedStorage: KeyValueStorage = {
 
 /** True where protected storage is a store of its own, apart from plainStorage. */
 export const protectedStorageIsSeparate = true;
+
+/** Keychain and Keystore answer only asynchronously. */
+export const readProtectedNow: ReadNow | undefined = undefined;

@@ -4,3 +4,6 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** A key's value read at once, for a store that answers synchronously. */
+export type ReadNow = (key: string) => string | null;

@@ -1,5 +1,10 @@
 import { log } from '../platform/log';
-import { plainStorage, protectedStorage, protectedStorageIsSeparate } from '../platform/storage';
+import {
+  plainStorage,
+  protectedStorage,
+  protectedStorageIsSeparate,
+  readProtectedNow,
+} from '../platform/storage';
 import type { UserInfo } from '../services/AccountService';
 
 export const USER_INFO_KEY = '@user_info';
@@ -30,6 +35,20 @@ export const LocalStore = {
     } catch (error) {
       log('get_user_info_error', error);
       return undefined;
+    }
+  },
+
+  /**
+   * The stored login record (`{}` when none) where storage answers at once, as web storage does; undefined
+   * where it must be awaited with getUserInfo.
+   */
+  getUserInfoNow(): UserInfo | undefined {
+    if (!readProtectedNow) return undefined;
+    try {
+      return parseRecord(readProtectedNow(USER_INFO_KEY)) ?? {};
+    } catch (error) {
+      log('get_user_info_error', error);
+      return {};
     }
   },
 
