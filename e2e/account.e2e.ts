@@ -89,6 +89,25 @@ describe('account entry', () => {
     await page.context().close();
   });
 
+  it('opens the home tab on the next start of a signed-in member, with no login screen on the way', async () => {
+    const page = await world.newPage();
+    await acceptAgreement(page);
+    await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByTestId('home-screen').waitFor();
+    // every frame from the reload on is watched: the login screen must not show even for a moment
+    await page.addInitScript(() => {
+      const watched = window as unknown as { loginShown?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="login-submit"]')) watched.loginShown = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    const loginShown = await page.evaluate(() => (window as unknown as { loginShown?: boolean }).loginShown);
+    assert.equal(loginShown ?? false, false, 'the stored session goes straight to the home tab');
+    await page.context().close();
+  });
+
   it('logs out to the login screen with no way back', async () => {
     const page = await world.newPage();
     await acceptAgreement(page);

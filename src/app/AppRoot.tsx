@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { settings } from '../common/settings';
 import { AlertHost } from '../platform/alert';
 import { bridges } from '../platform/bridges';
+import { GestureRoot } from '../platform/GestureRoot';
 import { log } from '../platform/log';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { SimulatedSheetHost } from '../platform/SimulatedSheetHost';
@@ -41,7 +41,7 @@ export function AppRoot() {
   useAppUpdateCheck();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <StatusBar style="light" />
         {serverConfigProblem ? (
@@ -57,12 +57,11 @@ export function AppRoot() {
         <AlertHost />
         <SimulatedSheetHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   errorTitle: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 12 },
   errorText: { fontSize: 14, color: '#666', textAlign: 'center' },
