@@ -13,6 +13,8 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** `postgres://…` keeps the data in PostgreSQL (any number of server processes); empty: SQLite at dbPath. */
+  databaseUrl: string;
   tokenTtlDays: number;
   /** Admin HTTP API stays unregistered while this is empty. */
   adminKey: string;
@@ -67,6 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: intSetting(env.PORT, 8780, 'PORT'),
     host: env.HOST || '127.0.0.1',
     dbPath: fromRoot(env.DB_PATH || 'data/dev.sqlite'),
+    databaseUrl: env.DATABASE_URL || '',
     tokenTtlDays: intSetting(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS') || 30,
     adminKey: env.ADMIN_KEY || '',
     mode: (env.SERVER_MODE ?? 'development') === 'development' ? 'development' : 'production',
