@@ -33,10 +33,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const orderString = orderStringOf(req.body);
     try {
       if (wantsCancel(req.query, req.body)) {
-        cancelDeposit(ctx, orderString);
+        await cancelDeposit(ctx, orderString);
         return { resultStatus: '6001', memo: '用户取消' };
       }
-      return settleDeposit(ctx, orderString) === 'paid' ? { resultStatus: '9000', memo: '' } : { resultStatus: '6001', memo: '订单已取消' };
+      return (await settleDeposit(ctx, orderString)) === 'paid' ? { resultStatus: '9000', memo: '' } : { resultStatus: '6001', memo: '订单已取消' };
     } catch (error) {
       if (error instanceof Refusal) return { resultStatus: '4000', memo: error.message };
       throw error;
