@@ -1,65 +1,36 @@
-import type { Database } from 'better-sqlite3';
-import type pg from 'pg';
+import type { Param, Store } from '../src/db/store.ts';
 import { UNUSABLE_PASSWORD } from '../src/services/passwords.ts';
 import { worthsOf } from '../src/services/pricing.ts';
 
-/** What the loader needs of a store: reads, many-row inserts and one transaction around them. */
-export interface BulkTarget {
-  all<T>(sql: string, params?: unknown[]): Promise<T[]>;
-  run(sql: string, params?: unknown[]): Promise<void>;
-  insert(table: string, columns: string[], rows: unknown[][]): Promise<void>;
-}
+// SQLite takes at most 32766 parameters in one statement, PostgreSQL 65535.
+const MAX_PARAMETERS = 32_000;
 
-export function sqliteTarget(db: Database): BulkTarget {
-  return {
-    all: async <T>(sql: string, params: unknown[] = []) => db.prepare(sql).all(...params) as T[],
-    run: async (sql, params = []) => void db.prepare(sql).run(...params),
-    insert: async (table, columns, rows) => {
-      const statement = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-      for (const row of rows) statement.run(...row);
-    },
-  };
-}
-
-// PostgreSQL takes at most 65535 parameters in one statement.
-const MAX_PARAMETERS = 65_000;
-
-export function postgresTarget(client: pg.ClientBase): BulkTarget {
-  const numbered = (sql: string) => {
-    let n = 0;
-    return sql.replace(/\?/g, () => `$${++n}`);
-  };
-  return {
-    all: async <T>(sql: string, params: unknown[] = []) => (await client.query(numbered(sql), params)).rows as T[],
-    run: async (sql, params = []) => void (await client.query(numbered(sql), params)),
-    insert: async (table, columns, rows) => {
-      const perStatement = Math.floor(MAX_PARAMETERS / columns.length);
-      for (let start = 0; start < rows.length; start += perStatement) {
-        const batch = rows.slice(start, start + perStatement);
-        const values = batch.map((_, r) => `(${columns.map((_, c) => `$${r * columns.length + c + 1}`).join(', ')})`);
-        await client.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values.join(', ')}`, batch.flat());
-      }
-    },
-  };
+/** Many rows a statement: one row a statement would take minutes over PostgreSQL's round trips. */
+async function insertRows(db: Store, table: string, columns: string[], rows: Param[][]): Promise<void> {
+  const perStatement = Math.floor(MAX_PARAMETERS / columns.length);
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const batch = rows.slice(start, start + perStatement);
+    await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => row).join(', ')}`, ...batch.flat());
+  }
 }
 
 /** Fills a seeded database up to the benchmark's size with members and orders written straight in. */
-export async function addBulkData(db: BulkTarget, opts: { members: number; orders: number; heavyPhone: string; heavyOrders: number }): Promise<void> {
+export async function addBulkData(db: Store, opts: { members: number; orders: number; heavyPhone: string; heavyOrders: number }): Promise<void> {
   const faces = await db.all<{ id: number; integral: number; face: string; product: string; audit_cycle: string; bank: string; price0_fen: number; price1_fen: number; price2_fen: number }>(
     `SELECT f.id, f.integral, f.name AS face, p.name AS product, p.audit_cycle, b.name AS bank, p.price0_fen, p.price1_fen, p.price2_fen
      FROM face_types f JOIN products p ON p.id = f.product_id JOIN banks b ON b.id = p.bank_id ORDER BY f.id`,
   );
   const count = async (table: string) => Number((await db.all<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
   const now = Date.now();
-  await db.run('BEGIN');
-  try {
-    const members: unknown[][] = [];
+  await db.transaction(async () => {
+    const members: Param[][] = [];
     for (let i = await count('members'); i < opts.members; i++) members.push([String(15000000000 + i), UNUSABLE_PASSWORD, `会员${i}`, i % 3, now]);
-    await db.insert('members', ['phone', 'password_hash', 'nickname', 'identity_type', 'created_at'], members);
+    await insertRows(db, 'members', ['phone', 'password_hash', 'nickname', 'identity_type', 'created_at'], members);
     const ids = (await db.all<{ id: number }>('SELECT id FROM members ORDER BY id')).map((r) => Number(r.id));
-    const heavy = Number((await db.all<{ id: number }>('SELECT id FROM members WHERE phone = ?', [opts.heavyPhone]))[0].id);
-    const lastOrder = Number((await db.all<{ id: number | null }>('SELECT MAX(id) AS id FROM orders'))[0].id ?? 0);
-    const orders: unknown[][] = [];
+    const heavy = Number((await db.get<{ id: number }>('SELECT id FROM members WHERE phone = ?', opts.heavyPhone))!.id);
+    const lastOrder = Number((await db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM orders'))!.id ?? 0);
+    const orders: Param[][] = [];
     for (let i = await count('orders'); i < opts.orders; i++) {
       const memberId = i < opts.heavyOrders ? heavy : ids[(i * 7919) % ids.length];
       const f = faces[i % faces.length];
@@ -68,7 +39,8 @@ export async function addBulkData(db: BulkTarget, opts: { members: number; order
       const at = now - (i % 90) * 86_400_000;
       orders.push([memberId, f.id, f.bank, f.product, f.face, f.audit_cycle, f.integral, 0, worth[0], ...worth, `B${i}`, status, status === 2 ? '兑换码无效' : '', at]);
     }
-    await db.insert(
+    await insertRows(
+      db,
       'orders',
       ['member_id', 'face_type_id', 'bank_name', 'product_name', 'face_type_name', 'audit_cycle', 'integral', 'level_at_filing', 'amount_fen', 'worth0_fen', 'worth1_fen', 'worth2_fen', 'exchange_code', 'status', 'reason_for_rejection', 'created_at'],
       orders,
@@ -77,11 +49,7 @@ export async function addBulkData(db: BulkTarget, opts: { members: number; order
     await db.run(
       `INSERT INTO movements (member_id, type, amount_fen, note, order_id, created_at)
        SELECT member_id, 2, amount_fen, product_name, id, created_at FROM orders WHERE status = 1 AND id > ?`,
-      [lastOrder],
+      lastOrder,
     );
-    await db.run('COMMIT');
-  } catch (error) {
-    await db.run('ROLLBACK');
-    throw error;
-  }
+  });
 }

@@ -14,8 +14,8 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { SERVER_ROOT } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { addBulkData, postgresTarget, sqliteTarget } from './bulkData.ts';
+import { openStore, type StoreSettings } from '../src/db/store.ts';
+import { addBulkData } from './bulkData.ts';
 
 const MEMBERS = 10_000;
 const ORDERS = 100_000;
@@ -30,17 +30,27 @@ const BULK = { members: MEMBERS, orders: ORDERS, heavyPhone: DEMO_PHONE, heavyOr
 const COUNTS = 'SELECT (SELECT COUNT(*) FROM members) AS members, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM movements) AS movements';
 const baseEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', UPLOAD_DIR: uploadDir, SERVER_MODE: 'production', WEB_DIST: '', DB_PATH: ':memory:', DATABASE_URL: '', WORKERS: '' };
 
-async function prepareSqlite(): Promise<Record<string, string>> {
-  const { app } = await buildServer({ settings: { dbPath, uploadDir } });
+/** Migrated and seeded by the server, then filled up to the bench's size. */
+async function fill(label: string, settings: StoreSettings): Promise<void> {
+  const { app } = await buildServer({ settings: { ...settings, uploadDir } });
   await app.close();
-  const db = openDatabase(dbPath);
-  await addBulkData(sqliteTarget(db), BULK);
-  console.log('SQLite database:', db.prepare(COUNTS).get());
-  db.close();
+  const store = await openStore(settings);
+  try {
+    const started = Date.now();
+    await addBulkData(store, BULK);
+    if (store.kind === 'postgres') await store.run('ANALYZE');
+    console.log(`${label} database, filled in ${((Date.now() - started) / 1000).toFixed(1)} s:`, await store.get(COUNTS));
+  } finally {
+    await store.close();
+  }
+}
+
+async function prepareSqlite(): Promise<Record<string, string>> {
+  await fill('SQLite', { dbPath, databaseUrl: '' });
   return { DB_PATH: dbPath };
 }
 
-/** A database of its own on the throw-away cluster, migrated and seeded by the server, then filled. */
+/** A database of its own on the throw-away cluster. */
 async function preparePostgres(clusterUrl: string): Promise<Record<string, string>> {
   const admin = new pg.Client({ connectionString: clusterUrl });
   await admin.connect();
@@ -48,20 +58,8 @@ async function preparePostgres(clusterUrl: string): Promise<Record<string, strin
   await admin.end();
   const url = new URL(clusterUrl);
   url.pathname = '/bench';
-  const databaseUrl = url.toString();
-  const { app } = await buildServer({ settings: { databaseUrl, dbPath: ':memory:', uploadDir } });
-  await app.close();
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    const started = Date.now();
-    await addBulkData(postgresTarget(client), BULK);
-    await client.query('ANALYZE');
-    console.log(`PostgreSQL database (${((Date.now() - started) / 1000).toFixed(1)} s to load):`, (await client.query(COUNTS)).rows[0]);
-  } finally {
-    await client.end();
-  }
-  return { DATABASE_URL: databaseUrl };
+  await fill('PostgreSQL', { dbPath: ':memory:', databaseUrl: url.toString() });
+  return { DATABASE_URL: url.toString() };
 }
 
 function startServer(script: string, extraEnv: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {

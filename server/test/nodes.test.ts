@@ -4,16 +4,13 @@
  */
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
-import { DEMO, DEMO_NEWCOMER, digest, tempDir } from './helpers.ts';
+import { DEMO, DEMO_NEWCOMER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
 
 const ADMIN_KEY = 'nodes-test-admin-key';
-const PG_URL = process.env.TEST_DATABASE_URL || '';
 
 interface Reply {
   status: number;
@@ -115,38 +112,18 @@ class Node {
   }
 }
 
-/** A database of its own on the test PostgreSQL server, dropped afterwards. */
-async function freshDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `yd_nodes_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
-}
-
-const noPostgres = PG_URL ? false : 'TEST_DATABASE_URL is unset: the two-node tests run in the PostgreSQL pass (scripts/test-server-pg.sh)';
+const noPostgres = TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is unset: the two-node tests run in the PostgreSQL pass (scripts/test-server-pg.sh)';
 
 describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   let a: Node;
   let b: Node;
-  let db: Awaited<ReturnType<typeof freshDatabase>>;
+  let db: TestStore;
 
   before(async () => {
-    db = await freshDatabase(PG_URL);
+    db = await freshStore();
     // One node migrates and seeds first; the second opens a store that is ready.
-    a = await Node.start({ DATABASE_URL: db.url });
-    b = await Node.start({ DATABASE_URL: db.url });
+    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl });
+    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl });
     assert.notEqual(a.url, b.url);
   });
   after(async () => {
@@ -155,7 +132,7 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   });
 
   test('a code asked on one node is accepted on the other, and the login made there works on the first', async () => {
-    const phone = '13900000001';
+    const phone = '13700000001';
     const asked = await a.askCode(phone);
     assert.equal(asked.body.success, true, JSON.stringify(asked.body));
     const verifytoken = asked.headers.get('verifytoken') ?? '';
@@ -180,7 +157,7 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   });
 
   test('the one-code-a-minute limit of a phone holds across the nodes', async () => {
-    const phone = '13900000002';
+    const phone = '13700000002';
     assert.equal((await a.askCode(phone)).body.success, true);
     const soon = await b.askCode(phone);
     assert.equal(soon.body.success, false);
@@ -219,6 +196,7 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.deepEqual(
       confirmed.map((r) => (r.body as unknown as { resultStatus: string }).resultStatus),
       ['9000', '9000'],
+      JSON.stringify(confirmed.map((r) => r.body)),
     );
     assert.equal((await b.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 2);
     assert.equal(await rewards(), rewardsBefore + 1, 'one referral reward');
@@ -278,8 +256,21 @@ describe('WORKERS=2 over one SQLite file', () => {
   });
 
   test('the one-code-a-minute limit of a phone holds across the workers', async () => {
-    const replies = await Promise.all(Array.from({ length: 6 }, () => server.askCode('13900000003')));
+    const replies = await Promise.all(Array.from({ length: 6 }, () => server.askCode('13700000003')));
     assert.equal(replies.filter((r) => r.body.success).length, 1, JSON.stringify(replies.map((r) => r.body.message)));
+  });
+
+  test('a deposit made on one worker is confirmed on any, once', async () => {
+    const token = await server.login(DEMO_NEWCOMER);
+    const order = await server.get('/api/app/personal/investMoney?identityType=2', { token });
+    assert.equal(order.body.success, true, JSON.stringify(order.body));
+    const confirmed = await Promise.all(Array.from({ length: 6 }, () => server.post('/dev/alipay/confirm', { text: order.body.data })));
+    assert.deepEqual(
+      confirmed.map((r) => (r.body as unknown as { resultStatus: string }).resultStatus),
+      Array(6).fill('9000'),
+      JSON.stringify(confirmed.map((r) => r.body)),
+    );
+    assert.equal((await server.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 2);
   });
 
   test('the primary stops every worker on SIGTERM', async () => {
