@@ -33,7 +33,10 @@ start() {
   mkdir -p "$dir"
   dir=$(cd "$dir" && pwd)
   if [ -e "$dir/data" ]; then echo "$dir/data exists already" >&2; exit 1; fi
-  [ "$(id -u)" = 0 ] && chown postgres: "$dir"
+  if [ "$(id -u)" = 0 ]; then
+    chown postgres: "$dir"
+    runuser -u postgres -- test -w "$dir" || { echo "the postgres user cannot reach $dir (a parent folder is closed to it)" >&2; exit 1; }
+  fi
   as_owner "$bin/initdb" -D "$dir/data" -U postgres --auth=trust --encoding=UTF8 --no-locale --no-sync >"$dir/initdb.log" 2>&1 ||
     { cat "$dir/initdb.log" >&2; exit 1; }
   # Throw-away data: no fsync; enough connections for WORKERS=auto processes with a pool each.

@@ -188,7 +188,8 @@ async function measureAll(serverUrl: string, floorUrl: string, targets: Target[]
 }
 
 async function postgresRuns(floorUrl: string) {
-  const clusterDir = path.join(dir, 'pg');
+  // A folder of its own: the cluster may belong to another user (postgres, when run as root).
+  const clusterDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yd-bench-pg-'));
   const clusterUrl = execFileSync('bash', [CLUSTER_SCRIPT, 'start', clusterDir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }).trim();
   try {
     const env = await preparePostgres(clusterUrl);
@@ -224,7 +225,8 @@ async function main(): Promise<void> {
     }
     const postgres = await postgresRuns(floor.url);
 
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, loopback; floor: a bare fastify route with the same request,`);
+    console.log(`\nload average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')} on ${os.availableParallelism()} cores`);
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s per target, loopback; floor: a bare fastify route with the same request,`);
     console.log('measured in turns of a second with the target; share and p99: the median of the seconds\'');
     console.log('\nSQLite, one process:');
     console.table(sqlite.rows);
