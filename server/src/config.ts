@@ -15,6 +15,8 @@ export interface Settings {
   dbPath: string;
   /** `postgres://…` keeps the data in PostgreSQL (any number of server processes); empty: SQLite at dbPath. */
   databaseUrl: string;
+  /** Connections each server process keeps to PostgreSQL. */
+  databasePoolSize: number;
   tokenTtlDays: number;
   /** Admin HTTP API stays unregistered while this is empty. */
   adminKey: string;
@@ -70,6 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dbPath: fromRoot(env.DB_PATH || 'data/dev.sqlite'),
     databaseUrl: env.DATABASE_URL || '',
+    databasePoolSize: intSetting(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE') || 10,
     tokenTtlDays: intSetting(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS') || 30,
     adminKey: env.ADMIN_KEY || '',
     mode: (env.SERVER_MODE ?? 'development') === 'development' ? 'development' : 'production',

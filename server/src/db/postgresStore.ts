@@ -173,8 +173,8 @@ export class PostgresStore implements Store {
   }
 }
 
-export async function openPostgresStore(url: string): Promise<PostgresStore> {
-  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.PG_POOL_SIZE) || 10, types });
+export async function openPostgresStore(url: string, poolSize: number): Promise<PostgresStore> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection that the server dropped must not take the process down.
   pool.on('error', () => undefined);
   const store = new PostgresStore(pool);

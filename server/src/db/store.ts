@@ -47,12 +47,13 @@ export class UniqueViolation extends Error {
 export interface StoreSettings {
   dbPath: string;
   databaseUrl: string;
+  databasePoolSize?: number;
 }
 
 export async function openStore(settings: StoreSettings): Promise<Store> {
   if (settings.databaseUrl) {
     const { openPostgresStore } = await import('./postgresStore.ts');
-    return openPostgresStore(settings.databaseUrl);
+    return openPostgresStore(settings.databaseUrl, settings.databasePoolSize ?? 10);
   }
   const { openSqliteStore } = await import('./sqliteStore.ts');
   return openSqliteStore(settings.dbPath);
