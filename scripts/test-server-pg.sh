@@ -7,4 +7,4 @@ cluster=$(mktemp -d "${TMPDIR:-/tmp}/yd-pg-XXXXXX")
 trap 'bash scripts/pg-cluster.sh stop "$cluster"' EXIT
 url=$(bash scripts/pg-cluster.sh start "$cluster")
 echo "PostgreSQL at $url"
-TEST_DATABASE_URL=$url npm --prefix server test "$@"
+TEST_DATABASE_URL=$url npm --prefix server test
