@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -277,4 +278,24 @@ describe('WORKERS=2 over one SQLite file', () => {
     await server.stop();
     await assert.rejects(fetch(`${server.url}/api/sys/app/version`, { method: 'POST' }));
   });
+});
+
+describe('WORKERS=2 that cannot start', () => {
+  let taken: net.Server;
+  before(async () => {
+    taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  });
+  after(() => new Promise<void>((resolve) => taken.close(() => resolve())));
+
+  const cases: [string, () => Record<string, string>, RegExp][] = [
+    ['a database in memory, which each process would have alone', () => ({ DB_PATH: ':memory:' }), /WORKERS needs one store/],
+    ['a port already taken, so the workers die at start', () => ({ DB_PATH: path.join(tempDir('yd-workers-'), 'x.sqlite'), PORT: String((taken.address() as net.AddressInfo).port) }), /worker \d+ exited/],
+  ];
+  for (const [name, env, log] of cases) {
+    test(`exits with an error on ${name}`, async () => {
+      const started = Node.start({ WORKERS: '2', ...env() });
+      await assert.rejects(started, (error: Error) => /server exited with 1/.test(error.message) && log.test(error.message));
+    });
+  }
 });
