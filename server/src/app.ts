@@ -62,7 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     settings,
     clock,
     sms: options.sms ?? new DevSmsGateway((line) => app.log.info(line)),
-    payment: options.payment ?? new SandboxPaymentGateway(),
+    payment: options.payment ?? new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
     limiters: createLimiters(db, clock),
   };
   app.addHook('onClose', async () => db.close());

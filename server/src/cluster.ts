@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import crypto from 'node:crypto';
 import os from 'node:os';
 import { buildServer } from './app.ts';
 import type { Settings } from './config.ts';
@@ -74,5 +75,7 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
 
-  for (let i = 0; i < count; i++) workers.add(cluster.fork());
+  // An order string made by one worker must be recognised by the one the payment comes back to.
+  const env = { PAYMENT_SIGNING_KEY: settings.paymentSigningKey || crypto.randomBytes(32).toString('base64url') };
+  for (let i = 0; i < count; i++) workers.add(cluster.fork(env));
 }

@@ -33,6 +33,11 @@ export interface Settings {
   resourceDir: string;
   /** Public origin used for complete picture addresses; derived from the request when empty. */
   publicUrl: string;
+  /**
+   * Signs the sandbox payment's order strings. Every process serving the same members needs the same
+   * one; empty: a random key of this process (the cluster's primary hands its workers one).
+   */
+  paymentSigningKey: string;
 }
 
 export const DEFAULT_CONTACTS = '小云客服:yundian_kf01;小点客服:yundian_kf02;夜间值班(电话联系):';
@@ -88,5 +93,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: fromRoot(env.UPLOAD_DIR || 'data/uploads'),
     resourceDir: fromRoot(env.RESOURCE_DIR || 'resources'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',
   };
 }

@@ -41,6 +41,8 @@ class Node {
         DB_PATH: ':memory:',
         DATABASE_URL: '',
         WORKERS: '',
+        // Separate nodes share the key by setting, as a deployment would.
+        PAYMENT_SIGNING_KEY: 'test-signing-key-shared-by-the-nodes',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

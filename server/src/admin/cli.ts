@@ -65,7 +65,7 @@ if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith
     settings,
     clock: systemClock,
     sms: new DevSmsGateway(),
-    payment: new SandboxPaymentGateway(),
+    payment: new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
     limiters: createLimiters(db, systemClock),
   };
   try {
