@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: types, lint, the app's unit tests, the server's tests, the phone builds, then the browser tests.
+# Every test: types, lint, the app's unit tests, the server's tests against each store, the phone builds, then the
+# browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -12,8 +13,11 @@ npx eslint . --max-warnings 0
 echo "== app unit tests"
 npx jest --ci
 
-echo "== server tests"
+echo "== server tests, SQLite"
 npm --prefix server test
+
+echo "== server tests, PostgreSQL"
+bash scripts/test-server-pg.sh
 
 echo "== phone bundles and native hosts"
 bash scripts/test-phones.sh

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { systemClock, type Clock } from './clock.ts';
 import { loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openStore } from './db/store.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
 import { DevSmsGateway, type SmsGateway } from './gateways/sms.ts';
@@ -32,7 +32,7 @@ import { versionRoutes } from './routes/version.ts';
 import { siteRoutes } from './site/routes.ts';
 
 export interface ServerOptions {
-  /** Overrides of the environment settings; `dbPath: ':memory:'` for tests. */
+  /** Overrides of the environment settings; `dbPath: ':memory:'` or a `databaseUrl` for tests. */
   settings?: Partial<Settings>;
   clock?: Clock;
   sms?: SmsGateway;
@@ -56,17 +56,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     logger: options.logger ? { level: 'info', stream: process.stderr } : false,
     trustProxy: false,
   });
-  const db = openDatabase(settings.dbPath);
+  const db = await openStore(settings);
   const ctx: AppContext = {
     db,
     settings,
     clock,
     sms: options.sms ?? new DevSmsGateway((line) => app.log.info(line)),
-    payment: options.payment ?? new SandboxPaymentGateway(),
-    limiters: createLimiters(clock),
+    payment: options.payment ?? new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
+    limiters: createLimiters(db, clock),
   };
-  if (options.seed !== false) seedIfEmpty(ctx);
   app.addHook('onClose', async () => db.close());
+  if (options.seed !== false) await seedIfEmpty(ctx);
 
   // An empty JSON body (POST without data) reads as no fields rather than an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

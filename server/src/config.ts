@@ -13,6 +13,10 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** `postgres://…` keeps the data in PostgreSQL (any number of server processes); empty: SQLite at dbPath. */
+  databaseUrl: string;
+  /** Connections each server process keeps to PostgreSQL. */
+  databasePoolSize: number;
   tokenTtlDays: number;
   /** Admin HTTP API stays unregistered while this is empty. */
   adminKey: string;
@@ -29,6 +33,11 @@ export interface Settings {
   resourceDir: string;
   /** Public origin used for complete picture addresses; derived from the request when empty. */
   publicUrl: string;
+  /**
+   * Signs the sandbox payment's order strings. Every process serving the same members needs the same
+   * one; empty: a random key of this process (the cluster's primary hands its workers one).
+   */
+  paymentSigningKey: string;
 }
 
 export const DEFAULT_CONTACTS = '小云客服:yundian_kf01;小点客服:yundian_kf02;夜间值班(电话联系):';
@@ -67,6 +76,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: intSetting(env.PORT, 8780, 'PORT'),
     host: env.HOST || '127.0.0.1',
     dbPath: fromRoot(env.DB_PATH || 'data/dev.sqlite'),
+    databaseUrl: env.DATABASE_URL || '',
+    databasePoolSize: intSetting(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE') || 10,
     tokenTtlDays: intSetting(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS') || 30,
     adminKey: env.ADMIN_KEY || '',
     mode: (env.SERVER_MODE ?? 'development') === 'development' ? 'development' : 'production',
@@ -82,5 +93,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: fromRoot(env.UPLOAD_DIR || 'data/uploads'),
     resourceDir: fromRoot(env.RESOURCE_DIR || 'resources'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',
   };
 }

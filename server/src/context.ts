@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock.ts';
+import type { Store } from './db/store.ts';
 import type { Settings } from './config.ts';
 import type { PaymentGateway } from './gateways/payment.ts';
 import type { SmsGateway } from './gateways/sms.ts';
@@ -7,7 +7,7 @@ import type { Limiters } from './http/rateLimit.ts';
 
 /** Everything a service needs, handed around explicitly so tests can swap the clock and gateways. */
 export interface AppContext {
-  db: Database;
+  db: Store;
   settings: Settings;
   clock: Clock;
   sms: SmsGateway;

@@ -1,17 +1,30 @@
+import cluster from 'node:cluster';
 import { buildServer } from './app.ts';
+import { listeningLine, runPrimary, workerCount } from './cluster.ts';
 import { loadSettings } from './config.ts';
 
 const settings = loadSettings();
-const { app } = await buildServer({ settings, logger: true });
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : settings.port;
-// Browser tests and tools read this line to find the server.
-process.stdout.write(`listening on http://${settings.host}:${port}\n`);
-if (settings.mode === 'development') app.log.info('development mode: /dev endpoints are on');
+const workers = workerCount(process.env.WORKERS);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    app.close().then(() => process.exit(0));
-  });
+if (workers > 1 && cluster.isPrimary) {
+  await runPrimary(settings, workers);
+} else {
+  // Under a primary the store is migrated and seeded already.
+  const { app } = await buildServer({ settings, logger: true, seed: !cluster.isWorker });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  if (cluster.isWorker) {
+    process.send?.({ listening: port });
+  } else {
+    // Browser tests and tools read this line to find the server.
+    process.stdout.write(listeningLine(settings.host, port));
+  }
+  if (settings.mode === 'development' && !cluster.isWorker) app.log.info('development mode: /dev endpoints are on');
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      app.close().then(() => process.exit(0));
+    });
+  }
 }

@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { after, before, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
 import { SERVER_ROOT } from '../src/config.ts';
-import { DEMO, startServer, tempDir, type TestServer } from './helpers.ts';
+import { DEMO, freshStore, startServer, tempDir, type TestServer } from './helpers.ts';
 
 const run = promisify(execFile);
 
@@ -46,20 +46,20 @@ test('the reviewers read the feedback members sent, newest first', async () => {
 
 test('freezing moves money out of the balance with a type-7 movement', async () => {
   const headers = { 'x-admin-key': 'test-admin-key' };
-  const before = s.balanceFen(DEMO.phone);
+  const before = await s.balanceFen(DEMO.phone);
   const r = await s.post(`/admin/members/${DEMO.phone}/freeze`, { headers, json: { amount: '1.20', reason: '违规报单' } });
   assert.equal(r.body.success, true, r.raw);
-  assert.equal(s.balanceFen(DEMO.phone), before - 120);
+  assert.equal(await s.balanceFen(DEMO.phone), before - 120);
   const tooMuch = await s.post(`/admin/members/${DEMO.phone}/freeze`, { headers, json: { amount: '99999999', reason: '' } });
   assert.equal(tooMuch.body.message, '余额不足');
 });
 
 test('the command line works on the same database file', async () => {
-  const dbPath = path.join(tempDir('yd-cli-'), 'admin.sqlite');
-  const { app } = await buildServer({ settings: { dbPath, uploadDir: tempDir('yd-up-') } });
+  const store = await freshStore(path.join(tempDir('yd-cli-'), 'admin.sqlite'));
+  const { app } = await buildServer({ settings: { ...store.settings, uploadDir: tempDir('yd-up-') } });
   await app.close();
-  const cli = (...args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/admin/cli.ts'), ...args], { cwd: SERVER_ROOT, env: { ...process.env, DB_PATH: dbPath } });
+  const env = { ...process.env, DB_PATH: store.settings.dbPath, DATABASE_URL: store.settings.databaseUrl };
+  const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/admin/cli.ts'), ...args], { cwd: SERVER_ROOT, env });
   const listed = JSON.parse((await cli('orders', '0')).stdout);
   assert.ok(listed.length >= 25);
   const approved = JSON.parse((await cli('approve', String(listed[0].id))).stdout);
@@ -70,4 +70,5 @@ test('the command line works on the same database file', async () => {
   assert.equal(JSON.parse((await cli('pay-withdrawal', String(pending[0].id))).stdout).status, 1);
   await assert.rejects(cli('approve', String(listed[0].id)), /订单不存在或已审核/);
   await assert.rejects(cli('nonsense'), /usage: npm run admin/);
+  await store.drop();
 });

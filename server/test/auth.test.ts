@@ -28,13 +28,13 @@ test('a missing, unknown or expired token gets HTTP 401', async () => {
 
 test('tokens are stored only as hashes', async () => {
   const token = await s.login();
-  const stored = s.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+  const stored = (await s.ctx.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions'));
   assert.ok(stored.length > 0);
   assert.ok(stored.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash)));
 });
 
-test('passwords are stored as salted scrypt of the digest', () => {
-  const rows = s.ctx.db.prepare('SELECT password_hash FROM members WHERE phone IN (?, ?)').all(DEMO.phone, DEMO_REFERRER) as { password_hash: string }[];
+test('passwords are stored as salted scrypt of the digest', async () => {
+  const rows = (await s.ctx.db.all<{ password_hash: string }>('SELECT password_hash FROM members WHERE phone IN (?, ?)', DEMO.phone, DEMO_REFERRER));
   assert.equal(rows.length, 2);
   assert.ok(rows.every((r) => r.password_hash.startsWith('scrypt$')));
   assert.notEqual(rows[0].password_hash, rows[1].password_hash, 'same password, different salt');
@@ -43,18 +43,18 @@ test('passwords are stored as salted scrypt of the digest', () => {
 test("one member never reads another's orders, movements, team or figures", async () => {
   const demo = await s.login();
   const newcomer = await s.login(DEMO_NEWCOMER);
-  const demoId = s.memberId(DEMO.phone);
-  const newcomerId = s.memberId(DEMO_NEWCOMER);
+  const demoId = await s.memberId(DEMO.phone);
+  const newcomerId = await s.memberId(DEMO_NEWCOMER);
   const idsOf = (r: { body: { data: { data: { id: number }[] } } }) => r.body.data.data.map((x) => x.id);
 
   const orderIds = idsOf(await s.post('/api/app/order/getPageList', { token: newcomer, json: { status: 1, pageSize: 50, pageNo: 1 } }));
-  const ownerOf = s.ctx.db.prepare('SELECT member_id FROM orders WHERE id = ?');
+  const ownerOf = async (table: 'orders' | 'movements', id: number) =>
+    (await s.ctx.db.get<{ member_id: number }>(`SELECT member_id FROM ${table} WHERE id = ?`, id))!.member_id;
   assert.ok(orderIds.length > 0);
-  assert.ok(orderIds.every((id) => (ownerOf.get(id) as { member_id: number }).member_id === newcomerId));
+  for (const id of orderIds) assert.equal(await ownerOf('orders', id), newcomerId);
 
   const moveIds = idsOf(await s.post('/api/app/transaction/pageList', { token: newcomer, json: { pageSize: 50, pageNo: 1, transactionType: -1 } }));
-  const moveOwner = s.ctx.db.prepare('SELECT member_id FROM movements WHERE id = ?');
-  assert.ok(moveIds.every((id) => (moveOwner.get(id) as { member_id: number }).member_id === newcomerId));
+  for (const id of moveIds) assert.equal(await ownerOf('movements', id), newcomerId);
 
   const team = await s.get('/api/app/personal/getFriendsUserInfo', { token: newcomer, query: { level: -1 } });
   assert.deepEqual(team.body.data.map((f: { phone: string }) => f.phone), ['13800000023']);

@@ -11,12 +11,14 @@ before(async () => {
 after(() => s.close());
 
 /** Row counts of everything a bad request could touch. */
-function snapshot() {
-  return ['members', 'orders', 'movements', 'withdrawals', 'uploads', 'opinions'].map((t) => s.count(t)).join(',') + `|${s.balanceFen(DEMO.phone)}`;
+async function snapshot() {
+  const counts: number[] = [];
+  for (const table of ['members', 'orders', 'movements', 'withdrawals', 'uploads', 'opinions']) counts.push(await s.count(table));
+  return `${counts.join(',')}|${await s.balanceFen(DEMO.phone)}`;
 }
 
 test('bad bodies are refused with a clear message and change nothing', async () => {
-  const before = snapshot();
+  const before = (await snapshot());
   const cases: [string, string, Record<string, unknown> | unknown[] | string, string][] = [
     ['/api/app/order/getPageList', 'wrong type', { status: '0', pageSize: 10, pageNo: 1 }, '审核状态格式不正确'],
     ['/api/app/order/getPageList', 'missing field', { status: 0, pageSize: 10 }, '缺少页码'],
@@ -47,16 +49,16 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     assert.equal(r.body.message, message, name);
     assert.doesNotMatch(r.raw, /SQLITE|stack|at [A-Za-z]+ \(/, name);
   }
-  assert.equal(snapshot(), before);
+  assert.equal((await snapshot()), before);
 });
 
 test('SQL metacharacters are stored as plain text', async () => {
   const text = "Robert'); DROP TABLE orders;-- \" OR 1=1";
   const r = await s.post('/api/app/exchange/exchange', { token, json: { facetypeId: 1, screenshotsLink: '', exchangeCode: text, orderRemarks: "';--" } });
   assert.equal(r.body.success, true);
-  const row = s.ctx.db.prepare('SELECT exchange_code, remarks FROM orders WHERE id = ?').get(r.body.data.id) as { exchange_code: string; remarks: string };
+  const row = (await s.ctx.db.get<{ exchange_code: string; remarks: string }>('SELECT exchange_code, remarks FROM orders WHERE id = ?', r.body.data.id))!;
   assert.deepEqual(row, { exchange_code: text, remarks: "';--" });
-  assert.ok(s.count('orders') > 1);
+  assert.ok(await s.count('orders') > 1);
 });
 
 test('malformed and oversize bodies get an envelope, not a stack trace', async () => {
@@ -72,7 +74,7 @@ test('malformed and oversize bodies get an envelope, not a stack trace', async (
 });
 
 test('uploads: only real pictures up to 5 MB, one at a time', async () => {
-  const before = s.count('uploads');
+  const before = await s.count('uploads');
   const text = await upload(s, token, Buffer.from('#!/bin/sh\necho hi\n'), 'shot.png');
   assert.equal(text.body.message, '只能上传PNG、JPEG或WebP格式的图片');
   const big = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
@@ -82,7 +84,7 @@ test('uploads: only real pictures up to 5 MB, one at a time', async () => {
   assert.equal((await s.post('/api/upload', { token, headers: noFile.headers, payload: noFile.payload })).body.message, '请选择要上传的图片');
   const json = await s.post('/api/upload', { token, json: { file: 'x' } });
   assert.equal(json.body.message, '请选择要上传的图片');
-  assert.equal(s.count('uploads'), before);
+  assert.equal(await s.count('uploads'), before);
   const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]);
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
   for (const [content, ext] of [[webp, 'webp'], [jpeg, 'jpg']] as const) {

@@ -55,11 +55,11 @@ describe('free upgrade on approval', () => {
 
   test('five invited friends who exchanged raise the referrer to level 1', async () => {
     await s.newMember('13100000000');
-    const face = s.ctx.db.prepare("SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 0 LIMIT 1").get() as { id: number };
+    const face = (await s.ctx.db.get<{ id: number }>("SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 0 LIMIT 1"))!;
     for (let i = 1; i <= 5; i++) {
       const token = await s.newMember(`1310000000${i}`, '13100000000');
       const filed = await s.post('/api/app/exchange/exchange', { token, json: { facetypeId: face.id, screenshotsLink: '', exchangeCode: `F${i}`, orderRemarks: '' } });
-      const level = (s.ctx.db.prepare('SELECT identity_type AS l FROM members WHERE phone = ?').get('13100000000') as { l: number }).l;
+      const level = ((await s.ctx.db.get<{ l: number }>('SELECT identity_type AS l FROM members WHERE phone = ?', '13100000000'))!).l;
       assert.equal(level, 0, 'not before the fifth approval');
       await s.post(`/admin/orders/${filed.body.data.id}/approve`, { headers: { 'x-admin-key': 'test-admin-key' } });
     }

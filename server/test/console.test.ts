@@ -83,15 +83,15 @@ class Reviewer {
 }
 
 const flashOf = (page: Page) => /data-testid="flash">([^<]*)</.exec(page.body)?.[1] ?? '';
-const orderStatus = (s: TestServer, id: number) =>
-  (s.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
-const auditLines = (s: TestServer) =>
-  s.ctx.db.prepare('SELECT actor, action, target, detail FROM admin_audit ORDER BY id').all() as {
+const orderStatus = async (s: TestServer, id: number) =>
+  ((await s.ctx.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', id))!).status;
+const auditLines = async (s: TestServer) =>
+  (await s.ctx.db.all<{
     actor: string;
     action: string;
     target: string;
     detail: string;
-  }[];
+  }>('SELECT actor, action, target, detail FROM admin_audit ORDER BY id'));
 
 async function fileCodeOrder(s: TestServer, token: string, code: string, remarks = ''): Promise<number> {
   const r = await s.post('/api/app/exchange/exchange', {
@@ -133,8 +133,8 @@ describe('the review console', () => {
         assert.equal(r.status, 401, url);
       }
     }
-    assert.equal(orderStatus(s, orderId), 0);
-    assert.equal(auditLines(s).length, 0);
+    assert.equal((await orderStatus(s, orderId)), 0);
+    assert.equal((await auditLines(s)).length, 0);
   });
 
   test('signing in takes the key in the form and gives an HttpOnly, SameSite=Strict cookie; the session ends', async () => {
@@ -157,9 +157,9 @@ describe('the review console', () => {
       .find((c) => c.startsWith('yd_console='))!;
     assert.match(cookie, /; Path=\/admin; HttpOnly; SameSite=Strict; Max-Age=36000$/);
     const value = cookie.slice('yd_console='.length, cookie.indexOf(';'));
-    const stored = s.ctx.db.prepare('SELECT token_hash FROM console_sessions').all() as {
+    const stored = (await s.ctx.db.all<{
       token_hash: string;
-    }[];
+    }>('SELECT token_hash FROM console_sessions'));
     assert.ok(
       stored.length >= 1 && stored.every((row) => row.token_hash !== value),
       'only a hash of the cookie is kept',
@@ -211,7 +211,7 @@ describe('the review console', () => {
       assert.equal(refused.status, 403, name);
       assert.match(refused.body, /页面已过期/, name);
     }
-    assert.equal(orderStatus(s, orderId), 0);
+    assert.equal((await orderStatus(s, orderId)), 0);
     const loginWithoutNonce = await new Reviewer(s).post('/admin/login', { reviewer: '张三', key: KEY });
     assert.equal(loginWithoutNonce.status, 403);
     assert.equal((await r.post('/admin/logout', {})).status, 403);
@@ -220,11 +220,7 @@ describe('the review console', () => {
 
   test('orders in review show oldest first with their proof, every value escaped', async () => {
     const link = (await upload(s, token, TINY_PNG)).body.data as string;
-    const face = s.ctx.db
-      .prepare(
-        'SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 1 LIMIT 1',
-      )
-      .get() as { id: number };
+    const face = (await s.ctx.db.get<{ id: number }>('SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 1 LIMIT 1'))!;
     const shot = await s.post('/api/app/exchange/exchange', {
       token,
       json: {
@@ -238,7 +234,7 @@ describe('the review console', () => {
     const r = new Reviewer(s);
     await r.signIn('<b>审核</b>');
     const ids = (
-      s.ctx.db.prepare('SELECT id FROM orders WHERE status = 0 ORDER BY id').all() as { id: number }[]
+      (await s.ctx.db.all<{ id: number }>('SELECT id FROM orders WHERE status = 0 ORDER BY id'))
     ).map((o) => o.id);
     const first = await r.get('/admin/');
     const shown = [...first.body.matchAll(/data-testid="order-(\d+)"/g)].map((m) => Number(m[1]));
@@ -262,10 +258,10 @@ describe('the review console', () => {
   test('an order is decided once: the second reviewer is told who was first; each decision leaves one audit line', async () => {
     const orderId = await fileCodeOrder(s, token, 'TWICE-1');
     const amountFen = (
-      s.ctx.db.prepare('SELECT amount_fen AS a FROM orders WHERE id = ?').get(orderId) as { a: number }
+      (await s.ctx.db.get<{ a: number }>('SELECT amount_fen AS a FROM orders WHERE id = ?', orderId))!
     ).a;
-    const balance = s.balanceFen(DEMO_NEWCOMER);
-    const linesBefore = auditLines(s).length;
+    const balance = await s.balanceFen(DEMO_NEWCOMER);
+    const linesBefore = (await auditLines(s)).length;
     const first = new Reviewer(s);
     const second = new Reviewer(s);
     await first.signIn('张三');
@@ -275,7 +271,7 @@ describe('the review console', () => {
 
     const approved = await first.submit(`/admin/review/${orderId}/approve`, { page: '1' });
     assert.equal(flashOf(approved), `订单 #${orderId} 已审核通过，兑换金已入账`);
-    assert.equal(s.balanceFen(DEMO_NEWCOMER), balance + amountFen);
+    assert.equal(await s.balanceFen(DEMO_NEWCOMER), balance + amountFen);
 
     const late = await second.submit(`/admin/review/${orderId}/refuse`, { page: '1', reason: '太晚了' });
     assert.match(
@@ -286,10 +282,10 @@ describe('the review console', () => {
     );
     const again = await first.submit(`/admin/review/${orderId}/approve`, { page: '1' });
     assert.match(flashOf(again), /不能重复审核/);
-    assert.equal(orderStatus(s, orderId), 1);
-    assert.equal(s.balanceFen(DEMO_NEWCOMER), balance + amountFen, 'credited once');
+    assert.equal((await orderStatus(s, orderId)), 1);
+    assert.equal(await s.balanceFen(DEMO_NEWCOMER), balance + amountFen, 'credited once');
 
-    const lines = auditLines(s).slice(linesBefore);
+    const lines = (await auditLines(s)).slice(linesBefore);
     assert.deepEqual(
       lines.map((l) => [l.actor, l.action, l.target]),
       [['张三', 'approve', String(orderId)]],
@@ -309,7 +305,7 @@ describe('the review console', () => {
     await r.get('/admin/');
     const blank = await r.submit(`/admin/review/${orderId}/refuse`, { page: '1', reason: '   ' });
     assert.equal(flashOf(blank), `请填写订单 #${orderId} 的失败原因`);
-    assert.equal(orderStatus(s, orderId), 0);
+    assert.equal((await orderStatus(s, orderId)), 0);
     const refused = await r.submit(`/admin/review/${orderId}/refuse`, {
       page: '1',
       reason: '兑换码已被使用',
@@ -321,15 +317,13 @@ describe('the review console', () => {
     });
     const mine = list.body.data.data.find((o: { id: number }) => o.id === orderId);
     assert.equal(mine.reasonForRejection, '兑换码已被使用');
-    const line = auditLines(s).at(-1)!;
+    const line = (await auditLines(s)).at(-1)!;
     assert.deepEqual([line.actor, line.action, line.target], ['张三', 'refuse', String(orderId)]);
     assert.match(line.detail, /原因: 兑换码已被使用$/);
   });
 
   test('a withdrawal is marked paid once', async () => {
-    const [w] = s.ctx.db
-      .prepare('SELECT id, amount_fen FROM withdrawals WHERE status = 0 ORDER BY id LIMIT 1')
-      .all() as { id: number }[];
+    const [w] = (await s.ctx.db.all<{ id: number }>('SELECT id, amount_fen FROM withdrawals WHERE status = 0 ORDER BY id LIMIT 1'));
     const r = new Reviewer(s);
     await r.signIn('出纳');
     const list = await r.get('/admin/payouts');
@@ -339,7 +333,7 @@ describe('the review console', () => {
     assert.doesNotMatch(paid.body, new RegExp(`data-testid="withdrawal-${w.id}"`));
     const twice = await r.submit(`/admin/payouts/${w.id}/paid`, { page: '1' });
     assert.match(flashOf(twice), new RegExp(`^提现 #${w.id} 已由 出纳 于 .+ 标记打款，不能重复打款$`));
-    assert.equal(auditLines(s).filter((l) => l.action === 'pay' && l.target === String(w.id)).length, 1);
+    assert.equal((await auditLines(s)).filter((l) => l.action === 'pay' && l.target === String(w.id)).length, 1);
   });
 
   test('the member lookup shows level, balance, team and movements; freezing takes money with a 冻结 movement', async () => {
@@ -349,27 +343,23 @@ describe('the review console', () => {
     assert.match(card.body, /data-testid="member-level">铂橙会员</);
     assert.match(
       card.body,
-      new RegExp(`data-testid="member-balance">${(s.balanceFen(DEMO.phone) / 100).toFixed(2)}<`),
+      new RegExp(`data-testid="member-balance">${(await s.balanceFen(DEMO.phone) / 100).toFixed(2)}<`),
     );
     const team = (
-      s.ctx.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? OR referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)',
-        )
-        .get(s.memberId(DEMO.phone), s.memberId(DEMO.phone)) as { n: number }
+      (await s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? OR referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)', await s.memberId(DEMO.phone), await s.memberId(DEMO.phone)))!
     ).n;
     assert.match(card.body, new RegExp(`data-testid="member-team">${team} 人`));
     assert.match(card.body, /data-testid="member-movements"/);
     assert.match((await r.get('/admin/member?phone=13999999999')).body, /未找到手机号为 13999999999 的会员/);
 
-    const before = s.balanceFen(DEMO.phone);
+    const before = await s.balanceFen(DEMO.phone);
     const frozen = await r.submit('/admin/member/freeze', {
       phone: DEMO.phone,
       amount: '1.50',
       reason: '重复报单',
     });
     assert.equal(flashOf(frozen), `已冻结 ${DEMO.phone} 的 1.50 元`);
-    assert.equal(s.balanceFen(DEMO.phone), before - 150);
+    assert.equal(await s.balanceFen(DEMO.phone), before - 150);
     assert.match(frozen.body, /<td>冻结<\/td>\s*<td class="money minus">\s*-1\.50\s*<\/td>\s*<td>重复报单<\/td>/);
     const demoToken = await s.login();
     const moves = await s.post('/api/app/transaction/pageList', {
@@ -385,8 +375,8 @@ describe('the review console', () => {
     ];
     for (const [form, message] of cases)
       assert.equal(flashOf(await r.submit('/admin/member/freeze', { phone: DEMO.phone, ...form })), message);
-    assert.equal(s.balanceFen(DEMO.phone), before - 150);
-    const line = auditLines(s).at(-1)!;
+    assert.equal(await s.balanceFen(DEMO.phone), before - 150);
+    const line = (await auditLines(s)).at(-1)!;
     assert.deepEqual(line, { actor: '风控', action: 'freeze', target: DEMO.phone, detail: '¥1.50 重复报单' });
   });
 
@@ -394,7 +384,7 @@ describe('the review console', () => {
     const orderId = await fileCodeOrder(s, token, 'API-1');
     const r = await s.post(`/admin/orders/${orderId}/approve`, { headers: { 'x-admin-key': KEY } });
     assert.equal(r.body.success, true);
-    const line = auditLines(s).at(-1)!;
+    const line = (await auditLines(s)).at(-1)!;
     assert.deepEqual([line.actor, line.action, line.target], ['管理接口', 'approve', String(orderId)]);
   });
 });

@@ -59,8 +59,8 @@ describe('contract of the member endpoints', () => {
     s = await startServer();
     // The newcomer (level 0, a small balance earned below) can call everything, withdrawals included.
     token = await s.login(DEMO_NEWCOMER);
-    s.ctx.db.prepare('UPDATE members SET balance_fen = balance_fen + 100 WHERE phone = ?').run(DEMO_NEWCOMER);
-    s.ctx.db.prepare("INSERT INTO movements (member_id, type, amount_fen, note, created_at) VALUES (?, 2, 100, 'fixture', ?)").run(s.memberId(DEMO_NEWCOMER), s.now);
+    await s.ctx.db.run('UPDATE members SET balance_fen = balance_fen + 100 WHERE phone = ?', DEMO_NEWCOMER);
+    await s.ctx.db.run("INSERT INTO movements (member_id, type, amount_fen, note, created_at) VALUES (?, 2, 100, 'fixture', ?)", await s.memberId(DEMO_NEWCOMER), s.now);
   });
   after(() => s.close());
 
@@ -186,7 +186,7 @@ describe('contract of the sign-in endpoints', () => {
       json: { phone: '13700000004', password: digest('friend-1'), referrerPhone: '13900000001', verifyCode: code },
     });
     assert.equal(r.body.success, true, r.raw);
-    const friend = s.ctx.db.prepare('SELECT r.phone FROM members m JOIN members r ON r.id = m.referrer_id WHERE m.phone = ?').get('13700000004') as { phone: string };
+    const friend = (await s.ctx.db.get<{ phone: string }>('SELECT r.phone FROM members m JOIN members r ON r.id = m.referrer_id WHERE m.phone = ?', '13700000004'))!;
     assert.equal(friend.phone, '13800000000', 'the referrer is the member, whatever the body said');
   });
 });

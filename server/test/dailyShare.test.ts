@@ -16,7 +16,7 @@ test('the daily share books its reward once a day', async () => {
   const again = await s.get('/api/app/daily/goShare', { token });
   assert.equal(again.body.success, false);
   assert.equal(again.body.message, '今天已经分享过了，明天再来吧');
-  assert.equal(s.count('movements', 'member_id = ? AND type = 3', s.memberId('13300000001')), 1);
+  assert.equal(await s.count('movements', 'member_id = ? AND type = 3', await s.memberId('13300000001')), 1);
   const data = await info(token);
   assert.equal(sharedDays(data), 1);
   assert.equal(data.totalAmount, '0.10');
@@ -44,7 +44,7 @@ test('the reward follows the level: 1x, 3x and 10x', async () => {
   assert.deepEqual(data.daliyShareStatusVos.map((d: { amount: string }) => d.amount), ['1.00', '2.00', '3.00', '4.00', '5.00', '6.00', '10.00']);
   assert.equal(sharedDays(data), 0, 'the seeded streak is three days old by now');
   const gold = await s.newMember('13300000003');
-  s.ctx.db.prepare('UPDATE members SET identity_type = 1 WHERE phone = ?').run('13300000003');
+  await s.ctx.db.run('UPDATE members SET identity_type = 1 WHERE phone = ?', '13300000003');
   assert.equal((await info(gold)).daliyShareStatusVos[0].amount, '0.30');
   assert.ok((await info(gold)).dailyShareInfo.imgLink.startsWith('http'));
 });

@@ -23,28 +23,28 @@ test('the deposit upgrade: order string, sandbox payment, level 2 and referral r
     assert.equal(refused.body.success, false);
     assert.equal(refused.body.message, '该等级不支持押金升级');
   }
-  assert.equal(s.count('deposit_orders', 'member_id = ?', s.memberId('13200000002')), 0);
+  assert.equal(await s.count('deposit_orders', 'member_id = ?', await s.memberId('13200000002')), 0);
 
   const order = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
   assert.match(order.body.data, /total_amount%22%3A%22988\.00/);
-  const directBefore = s.balanceFen('13200000001');
-  const indirectBefore = s.balanceFen(DEMO.phone);
+  const directBefore = await s.balanceFen('13200000001');
+  const indirectBefore = await s.balanceFen(DEMO.phone);
   assert.deepEqual(await confirm(order.body.data), { resultStatus: '9000', memo: '' });
 
   const info = await s.get('/api/app/personal/basicUserInfo', { token });
   assert.equal(info.body.data.identityType, 2);
-  assert.equal(s.balanceFen('13200000001') - directBefore, 494_00, '50% to the direct referrer');
-  assert.equal(s.balanceFen(DEMO.phone) - indirectBefore, 98_80, '10% to the level-2 indirect referrer');
-  assert.equal(s.count('movements', 'type = 8 AND source_member_id = ?', s.memberId('13200000002')), 2);
+  assert.equal(await s.balanceFen('13200000001') - directBefore, 494_00, '50% to the direct referrer');
+  assert.equal(await s.balanceFen(DEMO.phone) - indirectBefore, 98_80, '10% to the level-2 indirect referrer');
+  assert.equal(await s.count('movements', 'type = 8 AND source_member_id = ?', await s.memberId('13200000002')), 2);
 
   // Confirming the same string again pays nobody twice and settles nothing anew.
-  const settled = () => s.ctx.db.prepare('SELECT status, settled_at FROM deposit_orders WHERE member_id = ?').all(s.memberId('13200000002'));
-  const first = settled();
+  const settled = async () => s.ctx.db.all('SELECT status, settled_at FROM deposit_orders WHERE member_id = ?', await s.memberId('13200000002'));
+  const first = await settled();
   s.advance(60_000);
   assert.equal((await confirm(order.body.data)).resultStatus, '9000');
-  assert.deepEqual(settled(), first);
-  assert.equal(s.count('movements', 'type = 8 AND source_member_id = ?', s.memberId('13200000002')), 2);
-  assert.equal(s.balanceFen('13200000001') - directBefore, 494_00);
+  assert.deepEqual(await settled(), first);
+  assert.equal(await s.count('movements', 'type = 8 AND source_member_id = ?', await s.memberId('13200000002')), 2);
+  assert.equal(await s.balanceFen('13200000001') - directBefore, 494_00);
   const again = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
   assert.equal(again.body.message, '您已是铂橙会员');
 });
@@ -58,29 +58,30 @@ test('a cancelled or forged payment changes nothing', async () => {
   assert.deepEqual(await confirm(order, '?cancel=1'), { resultStatus: '6001', memo: '用户取消' });
   assert.equal((await confirm(order)).resultStatus, '6001', 'a cancelled order stays cancelled');
   assert.equal((await s.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 0);
-  assert.equal(s.count('movements', 'source_member_id = ?', s.memberId('13200000003')), 0);
+  assert.equal(await s.count('movements', 'source_member_id = ?', await s.memberId('13200000003')), 0);
 });
 
 test('the deposit is paid back once after 20000 yuan of exchange income', async () => {
   const token = await s.newMember('13200000004');
   const order = (await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body.data;
   await confirm(order);
-  const member = () => memberById(s.ctx.db, s.memberId('13200000004'))!;
-  const bigFace = s.ctx.db.prepare("SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.name = '工行星巴克券' AND f.integral = 40000").get() as { id: number };
+  const memberId = await s.memberId('13200000004');
+  const member = async () => (await memberById(s.ctx.db, memberId))!;
+  const bigFace = (await s.ctx.db.get<{ id: number }>("SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.name = '工行星巴克券' AND f.integral = 40000"))!;
   // 40000 points at 25.00 yuan per 10,000 = 100 yuan a order: 200 orders reach 20000.
   for (let i = 0; i < 201; i++) {
     s.advance(1000);
-    approveOrder(s.ctx, fileOrder(s.ctx, member(), { faceTypeId: bigFace.id, exchangeCode: `C${i}`, screenshotsLink: '', remarks: '' }).id);
+    await approveOrder(s.ctx, (await fileOrder(s.ctx, await member(), { faceTypeId: bigFace.id, exchangeCode: `C${i}`, screenshotsLink: '', remarks: '' })).id);
   }
-  assert.equal(s.count('movements', 'member_id = ? AND type = 1', member().id), 1);
-  const returned = s.ctx.db.prepare('SELECT amount_fen FROM movements WHERE member_id = ? AND type = 1').get(member().id) as { amount_fen: number };
+  assert.equal(await s.count('movements', 'member_id = ? AND type = 1', memberId), 1);
+  const returned = (await s.ctx.db.get<{ amount_fen: number }>('SELECT amount_fen FROM movements WHERE member_id = ? AND type = 1', memberId))!;
   assert.equal(returned.amount_fen, 988_00);
 });
 
 test('the price list has one entry per exchange product, each dearer at a higher level', async () => {
   const token = await s.newMember('13200000005');
   const prices = (await s.get('/api/app/agent/integralPrice', { token })).body.data as Record<string, string | number>[];
-  assert.equal(prices.length, s.count('products', '1 = 1'));
+  assert.equal(prices.length, await s.count('products', '1 = 1'));
   assert.equal(new Set(prices.map((p) => p.productId)).size, prices.length);
   for (const p of prices) {
     const [normal, gold, diamond] = [p.integralWorthNormal, p.integralWorthGold, p.integralWorthDiamond].map(Number);

@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { DEFAULT_CONTACTS, parseContacts, type Settings } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
+import type { Param } from '../src/db/store.ts';
 import { DAY_MS } from '../src/clock.ts';
 
 export const DEMO = { phone: '13800000000', password: 'demo1234' };
@@ -34,12 +36,54 @@ export interface CallOptions {
   payload?: string | Buffer;
 }
 
+/** The store every test server runs on: a PostgreSQL server named by TEST_DATABASE_URL, else SQLite. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
+export const TEST_STORE: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+let databases = 0;
+
+export interface TestStore {
+  settings: { dbPath: string; databaseUrl: string };
+  drop: () => Promise<void>;
+}
+
+/**
+ * A database of its own for one test server: a new PostgreSQL database on the test server, dropped
+ * afterwards, or the SQLite file given (in memory by default).
+ */
+export async function freshStore(dbPath = ':memory:'): Promise<TestStore> {
+  if (!TEST_DATABASE_URL) return { settings: { dbPath, databaseUrl: '' }, drop: async () => {} };
+  const name = `yd_test_${process.pid}_${++databases}_${crypto.randomBytes(3).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return {
+    settings: { dbPath, databaseUrl: url.toString() },
+    drop: async () => {
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
 export class TestServer {
   now = NOON;
 
   constructor(
     readonly app: FastifyInstance,
     readonly ctx: AppContext,
+    private readonly store: TestStore,
   ) {}
 
   advance(ms: number): void {
@@ -105,20 +149,21 @@ export class TestServer {
     return this.login(phone, 'secret-1');
   }
 
-  count(table: string, where = '1 = 1', ...args: unknown[]): number {
-    return (this.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...args) as { n: number }).n;
+  async count(table: string, where = '1 = 1', ...args: Param[]): Promise<number> {
+    return (await this.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, ...args))!.n;
   }
 
-  memberId(phone: string): number {
-    return (this.ctx.db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
+  async memberId(phone: string): Promise<number> {
+    return (await this.ctx.db.get<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone))!.id;
   }
 
-  balanceFen(phone: string): number {
-    return (this.ctx.db.prepare('SELECT balance_fen AS b FROM members WHERE phone = ?').get(phone) as { b: number }).b;
+  async balanceFen(phone: string): Promise<number> {
+    return (await this.ctx.db.get<{ b: number }>('SELECT balance_fen AS b FROM members WHERE phone = ?', phone))!.b;
   }
 
   async close(): Promise<void> {
     await this.app.close();
+    await this.store.drop();
   }
 }
 
@@ -129,12 +174,13 @@ export function tempDir(prefix: string): string {
 export async function startServer(o: { settings?: Partial<Settings>; seed?: boolean; startAt?: number } & Omit<ServerOptions, 'settings' | 'clock'> = {}) {
   const clock = { now: o.startAt ?? NOON };
   let server: TestServer | undefined;
+  const store = await freshStore(o.settings?.dbPath);
   const { app, ctx } = await buildServer({
     ...o,
     clock: () => (server ? server.now : clock.now),
     // Pinned so the environment of a developer or CI cannot change what the tests expect.
     settings: {
-      dbPath: ':memory:',
+      ...store.settings,
       uploadDir: tempDir('yd-upload-'),
       mode: 'development',
       adminKey: 'test-admin-key',
@@ -147,7 +193,7 @@ export async function startServer(o: { settings?: Partial<Settings>; seed?: bool
       ...o.settings,
     },
   });
-  server = new TestServer(app, ctx);
+  server = new TestServer(app, ctx, store);
   server.now = clock.now;
   return server;
 }

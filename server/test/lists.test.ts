@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
 import Fastify from 'fastify';
 import { formatTime } from '../src/clock.ts';
 import { ok } from '../src/http/envelope.ts';
 import { homeBanksReply, industryNewsReply, noticesReply, orderPageReply, slidesReply } from '../src/http/replySchemas.ts';
+import { openStore } from '../src/db/store.ts';
 import { homeBanks, industryNews, notices, slides } from '../src/services/content.ts';
 import { approveOrder, memberOrders, refuseOrder } from '../src/services/orders.ts';
 import { DEMO, startServer, tempDir, type TestServer } from './helpers.ts';
@@ -30,14 +30,14 @@ describe('order list totals', () => {
   before(async () => {
     s = await startServer();
     token = await s.login();
-    memberId = s.memberId(DEMO.phone);
+    memberId = await s.memberId(DEMO.phone);
   });
   after(() => s.close());
 
   async function assertTotalsMatchRows(step: string) {
     for (const status of [0, 1, 2]) {
       const r = await s.post('/api/app/order/getPageList', { token, json: { status, pageSize: 10, pageNo: 1 } });
-      const rows = s.count('orders', 'member_id = ? AND status = ?', memberId, status);
+      const rows = await s.count('orders', 'member_id = ? AND status = ?', memberId, status);
       assert.equal(r.body.data.totalCount, rows, `${step}, status ${status}`);
       assert.equal(r.body.data.totalPage, Math.ceil(rows / 10), `${step}, status ${status}`);
     }
@@ -52,11 +52,11 @@ describe('order list totals', () => {
       filed.push(r.body.data.id);
     }
     await assertTotalsMatchRows('filed');
-    approveOrder(s.ctx, filed[0]);
-    refuseOrder(s.ctx, filed[1], '兑换码无效');
+    await approveOrder(s.ctx, filed[0]);
+    await refuseOrder(s.ctx, filed[1], '兑换码无效');
     await assertTotalsMatchRows('reviewed');
-    s.ctx.db.prepare('UPDATE orders SET status = 0 WHERE id = ?').run(filed[1]);
-    s.ctx.db.prepare('DELETE FROM orders WHERE id = ?').run(filed[2]);
+    await s.ctx.db.run('UPDATE orders SET status = 0 WHERE id = ?', filed[1]);
+    await s.ctx.db.run('DELETE FROM orders WHERE id = ?', filed[2]);
     await assertTotalsMatchRows('moved back and removed');
   });
 
@@ -66,7 +66,7 @@ describe('order list totals', () => {
     assert.deepEqual(none.body.data, { data: [], totalCount: 0, totalPage: 0 });
     const past = await s.post('/api/app/order/getPageList', { token, json: { status: 0, pageSize: 10, pageNo: 999 } });
     assert.deepEqual(past.body.data.data, []);
-    assert.equal(past.body.data.totalCount, s.count('orders', 'member_id = ? AND status = 0', memberId));
+    assert.equal(past.body.data.totalCount, await s.count('orders', 'member_id = ? AND status = 0', memberId));
   });
 });
 
@@ -80,16 +80,16 @@ describe('replies written by the schemas', () => {
   after(() => s.close());
 
   test('are the very text JSON.stringify writes', async () => {
-    const memberId = s.memberId(DEMO.phone);
+    const memberId = await s.memberId(DEMO.phone);
     for (const [status, pageNo, pageSize] of [[0, 1, 10], [1, 2, 3], [2, 1, 50], [0, 40, 10]]) {
       const r = await s.post('/api/app/order/getPageList', { token, json: { status, pageNo, pageSize } });
-      assert.equal(r.raw, JSON.stringify(ok(memberOrders(s.ctx, memberId, status, { pageNo, pageSize }))), `orders ${status} ${pageNo} ${pageSize}`);
+      assert.equal(r.raw, JSON.stringify(ok(await memberOrders(s.ctx, memberId, status, { pageNo, pageSize }))), `orders ${status} ${pageNo} ${pageSize}`);
     }
     const home: [string, unknown][] = [
-      ['swiperSliders', slides(s.ctx.db, 'http://cdn.example:8080/api/resource')],
-      ['hornNews', notices(s.ctx.db)],
-      ['bankInfos', homeBanks(s.ctx.db)],
-      ['industryNews', industryNews(s.ctx.db)],
+      ['swiperSliders', await slides(s.ctx.db, 'http://cdn.example:8080/api/resource')],
+      ['hornNews', await notices(s.ctx.db)],
+      ['bankInfos', await homeBanks(s.ctx.db)],
+      ['industryNews', await industryNews(s.ctx.db)],
     ];
     for (const [name, data] of home) {
       const r = await s.get(`/api/app/index/${name}`, { token, headers: { host: 'cdn.example:8080' } });
@@ -132,31 +132,33 @@ describe('home lists', () => {
 
   test('show a change written through the server at once', async () => {
     const [first] = await titles();
-    s.ctx.db.prepare('UPDATE notices SET title = ? WHERE title = ?').run('公告已更新', first);
+    await s.ctx.db.run('UPDATE notices SET title = ? WHERE title = ?', '公告已更新', first);
     assert.equal((await titles())[0], '公告已更新');
   });
 
   test('show a change another process commits at once', async () => {
     const bankNames = async () => ((await s.get('/api/app/index/bankInfos', { token })).body.data as { bankName: string }[]).map((b) => b.bankName);
     assert.ok((await bankNames()).length > 0);
-    const other = new BetterSqlite3(dbPath);
+    // A connection of its own, as the admin command line or another server process has.
+    const other = await openStore(s.ctx.settings);
     try {
-      other.prepare("UPDATE banks SET name = name || '（新）' WHERE id = (SELECT MIN(id) FROM banks WHERE on_home = 1)").run();
+      await other.run("UPDATE banks SET name = name || '（新）' WHERE id = (SELECT MIN(id) FROM banks WHERE on_home = 1)");
       const names = await bankNames();
       assert.ok(names.some((name) => name.endsWith('（新）')), names.join());
     } finally {
-      other.close();
+      await other.close();
     }
   });
 
   test('never keep what a rolled-back transaction read', async () => {
     const before = await titles();
-    assert.throws(() =>
-      s.ctx.db.transaction(() => {
-        s.ctx.db.prepare('UPDATE notices SET title = ?').run('草稿');
-        assert.equal(notices(s.ctx.db)[0].title, '草稿');
+    await assert.rejects(
+      s.ctx.db.transaction(async () => {
+        await s.ctx.db.run('UPDATE notices SET title = ?', '草稿');
+        assert.equal((await notices(s.ctx.db))[0].title, '草稿');
         throw new Error('abandoned');
-      })(),
+      }),
+      /abandoned/,
     );
     assert.deepEqual(await titles(), before);
   });

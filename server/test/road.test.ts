@@ -32,7 +32,7 @@ test('register → login → file an order → admin approves → balance and mo
   const queue = await s.get('/admin/orders', { headers: ADMIN, query: { status: 0 } });
   const queued = queue.body.data.find((o: { id: number }) => o.id === filed.body.data.id);
   assert.equal(queued.screenshotsLink, link);
-  const referrerBefore = s.balanceFen(DEMO.phone);
+  const referrerBefore = await s.balanceFen(DEMO.phone);
   assert.equal((await s.post(`/admin/orders/${queued.id}/approve`, { headers: ADMIN })).body.success, true);
 
   const passed = await s.post('/api/app/order/getPageList', { token, json: { status: 1, pageSize: 10, pageNo: 1 } });
@@ -47,14 +47,14 @@ test('register → login → file an order → admin approves → balance and mo
 
   // The demo member (level 2) earns the level difference on the newcomer's exchange.
   const difference = Math.round(Number(face.integralWorthDiamond) * 100) - Math.round(Number(face.integralWorthNormal) * 100);
-  assert.equal(s.balanceFen(DEMO.phone) - referrerBefore, difference);
+  assert.equal(await s.balanceFen(DEMO.phone) - referrerBefore, difference);
 
   // Withdraw part of it: the balance drops at once and a type-5 movement appears.
   const balanceFen = Math.round(Number(face.integralWorthNormal) * 100);
   const withdrawn = await s.post('/api/app/capital/withdrawalApply', { token, json: { amount: '10.5', realName: '李新', alipayAccount: 'li@example.com' } });
   assert.equal(withdrawn.body.success, true, withdrawn.raw);
   assert.equal(withdrawn.body.message, '提现申请成功');
-  assert.equal(s.balanceFen('13600000001'), balanceFen - 1050);
+  assert.equal(await s.balanceFen('13600000001'), balanceFen - 1050);
   const out = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 10, pageNo: 1, transactionType: 5 } });
   assert.equal(out.body.data.data[0].amount, '10.50');
   const all = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 10, pageNo: 1, transactionType: -1 } });
@@ -69,8 +69,8 @@ test('register → login → file an order → admin approves → balance and mo
 
 test('a withdrawal over the balance, of zero, or without name or account changes nothing', async () => {
   const token = await s.login();
-  const before = s.balanceFen(DEMO.phone);
-  const movements = s.count('movements');
+  const before = await s.balanceFen(DEMO.phone);
+  const movements = await s.count('movements');
   const cases: [Record<string, unknown>, string][] = [
     [{ amount: '0', realName: '张晓橙', alipayAccount: '13800000000' }, '金额必须大于0'],
     [{ amount: '', realName: '', alipayAccount: '' }, '金额必须大于0'],
@@ -85,31 +85,27 @@ test('a withdrawal over the balance, of zero, or without name or account changes
     assert.equal(r.body.success, false);
     assert.equal(r.body.message, message, JSON.stringify(json));
   }
-  assert.equal(s.balanceFen(DEMO.phone), before);
-  assert.equal(s.count('movements'), movements);
+  assert.equal(await s.balanceFen(DEMO.phone), before);
+  assert.equal(await s.count('movements'), movements);
 });
 
 test('the whole balance can be withdrawn, and two withdrawals at once cannot overdraw it', async () => {
   const token = await s.newMember('13600000002');
-  credit(s.ctx.db, { memberId: s.memberId('13600000002'), type: 3, amountFen: 1000, note: 'fixture', at: s.now });
+  await credit(s.ctx.db, { memberId: await s.memberId('13600000002'), type: 3, amountFen: 1000, note: 'fixture', at: s.now });
   const body = { amount: '10', realName: '赵一', alipayAccount: 'zhao@example.com' };
   const [a, b] = await Promise.all([
     s.post('/api/app/capital/withdrawalApply', { token, json: body }),
     s.post('/api/app/capital/withdrawalApply', { token, json: body }),
   ]);
   assert.deepEqual([a.body.success, b.body.success].sort(), [false, true]);
-  assert.equal(s.balanceFen('13600000002'), 0);
-  assert.equal(s.count('movements', 'member_id = ? AND type = 5', s.memberId('13600000002')), 1);
+  assert.equal(await s.balanceFen('13600000002'), 0);
+  assert.equal(await s.count('movements', 'member_id = ? AND type = 5', await s.memberId('13600000002')), 1);
 });
 
-test('balances always equal the signed sum of movements', () => {
-  const rows = s.ctx.db
-    .prepare(
-      `SELECT m.phone, m.balance_fen AS b,
+test('balances always equal the signed sum of movements', async () => {
+  const rows = (await s.ctx.db.all<{ phone: string; b: number; sum: number }>(`SELECT m.phone, m.balance_fen AS b,
          COALESCE((SELECT SUM(CASE WHEN type IN (5, 7) THEN -amount_fen ELSE amount_fen END) FROM movements v WHERE v.member_id = m.id), 0) AS sum
-       FROM members m`,
-    )
-    .all() as { phone: string; b: number; sum: number }[];
+       FROM members m`));
   const off = rows.filter((r) => r.b !== r.sum);
   assert.deepEqual(off, []);
 });

@@ -15,7 +15,7 @@ test('a code is bound to its phone, single-use, and refused when wrong', async (
   assert.equal(other.body.message, '验证码与手机号不匹配');
   const wrong = await register('13400000001', verifytoken, code === '000000' ? '111111' : '000000');
   assert.equal(wrong.body.message, '验证码错误');
-  assert.equal(s.count('members', 'phone = ?', '13400000001'), 0);
+  assert.equal(await s.count('members', 'phone = ?', '13400000001'), 0);
   assert.equal((await register('13400000001', verifytoken, code)).body.success, true);
   const again = await s.post('/api/app/forgetPassword', {
     headers: { verifytoken },
@@ -47,7 +47,7 @@ test('registration without a code request, with a taken phone or an unknown refe
   assert.equal(taken.body.message, '该手机号已注册');
   const unknown = await s.register('13400000006', 'x', '13999999999');
   assert.equal(unknown.body.message, '推荐人不存在');
-  assert.equal(s.count('members', 'phone = ?', '13400000006'), 0);
+  assert.equal(await s.count('members', 'phone = ?', '13400000006'), 0);
   // The refused attempt left its code unspent.
 });
 

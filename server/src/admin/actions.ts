@@ -18,23 +18,22 @@ export const adminActions = {
   listWithdrawals: (ctx: AppContext, status = 0) => withdrawalsByStatus(ctx, status),
   payWithdrawal: (ctx: AppContext, id: number) => markWithdrawalPaid(ctx, id),
   /** The latest feedback, newest first. */
-  listOpinions: (ctx: AppContext, limit = 50) =>
+  listOpinions: async (ctx: AppContext, limit = 50) =>
     (
-      ctx.db
-        .prepare(
-          'SELECT o.id, m.phone, o.opinion, o.created_at FROM opinions o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC LIMIT ?',
-        )
-        .all(limit) as { id: number; phone: string; opinion: string; created_at: number }[]
+      await ctx.db.all<{ id: number; phone: string; opinion: string; created_at: number }>(
+        'SELECT o.id, m.phone, o.opinion, o.created_at FROM opinions o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC LIMIT ?',
+        limit,
+      )
     ).map((row) => ({ id: row.id, phone: row.phone, opinion: row.opinion, createTime: formatTime(row.created_at) })),
   /** Holds back part of a balance, e.g. after a fake exchange code was found. */
-  freeze: (ctx: AppContext, phone: string, amount: string, reason: string) => {
-    const member = memberByPhone(ctx.db, phone);
+  freeze: async (ctx: AppContext, phone: string, amount: string, reason: string) => {
+    const member = await memberByPhone(ctx.db, phone);
     if (!member) throw new Refusal('会员不存在');
     const amountFen = parseYuan(amount);
     if (!amountFen) throw new Refusal('金额必须大于0');
-    ctx.db.transaction(() =>
+    await ctx.db.transaction(() =>
       debit(ctx.db, { memberId: member.id, type: MOVEMENT.freeze, amountFen, note: reason || '违规冻结', at: ctx.clock() }, '余额不足'),
-    )();
+    );
     return { phone, frozen: yuan(amountFen) };
   },
 };

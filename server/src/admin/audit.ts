@@ -22,18 +22,15 @@ export interface AuditLine {
   createTime: string;
 }
 
-function record(ctx: AppContext, actor: string, action: AuditAction, target: string, detail: string): void {
-  ctx.db
-    .prepare('INSERT INTO admin_audit (actor, action, target, detail, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(actor, action, target, detail, ctx.clock());
+async function record(ctx: AppContext, actor: string, action: AuditAction, target: string, detail: string): Promise<void> {
+  await ctx.db.run('INSERT INTO admin_audit (actor, action, target, detail, created_at) VALUES (?, ?, ?, ?, ?)', actor, action, target, detail, ctx.clock());
 }
 
-function orderSummary(ctx: AppContext, orderId: number): string {
-  const row = ctx.db
-    .prepare(
-      `SELECT m.phone, o.product_name, o.face_type_name, o.amount_fen FROM orders o JOIN members m ON m.id = o.member_id WHERE o.id = ?`,
-    )
-    .get(orderId) as { phone: string; product_name: string; face_type_name: string; amount_fen: number };
+async function orderSummary(ctx: AppContext, orderId: number): Promise<string> {
+  const row = (await ctx.db.get<{ phone: string; product_name: string; face_type_name: string; amount_fen: number }>(
+    `SELECT m.phone, o.product_name, o.face_type_name, o.amount_fen FROM orders o JOIN members m ON m.id = o.member_id WHERE o.id = ?`,
+    orderId,
+  ))!;
   return `${row.phone} ${row.product_name} ${row.face_type_name} ¥${yuan(row.amount_fen)}`;
 }
 
@@ -42,29 +39,28 @@ function orderSummary(ctx: AppContext, orderId: number): string {
  * fails leaves no line, and no decision stands without one. `actor` names who decided.
  */
 export function auditedActions(ctx: AppContext, actor: string) {
-  const inTransaction = <T>(run: () => T): T => ctx.db.transaction(run)();
+  const inTransaction = <T>(run: () => Promise<T>): Promise<T> => ctx.db.transaction(run);
   return {
     approve: (orderId: number) =>
-      inTransaction(() => {
-        const order = adminActions.approve(ctx, orderId);
-        record(ctx, actor, 'approve', String(orderId), orderSummary(ctx, orderId));
+      inTransaction(async () => {
+        const order = await adminActions.approve(ctx, orderId);
+        await record(ctx, actor, 'approve', String(orderId), await orderSummary(ctx, orderId));
         return order;
       }),
     refuse: (orderId: number, reason: string) =>
-      inTransaction(() => {
-        const order = adminActions.refuse(ctx, orderId, reason);
-        record(ctx, actor, 'refuse', String(orderId), `${orderSummary(ctx, orderId)} 原因: ${reason}`);
+      inTransaction(async () => {
+        const order = await adminActions.refuse(ctx, orderId, reason);
+        await record(ctx, actor, 'refuse', String(orderId), `${await orderSummary(ctx, orderId)} 原因: ${reason}`);
         return order;
       }),
     payWithdrawal: (id: number) =>
-      inTransaction(() => {
-        const paid = adminActions.payWithdrawal(ctx, id);
-        const w = ctx.db
-          .prepare(
-            'SELECT m.phone, w.amount_fen, w.real_name, w.alipay_account FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE w.id = ?',
-          )
-          .get(id) as { phone: string; amount_fen: number; real_name: string; alipay_account: string };
-        record(
+      inTransaction(async () => {
+        const paid = await adminActions.payWithdrawal(ctx, id);
+        const w = (await ctx.db.get<{ phone: string; amount_fen: number; real_name: string; alipay_account: string }>(
+          'SELECT m.phone, w.amount_fen, w.real_name, w.alipay_account FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE w.id = ?',
+          id,
+        ))!;
+        await record(
           ctx,
           actor,
           'pay',
@@ -74,27 +70,22 @@ export function auditedActions(ctx: AppContext, actor: string) {
         return paid;
       }),
     freeze: (phone: string, amount: string, reason: string) =>
-      inTransaction(() => {
-        const frozen = adminActions.freeze(ctx, phone, amount, reason);
-        record(ctx, actor, 'freeze', phone, `¥${frozen.frozen} ${reason || '违规冻结'}`);
+      inTransaction(async () => {
+        const frozen = await adminActions.freeze(ctx, phone, amount, reason);
+        await record(ctx, actor, 'freeze', phone, `¥${frozen.frozen} ${reason || '违规冻结'}`);
         return frozen;
       }),
   };
 }
 
 /** Newest first. */
-export function auditPage(ctx: AppContext, paging: Paging) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as {
-    id: number;
-    actor: string;
-    action: AuditAction;
-    target: string;
-    detail: string;
-    created_at: number;
-  }[];
-  const total = ctx.db.prepare('SELECT COUNT(*) AS n FROM admin_audit').get() as { n: number };
+export async function auditPage(ctx: AppContext, paging: Paging) {
+  const rows = await ctx.db.all<{ id: number; actor: string; action: AuditAction; target: string; detail: string; created_at: number }>(
+    'SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?',
+    paging.pageSize,
+    (paging.pageNo - 1) * paging.pageSize,
+  );
+  const total = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM admin_audit'))!;
   return page<AuditLine>(
     rows.map((r) => ({
       id: r.id,
@@ -110,14 +101,12 @@ export function auditPage(ctx: AppContext, paging: Paging) {
 }
 
 /** The line that settled an order or a withdrawal, for telling a second reviewer who was first. */
-export function decisionOf(ctx: AppContext, actions: AuditAction[], target: string): AuditLine | undefined {
-  const r = ctx.db
-    .prepare(
-      `SELECT * FROM admin_audit WHERE action IN (${actions.map(() => '?').join(', ')}) AND target = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(...actions, target) as
-    | { id: number; actor: string; action: AuditAction; target: string; detail: string; created_at: number }
-    | undefined;
+export async function decisionOf(ctx: AppContext, actions: AuditAction[], target: string): Promise<AuditLine | undefined> {
+  const r = await ctx.db.get<{ id: number; actor: string; action: AuditAction; target: string; detail: string; created_at: number }>(
+    `SELECT * FROM admin_audit WHERE action IN (${actions.map(() => '?').join(', ')}) AND target = ? ORDER BY id DESC LIMIT 1`,
+    ...actions,
+    target,
+  );
   return (
     r && {
       id: r.id,

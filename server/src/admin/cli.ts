@@ -10,7 +10,7 @@
 import { systemClock } from '../clock.ts';
 import { loadSettings } from '../config.ts';
 import type { AppContext } from '../context.ts';
-import { openDatabase } from '../db/database.ts';
+import { openStore } from '../db/store.ts';
 import { SandboxPaymentGateway } from '../gateways/payment.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -36,7 +36,7 @@ function status(text: string | undefined): number {
   return text === undefined ? 0 : Number(text);
 }
 
-export function runAdminCommand(ctx: AppContext, argv: string[]): unknown {
+export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<unknown> {
   const [command, ...args] = argv;
   const decide = auditedActions(ctx, '命令行');
   switch (command) {
@@ -59,21 +59,21 @@ export function runAdminCommand(ctx: AppContext, argv: string[]): unknown {
 
 if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('cli.ts')) {
   const settings = loadSettings();
-  const db = openDatabase(settings.dbPath);
+  const db = await openStore(settings);
   const ctx: AppContext = {
     db,
     settings,
     clock: systemClock,
     sms: new DevSmsGateway(),
-    payment: new SandboxPaymentGateway(),
-    limiters: createLimiters(systemClock),
+    payment: new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
+    limiters: createLimiters(db, systemClock),
   };
   try {
-    console.log(JSON.stringify(runAdminCommand(ctx, process.argv.slice(2)), null, 2));
+    console.log(JSON.stringify(await runAdminCommand(ctx, process.argv.slice(2)), null, 2));
   } catch (error) {
     console.error(error instanceof Refusal ? error.message : error);
     process.exitCode = 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }

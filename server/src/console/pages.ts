@@ -188,7 +188,7 @@ function tableOrEmpty(headings: string[], rows: SafeHtml[], empty: SafeHtml, tes
   </table>`;
 }
 
-export function ordersPage(chrome: Chrome, list: ReturnType<typeof ordersInReview>, pageNo: number): string {
+export function ordersPage(chrome: Chrome, list: Awaited<ReturnType<typeof ordersInReview>>, pageNo: number): string {
   const proof = (o: (typeof list.data)[number]) => {
     if (o.exchangeCode)
       return html`<span class="muted">兑换码</span><br /><span class="code" data-testid="code-${o.id}"
@@ -258,7 +258,7 @@ export function ordersPage(chrome: Chrome, list: ReturnType<typeof ordersInRevie
 
 export function payoutsPage(
   chrome: Chrome,
-  list: ReturnType<typeof withdrawalsWaiting>,
+  list: Awaited<ReturnType<typeof withdrawalsWaiting>>,
   pageNo: number,
 ): string {
   const rows = list.data.map(
@@ -302,7 +302,7 @@ const MOVEMENT_TITLES: Record<number, string> = {
 };
 const OUTGOING = new Set([5, 7]);
 
-export function memberPage(chrome: Chrome, phone: string, member: ReturnType<typeof memberOverview>): string {
+export function memberPage(chrome: Chrome, phone: string, member: Awaited<ReturnType<typeof memberOverview>>): string {
   const search = html`<form class="inline" method="get" action="${CONSOLE_BASE}/member" role="search">
     <input
       type="tel"

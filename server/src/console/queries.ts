@@ -4,17 +4,11 @@ import { page, type Paging } from '../http/input.ts';
 import { yuan } from '../money.ts';
 import { ALL_TYPES, movementPage } from '../services/funds.ts';
 import { memberByPhone } from '../services/members.ts';
+import { STATUS_COUNTS } from '../services/orders.ts';
 
 /** What a reviewer reads on one order before deciding; oldest first so nothing waits forever. */
-export function ordersInReview(ctx: AppContext, paging: Paging) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT o.id, m.phone, m.nickname, o.bank_name, o.product_name, o.face_type_name, o.integral, o.amount_fen,
-         o.exchange_code, o.screenshots_link, o.remarks, o.created_at
-       FROM orders o JOIN members m ON m.id = o.member_id
-       WHERE o.status = 0 ORDER BY o.id LIMIT ? OFFSET ?`,
-    )
-    .all(paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as {
+export async function ordersInReview(ctx: AppContext, paging: Paging) {
+  const rows = await ctx.db.all<{
     id: number;
     phone: string;
     nickname: string;
@@ -27,7 +21,14 @@ export function ordersInReview(ctx: AppContext, paging: Paging) {
     screenshots_link: string;
     remarks: string;
     created_at: number;
-  }[];
+  }>(
+    `SELECT o.id, m.phone, m.nickname, o.bank_name, o.product_name, o.face_type_name, o.integral, o.amount_fen,
+       o.exchange_code, o.screenshots_link, o.remarks, o.created_at
+     FROM orders o JOIN members m ON m.id = o.member_id
+     WHERE o.status = 0 ORDER BY o.id LIMIT ? OFFSET ?`,
+    paging.pageSize,
+    (paging.pageNo - 1) * paging.pageSize,
+  );
   return page(
     rows.map((o) => ({
       id: o.id,
@@ -43,26 +44,26 @@ export function ordersInReview(ctx: AppContext, paging: Paging) {
       remarks: o.remarks,
       createTime: formatTime(o.created_at),
     })),
-    countWhere(ctx, 'orders', 'status = 0'),
+    await countWhere(ctx, 'orders', 'status = 0'),
     paging,
   );
 }
 
-export function withdrawalsWaiting(ctx: AppContext, paging: Paging) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT w.id, m.phone, w.amount_fen, w.real_name, w.alipay_account, w.created_at
-       FROM withdrawals w JOIN members m ON m.id = w.member_id
-       WHERE w.status = 0 ORDER BY w.id LIMIT ? OFFSET ?`,
-    )
-    .all(paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as {
+export async function withdrawalsWaiting(ctx: AppContext, paging: Paging) {
+  const rows = await ctx.db.all<{
     id: number;
     phone: string;
     amount_fen: number;
     real_name: string;
     alipay_account: string;
     created_at: number;
-  }[];
+  }>(
+    `SELECT w.id, m.phone, w.amount_fen, w.real_name, w.alipay_account, w.created_at
+     FROM withdrawals w JOIN members m ON m.id = w.member_id
+     WHERE w.status = 0 ORDER BY w.id LIMIT ? OFFSET ?`,
+    paging.pageSize,
+    (paging.pageNo - 1) * paging.pageSize,
+  );
   return page(
     rows.map((w) => ({
       id: w.id,
@@ -72,44 +73,36 @@ export function withdrawalsWaiting(ctx: AppContext, paging: Paging) {
       alipayAccount: w.alipay_account,
       createTime: formatTime(w.created_at),
     })),
-    countWhere(ctx, 'withdrawals', 'status = 0'),
+    await countWhere(ctx, 'withdrawals', 'status = 0'),
     paging,
   );
 }
 
-function countWhere(ctx: AppContext, table: 'orders' | 'withdrawals', where: string): number {
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
+async function countWhere(ctx: AppContext, table: 'orders' | 'withdrawals', where: string): Promise<number> {
+  return (await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`))!.n;
 }
 
-export function waitingCounts(ctx: AppContext) {
+export async function waitingCounts(ctx: AppContext) {
   return {
-    orders: countWhere(ctx, 'orders', 'status = 0'),
-    withdrawals: countWhere(ctx, 'withdrawals', 'status = 0'),
+    orders: await countWhere(ctx, 'orders', 'status = 0'),
+    withdrawals: await countWhere(ctx, 'withdrawals', 'status = 0'),
   };
 }
 
 export const RECENT_MOVEMENTS = 20;
 
 /** The member card of the lookup: the figures a reviewer weighs before freezing money. */
-export function memberOverview(ctx: AppContext, phone: string) {
-  const member = memberByPhone(ctx.db, phone);
+export async function memberOverview(ctx: AppContext, phone: string) {
+  const member = await memberByPhone(ctx.db, phone);
   if (!member) return undefined;
-  const team = ctx.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM members WHERE referrer_id = ?) AS direct,
-              (SELECT COUNT(*) FROM members WHERE referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)) AS indirect`,
-    )
-    .get(member.id, member.id) as { direct: number; indirect: number };
-  const referrer =
-    member.referrer_id === null
-      ? undefined
-      : (ctx.db.prepare('SELECT phone FROM members WHERE id = ?').get(member.referrer_id) as
-          { phone: string } | undefined);
-  const orders = ctx.db
-    .prepare(
-      'SELECT COALESCE(SUM(status = 0), 0) AS ing, COALESCE(SUM(status = 1), 0) AS ok, COALESCE(SUM(status = 2), 0) AS fail FROM orders WHERE member_id = ?',
-    )
-    .get(member.id) as { ing: number; ok: number; fail: number };
+  const team = (await ctx.db.get<{ direct: number; indirect: number }>(
+    `SELECT (SELECT COUNT(*) FROM members WHERE referrer_id = ?) AS direct,
+            (SELECT COUNT(*) FROM members WHERE referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)) AS indirect`,
+    member.id,
+    member.id,
+  ))!;
+  const referrer = member.referrer_id === null ? undefined : await ctx.db.get<{ phone: string }>('SELECT phone FROM members WHERE id = ?', member.referrer_id);
+  const orders = (await ctx.db.get<{ ing: number; ok: number; fail: number }>(`SELECT ${STATUS_COUNTS} FROM orders WHERE member_id = ?`, member.id))!;
   return {
     phone: member.phone,
     nickname: member.nickname,
@@ -122,6 +115,6 @@ export function memberOverview(ctx: AppContext, phone: string) {
     teamDirect: team.direct,
     teamSize: team.direct + team.indirect,
     orders,
-    movements: movementPage(ctx, member.id, ALL_TYPES, { pageNo: 1, pageSize: RECENT_MOVEMENTS }).data,
+    movements: (await movementPage(ctx, member.id, ALL_TYPES, { pageNo: 1, pageSize: RECENT_MOVEMENTS })).data,
   };
 }

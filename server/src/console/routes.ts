@@ -90,13 +90,13 @@ function pageNumber(value: unknown): number {
 }
 
 /** The last page when the asked-for one emptied under the reviewer (others decided its orders). */
-function clamped<T extends { data: unknown[]; totalPage: number }>(
-  load: (pageNo: number) => T,
+async function clamped<T extends { data: unknown[]; totalPage: number }>(
+  load: (pageNo: number) => Promise<T>,
   asked: number,
-): [T, number] {
-  const list = load(asked);
+): Promise<[T, number]> {
+  const list = await load(asked);
   if (list.data.length > 0 || asked <= 1 || list.totalPage === 0) return [list, asked];
-  return [load(list.totalPage), list.totalPage];
+  return [await load(list.totalPage), list.totalPage];
 }
 
 function idParam(req: FastifyRequest): number | undefined {
@@ -107,7 +107,7 @@ function idParam(req: FastifyRequest): number | undefined {
 /** The reviewers' web console; only registered when ADMIN_KEY is set. */
 export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (site) => {
-    const failedLogins = new WindowLimiter(10, 15 * 60_000, ctx.clock);
+    const failedLogins = new WindowLimiter(ctx.db, 'console-login-fail', 10, 15 * 60_000, ctx.clock);
 
     site.addHook('onSend', async (_req, reply, payload) => {
       reply.headers(SECURITY_HEADERS);
@@ -117,12 +117,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sessionOf = (req: FastifyRequest) => consoleSessionFor(ctx, cookieOf(req, SESSION_COOKIE));
     const send = (reply: FastifyReply, body: string, status = 200) =>
       reply.code(status).type(HTML).send(body);
-    const chromeOf = (session: ConsoleSession, active: Chrome['active']): Chrome => ({
+    const chromeOf = async (session: ConsoleSession, active: Chrome['active']): Promise<Chrome> => ({
       reviewer: session.reviewer,
       csrf: session.csrf,
       active,
-      counts: waitingCounts(ctx),
-      flash: takeFlash(ctx, session),
+      counts: await waitingCounts(ctx),
+      flash: await takeFlash(ctx, session),
     });
 
     const showLogin = (req: FastifyRequest, reply: FastifyReply, error = '', status = 200) => {
@@ -133,11 +133,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     /** A page for a signed-in reviewer; anyone else is sent to the login form. */
     const page =
-      (active: Chrome['active'], render: (req: FastifyRequest, chrome: Chrome) => string) =>
+      (active: Chrome['active'], render: (req: FastifyRequest, chrome: Chrome) => Promise<string>) =>
       async (req: FastifyRequest, reply: FastifyReply) => {
-        const session = sessionOf(req);
+        const session = await sessionOf(req);
         if (!session) return reply.redirect(`${CONSOLE_BASE}/login`, 303);
-        return send(reply, render(req, chromeOf(session, active)));
+        return send(reply, await render(req, await chromeOf(session, active)));
       };
 
     /**
@@ -150,10 +150,10 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
           req: FastifyRequest,
           session: ConsoleSession,
           fields: Record<string, unknown>,
-        ) => { back: string; done: string },
+        ) => Promise<{ back: string; done: string }>,
       ) =>
       async (req: FastifyRequest, reply: FastifyReply) => {
-        const session = sessionOf(req);
+        const session = await sessionOf(req);
         if (!session)
           return send(
             reply,
@@ -166,13 +166,13 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         let back = `${CONSOLE_BASE}/`;
         try {
-          const outcome = run(req, session, fields);
+          const outcome = await run(req, session, fields);
           back = outcome.back;
-          setFlash(ctx, session, { kind: 'ok', text: outcome.done });
+          await setFlash(ctx, session, { kind: 'ok', text: outcome.done });
         } catch (error) {
           if (!(error instanceof ActionRefused)) throw error;
           back = error.back;
-          setFlash(ctx, session, { kind: 'error', text: error.message });
+          await setFlash(ctx, session, { kind: 'error', text: error.message });
         }
         return reply.redirect(back, 303);
       };
@@ -180,7 +180,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     site.get(CONSOLE_BASE, async (_req, reply) => reply.redirect(`${CONSOLE_BASE}/`, 301));
 
     site.get(`${CONSOLE_BASE}/login`, async (req, reply) => {
-      if (sessionOf(req)) return reply.redirect(`${CONSOLE_BASE}/`, 303);
+      if (await sessionOf(req)) return reply.redirect(`${CONSOLE_BASE}/`, 303);
       return showLogin(req, reply);
     });
 
@@ -189,15 +189,15 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!originAllowed(ctx, req) || !keyMatches(text(fields, 'csrf'), cookieOf(req, LOGIN_COOKIE) ?? '')) {
         return showLogin(req, reply, '登录页已过期，请重新登录', 403);
       }
-      if (failedLogins.isExhausted(req.ip)) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
+      if (await failedLogins.isExhausted(req.ip)) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
       const reviewer = text(fields, 'reviewer');
       if (!reviewer || [...reviewer].length > 20)
         return showLogin(req, reply, '请输入审核员名字（20字以内）', 400);
       if (!keyMatches(typeof fields.key === 'string' ? fields.key : undefined, ctx.settings.adminKey)) {
-        failedLogins.record(req.ip);
+        await failedLogins.record(req.ip);
         return showLogin(req, reply, '管理密钥错误', 401);
       }
-      const token = openConsoleSession(ctx, reviewer);
+      const token = await openConsoleSession(ctx, reviewer);
       reply.header('set-cookie', [
         cookie(req, SESSION_COOKIE, token, CONSOLE_SESSION_MS / 1000),
         cookie(req, LOGIN_COOKIE, '', 0),
@@ -206,10 +206,10 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
 
     site.post(`${CONSOLE_BASE}/logout`, async (req, reply) => {
-      const session = sessionOf(req);
+      const session = await sessionOf(req);
       const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
       if (session && originAllowed(ctx, req) && keyMatches(text(fields, 'csrf'), session.csrf))
-        closeConsoleSession(ctx, session);
+        await closeConsoleSession(ctx, session);
       else if (session)
         return send(reply, messagePage('页面已过期', '表单已失效，请返回后台刷新页面后重试。'), 403);
       reply.header('set-cookie', cookie(req, SESSION_COOKIE, '', 0));
@@ -218,35 +218,35 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     site.get(
       `${CONSOLE_BASE}/`,
-      page('orders', (req, chrome) => {
+      page('orders', async (req, chrome) => {
         const load = (pageNo: number) => ordersInReview(ctx, { pageNo, pageSize: PAGE_SIZE.orders });
-        const [list, pageNo] = clamped(load, pageNumber(asFields(req.query).page));
+        const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
         return ordersPage(chrome, list, pageNo);
       }),
     );
 
     site.get(
       `${CONSOLE_BASE}/payouts`,
-      page('payouts', (req, chrome) => {
+      page('payouts', async (req, chrome) => {
         const load = (pageNo: number) => withdrawalsWaiting(ctx, { pageNo, pageSize: PAGE_SIZE.payouts });
-        const [list, pageNo] = clamped(load, pageNumber(asFields(req.query).page));
+        const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
         return payoutsPage(chrome, list, pageNo);
       }),
     );
 
     site.get(
       `${CONSOLE_BASE}/member`,
-      page('member', (req, chrome) => {
+      page('member', async (req, chrome) => {
         const phone = text(asFields(req.query), 'phone').slice(0, 20);
-        return memberPage(chrome, phone, phone ? memberOverview(ctx, phone) : undefined);
+        return memberPage(chrome, phone, phone ? await memberOverview(ctx, phone) : undefined);
       }),
     );
 
     site.get(
       `${CONSOLE_BASE}/audit`,
-      page('audit', (req, chrome) => {
+      page('audit', async (req, chrome) => {
         const load = (pageNo: number) => auditPage(ctx, { pageNo, pageSize: PAGE_SIZE.audit });
-        const [list, pageNo] = clamped(load, pageNumber(asFields(req.query).page));
+        const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
         return auditPageView(chrome, list, pageNo);
       }),
     );
@@ -255,12 +255,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       `${CONSOLE_BASE}/?page=${pageNumber(fields.page)}`;
 
     /** Tells the second of two reviewers who settled the order first. */
-    const orderAlreadyDecided = (id: number, back: string, refusal: Refusal): ActionRefused => {
-      const row = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as
-        { status: number } | undefined;
+    const orderAlreadyDecided = async (id: number, back: string, refusal: Refusal): Promise<ActionRefused> => {
+      const row = await ctx.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', id);
       if (!row) return new ActionRefused(`订单 #${id} 不存在`, back);
       if (row.status === 0) return new ActionRefused(refusal.message, back);
-      const line = decisionOf(ctx, ['approve', 'refuse'], String(id));
+      const line = await decisionOf(ctx, ['approve', 'refuse'], String(id));
       const by = line ? `由 ${line.actor} 于 ${line.createTime} ` : '';
       return new ActionRefused(
         `订单 #${id} 已${by}${row.status === 1 ? '审核通过' : '拒绝'}，不能重复审核`,
@@ -270,14 +269,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     site.post(
       `${CONSOLE_BASE}/review/:id/approve`,
-      action((req, session, fields) => {
+      action(async (req, session, fields) => {
         const back = ordersBack(fields);
         const id = idParam(req);
         if (!id) throw new ActionRefused('订单编号不正确', back);
         try {
-          auditedActions(ctx, session.reviewer).approve(id);
+          await auditedActions(ctx, session.reviewer).approve(id);
         } catch (error) {
-          if (error instanceof Refusal) throw orderAlreadyDecided(id, back, error);
+          if (error instanceof Refusal) throw await orderAlreadyDecided(id, back, error);
           throw error;
         }
         return { back, done: `订单 #${id} 已审核通过，兑换金已入账` };
@@ -286,7 +285,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     site.post(
       `${CONSOLE_BASE}/review/:id/refuse`,
-      action((req, session, fields) => {
+      action(async (req, session, fields) => {
         const back = ordersBack(fields);
         const id = idParam(req);
         if (!id) throw new ActionRefused('订单编号不正确', back);
@@ -294,9 +293,9 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!reason) throw new ActionRefused(`请填写订单 #${id} 的失败原因`, back);
         if ([...reason].length > 200) throw new ActionRefused('失败原因不能超过200个字符', back);
         try {
-          auditedActions(ctx, session.reviewer).refuse(id, reason);
+          await auditedActions(ctx, session.reviewer).refuse(id, reason);
         } catch (error) {
-          if (error instanceof Refusal) throw orderAlreadyDecided(id, back, error);
+          if (error instanceof Refusal) throw await orderAlreadyDecided(id, back, error);
           throw error;
         }
         return { back, done: `订单 #${id} 已拒绝，会员将看到失败原因` };
@@ -305,15 +304,15 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     site.post(
       `${CONSOLE_BASE}/payouts/:id/paid`,
-      action((req, session, fields) => {
+      action(async (req, session, fields) => {
         const back = `${CONSOLE_BASE}/payouts?page=${pageNumber(fields.page)}`;
         const id = idParam(req);
         if (!id) throw new ActionRefused('提现编号不正确', back);
         try {
-          auditedActions(ctx, session.reviewer).payWithdrawal(id);
+          await auditedActions(ctx, session.reviewer).payWithdrawal(id);
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;
-          const line = decisionOf(ctx, ['pay'], String(id));
+          const line = await decisionOf(ctx, ['pay'], String(id));
           const by = line
             ? `已由 ${line.actor} 于 ${line.createTime} 标记打款，不能重复打款`
             : '不存在或已打款';
@@ -325,14 +324,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     site.post(
       `${CONSOLE_BASE}/member/freeze`,
-      action((_req, session, fields) => {
+      action(async (_req, session, fields) => {
         const phone = text(fields, 'phone').slice(0, 20);
         const back = `${CONSOLE_BASE}/member?${new URLSearchParams({ phone })}`;
         const reason = text(fields, 'reason');
         if (!reason) throw new ActionRefused('请填写冻结原因', back);
         if ([...reason].length > 200) throw new ActionRefused('冻结原因不能超过200个字符', back);
         try {
-          const frozen = auditedActions(ctx, session.reviewer).freeze(phone, text(fields, 'amount'), reason);
+          const frozen = await auditedActions(ctx, session.reviewer).freeze(phone, text(fields, 'amount'), reason);
           return { back, done: `已冻结 ${phone} 的 ${frozen.frozen} 元` };
         } catch (error) {
           if (error instanceof Refusal) throw new ActionRefused(error.message, back);

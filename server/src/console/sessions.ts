@@ -28,44 +28,43 @@ export function randomToken(): string {
 }
 
 /** Only the hash of the cookie's value is kept, so a copied database signs nobody in. */
-export function openConsoleSession(ctx: AppContext, reviewer: string): string {
+export async function openConsoleSession(ctx: AppContext, reviewer: string): Promise<string> {
   const token = randomToken();
   const now = ctx.clock();
-  ctx.db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now);
-  ctx.db
-    .prepare(
-      'INSERT INTO console_sessions (token_hash, reviewer, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(hash(token), reviewer, now, now + CONSOLE_SESSION_MS);
+  await ctx.db.run('DELETE FROM console_sessions WHERE expires_at <= ?', now);
+  await ctx.db.run(
+    'INSERT INTO console_sessions (token_hash, reviewer, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    hash(token),
+    reviewer,
+    now,
+    now + CONSOLE_SESSION_MS,
+  );
   return token;
 }
 
-export function consoleSessionFor(ctx: AppContext, token: string | undefined): ConsoleSession | undefined {
+export async function consoleSessionFor(ctx: AppContext, token: string | undefined): Promise<ConsoleSession | undefined> {
   if (!token || token.length > 100) return undefined;
   const tokenHash = hash(token);
-  const row = ctx.db
-    .prepare('SELECT reviewer, expires_at FROM console_sessions WHERE token_hash = ?')
-    .get(tokenHash) as { reviewer: string; expires_at: number } | undefined;
+  const row = await ctx.db.get<{ reviewer: string; expires_at: number }>(
+    'SELECT reviewer, expires_at FROM console_sessions WHERE token_hash = ?',
+    tokenHash,
+  );
   if (!row || row.expires_at <= ctx.clock()) return undefined;
   return { tokenHash, reviewer: row.reviewer, csrf: csrfFor(token) };
 }
 
-export function closeConsoleSession(ctx: AppContext, session: ConsoleSession): void {
-  ctx.db.prepare('DELETE FROM console_sessions WHERE token_hash = ?').run(session.tokenHash);
+export async function closeConsoleSession(ctx: AppContext, session: ConsoleSession): Promise<void> {
+  await ctx.db.run('DELETE FROM console_sessions WHERE token_hash = ?', session.tokenHash);
 }
 
 /** One message for the page after a form's redirect. */
-export function setFlash(ctx: AppContext, session: ConsoleSession, flash: Flash): void {
-  ctx.db
-    .prepare('UPDATE console_sessions SET flash = ? WHERE token_hash = ?')
-    .run(JSON.stringify(flash), session.tokenHash);
+export async function setFlash(ctx: AppContext, session: ConsoleSession, flash: Flash): Promise<void> {
+  await ctx.db.run('UPDATE console_sessions SET flash = ? WHERE token_hash = ?', JSON.stringify(flash), session.tokenHash);
 }
 
-export function takeFlash(ctx: AppContext, session: ConsoleSession): Flash | undefined {
-  const row = ctx.db
-    .prepare('SELECT flash FROM console_sessions WHERE token_hash = ?')
-    .get(session.tokenHash) as { flash: string } | undefined;
+export async function takeFlash(ctx: AppContext, session: ConsoleSession): Promise<Flash | undefined> {
+  const row = await ctx.db.get<{ flash: string }>('SELECT flash FROM console_sessions WHERE token_hash = ?', session.tokenHash);
   if (!row?.flash) return undefined;
-  ctx.db.prepare("UPDATE console_sessions SET flash = '' WHERE token_hash = ?").run(session.tokenHash);
+  await ctx.db.run("UPDATE console_sessions SET flash = '' WHERE token_hash = ?", session.tokenHash);
   return JSON.parse(row.flash) as Flash;
 }

@@ -3,18 +3,14 @@ export interface SmsGateway {
   sendCode(phone: string, code: string): Promise<void>;
 }
 
-/** Development form: writes the code to the log and remembers the last one per phone for /dev/sms. */
+/**
+ * Development form: writes the code to the log. /dev/sms reads the last code of a phone from the
+ * database, so it answers on whichever server process the code was asked on.
+ */
 export class DevSmsGateway implements SmsGateway {
-  private readonly last = new Map<string, string>();
-
   constructor(private readonly log: (line: string) => void = () => {}) {}
 
   async sendCode(phone: string, code: string): Promise<void> {
-    this.last.set(phone, code);
     this.log(`[sms] code for ${phone}: ${code}`);
-  }
-
-  lastCode(phone: string): string | undefined {
-    return this.last.get(phone);
   }
 }

@@ -14,7 +14,7 @@ export function headerText(req: FastifyRequest, name: string): string | undefine
 /** Wraps a handler that needs the signed-in member; a missing, unknown or expired token gets HTTP 401. */
 export function withMember(ctx: AppContext, handler: (req: FastifyRequest, member: Member, reply: FastifyReply) => unknown) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const member = memberForToken(ctx, headerText(req, 'token'));
+    const member = await memberForToken(ctx, headerText(req, 'token'));
     if (!member) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
     return handler(req, member, reply);
   };
@@ -23,7 +23,7 @@ export function withMember(ctx: AppContext, handler: (req: FastifyRequest, membe
 /** Like `withMember` for handlers that need only the member's id (or no more than a valid login). */
 export function withMemberId(ctx: AppContext, handler: (req: FastifyRequest, memberId: number, reply: FastifyReply) => unknown) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const memberId = memberIdForToken(ctx, headerText(req, 'token'));
+    const memberId = await memberIdForToken(ctx, headerText(req, 'token'));
     if (memberId === undefined) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
     return handler(req, memberId, reply);
   };

@@ -12,7 +12,8 @@ export const CODE_NOT_FOUND = 404;
 export const CODE_TOO_MANY = 429;
 export const CODE_LOGIN_REFUSED = 5104;
 
-export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
+/** `data` is the value itself: a promise here is a missing await. */
+export function ok<T>(data: T extends PromiseLike<unknown> ? never : T, message = '操作成功'): Envelope<T> {
   return { code: CODE_OK, success: true, message, data };
 }
 

@@ -1,45 +1,43 @@
 import type { Clock } from '../clock.ts';
+import type { Store } from '../db/store.ts';
 
-/** Counts events per key within a sliding window. Kept in memory: one server process per database. */
+/**
+ * Counts events per subject within a sliding window. Kept in the database, so a limit holds however
+ * many server processes share it.
+ */
 export class WindowLimiter {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Store,
+    readonly bucket: string,
     readonly limit: number,
     readonly windowMs: number,
     private readonly clock: Clock,
   ) {}
 
-  /** Recent events for the key, old ones dropped. */
-  count(key: string): number {
-    return this.recent(key).length;
+  /** Recent events for the subject. */
+  async count(subject: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
+      this.bucket,
+      subject,
+      this.clock() - this.windowMs,
+    );
+    return row?.n ?? 0;
   }
 
-  isExhausted(key: string): boolean {
-    return this.count(key) >= this.limit;
+  async isExhausted(subject: string): Promise<boolean> {
+    return (await this.count(subject)) >= this.limit;
   }
 
-  record(key: string): void {
-    const list = this.recent(key);
-    list.push(this.clock());
-    this.hits.set(key, list);
-    if (this.hits.size > 50000) this.sweep();
+  async record(subject: string): Promise<void> {
+    const now = this.clock();
+    await this.db.run('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)', this.bucket, subject, now);
+    // Old events count for nothing; now and then the whole bucket is swept of them.
+    if (Math.random() < 0.01) await this.db.run('DELETE FROM rate_events WHERE bucket = ? AND at <= ?', this.bucket, now - this.windowMs);
   }
 
-  reset(key: string): void {
-    this.hits.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.clock() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.hits.delete(key);
-    else this.hits.set(key, list);
-    return list;
-  }
-
-  private sweep(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key);
+  async reset(subject: string): Promise<void> {
+    await this.db.run('DELETE FROM rate_events WHERE bucket = ? AND subject = ?', this.bucket, subject);
   }
 }
 
@@ -51,13 +49,13 @@ export interface Limiters {
   loginFailPerAddress: WindowLimiter;
 }
 
-export function createLimiters(clock: Clock): Limiters {
+export function createLimiters(db: Store, clock: Clock): Limiters {
   const minute = 60_000;
   return {
-    codePerPhoneMinute: new WindowLimiter(1, minute, clock),
-    codePerPhoneHour: new WindowLimiter(5, 60 * minute, clock),
-    codePerAddress: new WindowLimiter(20, 60 * minute, clock),
-    loginFailPerPhone: new WindowLimiter(5, 15 * minute, clock),
-    loginFailPerAddress: new WindowLimiter(30, 15 * minute, clock),
+    codePerPhoneMinute: new WindowLimiter(db, 'code-phone-minute', 1, minute, clock),
+    codePerPhoneHour: new WindowLimiter(db, 'code-phone-hour', 5, 60 * minute, clock),
+    codePerAddress: new WindowLimiter(db, 'code-address', 20, 60 * minute, clock),
+    loginFailPerPhone: new WindowLimiter(db, 'login-fail-phone', 5, 15 * minute, clock),
+    loginFailPerAddress: new WindowLimiter(db, 'login-fail-address', 30, 15 * minute, clock),
   };
 }

@@ -27,21 +27,21 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
         return reply.code(403).send(refusal('管理密钥错误', 403));
       }
     });
-    admin.get('/admin/orders', async (req) => ok(adminActions.listOrders(ctx, statusOf(req, [0, 1, 2]))));
-    admin.post('/admin/orders/:id/approve', async (req) => ok(decide.approve(idOf(req)), '审核通过'));
+    admin.get('/admin/orders', async (req) => ok(await adminActions.listOrders(ctx, statusOf(req, [0, 1, 2]))));
+    admin.post('/admin/orders/:id/approve', async (req) => ok(await decide.approve(idOf(req)), '审核通过'));
     admin.post('/admin/orders/:id/refuse', async (req) => {
       const reason = readText(asFields(req.body), 'reason', { label: '失败原因', max: 200 });
-      return ok(decide.refuse(idOf(req), reason), '已拒绝');
+      return ok(await decide.refuse(idOf(req), reason), '已拒绝');
     });
-    admin.get('/admin/withdrawals', async (req) => ok(adminActions.listWithdrawals(ctx, statusOf(req, [0, 1]))));
-    admin.post('/admin/withdrawals/:id/paid', async (req) => ok(decide.payWithdrawal(idOf(req)), '已标记打款'));
-    admin.get('/admin/opinions', async () => ok(adminActions.listOpinions(ctx)));
+    admin.get('/admin/withdrawals', async (req) => ok(await adminActions.listWithdrawals(ctx, statusOf(req, [0, 1]))));
+    admin.post('/admin/withdrawals/:id/paid', async (req) => ok(await decide.payWithdrawal(idOf(req)), '已标记打款'));
+    admin.get('/admin/opinions', async () => ok(await adminActions.listOpinions(ctx)));
     admin.post('/admin/members/:phone/freeze', async (req) => {
       const fields = asFields(req.body);
       const phone = readText(asFields(req.params), 'phone', { label: '手机号', max: 11, required: true });
       const amount = readText(fields, 'amount', { label: '金额', max: 12, required: true });
       const reason = readText(fields, 'reason', { label: '冻结原因', max: 200 });
-      return ok(decide.freeze(phone, amount, reason), '已冻结');
+      return ok(await decide.freeze(phone, amount, reason), '已冻结');
     });
   });
 }

@@ -23,9 +23,12 @@ function wantsCancel(query: unknown, body: unknown): boolean {
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/sms', async (req) => {
     const phone = readPhone(asFields(req.query), 'phone');
-    const code = ctx.sms instanceof DevSmsGateway ? ctx.sms.lastCode(phone) : undefined;
-    if (!code) throw new Refusal('该手机号还没有验证码');
-    return ok({ phone, code });
+    const last =
+      ctx.sms instanceof DevSmsGateway
+        ? await ctx.db.get<{ code: string }>('SELECT code FROM verification_codes WHERE phone = ? ORDER BY expires_at DESC LIMIT 1', phone)
+        : undefined;
+    if (!last) throw new Refusal('该手机号还没有验证码');
+    return ok({ phone, code: last.code });
   });
 
   // Answers the way the Alipay bridge does, so the app's simulated payment reads it directly.
@@ -33,10 +36,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const orderString = orderStringOf(req.body);
     try {
       if (wantsCancel(req.query, req.body)) {
-        cancelDeposit(ctx, orderString);
+        await cancelDeposit(ctx, orderString);
         return { resultStatus: '6001', memo: '用户取消' };
       }
-      return settleDeposit(ctx, orderString) === 'paid' ? { resultStatus: '9000', memo: '' } : { resultStatus: '6001', memo: '订单已取消' };
+      return (await settleDeposit(ctx, orderString)) === 'paid' ? { resultStatus: '9000', memo: '' } : { resultStatus: '6001', memo: '订单已取消' };
     } catch (error) {
       if (error instanceof Refusal) return { resultStatus: '4000', memo: error.message };
       throw error;

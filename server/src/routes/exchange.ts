@@ -12,19 +12,19 @@ const ID = { min: 1, max: 2 ** 31 };
 export function exchangeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/app/exchange/bankProductInfoList',
-    withMember(ctx, (req) => ok(bankProducts(ctx.db, readInt(asFields(req.query), 'bankId', { label: '银行', ...ID }, true)))),
+    withMember(ctx, async (req) => ok(await bankProducts(ctx.db, readInt(asFields(req.query), 'bankId', { label: '银行', ...ID }, true)))),
   );
 
   app.get(
     '/api/app/exchange/bankProductFaceTypeList',
-    withMember(ctx, (req) => ok(faceTypes(ctx.db, readInt(asFields(req.query), 'productId', { label: '产品', ...ID }, true)))),
+    withMember(ctx, async (req) => ok(await faceTypes(ctx.db, readInt(asFields(req.query), 'productId', { label: '产品', ...ID }, true)))),
   );
 
   app.post(
     '/api/app/exchange/exchange',
-    withMember(ctx, (req, member) => {
+    withMember(ctx, async (req, member) => {
       const fields = asFields(req.body);
-      const order = fileOrder(ctx, member, {
+      const order = await fileOrder(ctx, member, {
         faceTypeId: readInt(fields, 'facetypeId', { label: '面值', ...ID }),
         screenshotsLink: readText(fields, 'screenshotsLink', { label: '截图链接', max: 200 }),
         exchangeCode: readText(fields, 'exchangeCode', { label: '兑换码', max: 500 }),

@@ -10,16 +10,16 @@ import { applyForWithdrawal } from '../services/withdrawals.ts';
 export function fundsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/api/app/transaction/pageList',
-    withMember(ctx, (req, member) => {
+    withMember(ctx, async (req, member) => {
       const fields = asFields(req.body);
       const type = readInt(fields, 'transactionType', { label: '交易类型', allowed: [-1, 1, 2, 3, 4, 5, 6, 7, 8] });
-      return ok(movementPage(ctx, member.id, type, readPaging(fields)));
+      return ok(await movementPage(ctx, member.id, type, readPaging(fields)));
     }),
   );
 
   app.post(
     '/api/app/capital/withdrawalApply',
-    withMember(ctx, (req, member) => {
+    withMember(ctx, async (req, member) => {
       const fields = asFields(req.body);
       // The app sends the amount as typed, so a text like "100.5" is the normal case.
       const raw = fields.amount;
@@ -31,7 +31,7 @@ export function fundsRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!realName) throw new Refusal('请输入姓名');
       const alipayAccount = readText(fields, 'alipayAccount', { label: '支付宝账号', max: 100, required: true }).trim();
       if (!alipayAccount) throw new Refusal('请输入支付宝账号');
-      return ok(applyForWithdrawal(ctx, member, { amountFen, realName, alipayAccount }), '提现申请成功');
+      return ok(await applyForWithdrawal(ctx, member, { amountFen, realName, alipayAccount }), '提现申请成功');
     }),
   );
 }

@@ -10,13 +10,13 @@ import { leaderboard } from '../services/leaderboard.ts';
 const billboardReplies = new WeakMap<object, Buffer>();
 
 export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/app/index/swiperSliders', { schema: slidesReply }, withMemberId(ctx, (req) => ok(slides(ctx.db, resourceOrigin(ctx, req)))));
-  app.get('/api/app/index/hornNews', { schema: noticesReply }, withMemberId(ctx, () => ok(notices(ctx.db))));
-  app.get('/api/app/index/bankInfos', { schema: homeBanksReply }, withMemberId(ctx, () => ok(homeBanks(ctx.db))));
+  app.get('/api/app/index/swiperSliders', { schema: slidesReply }, withMemberId(ctx, async (req) => ok(await slides(ctx.db, resourceOrigin(ctx, req)))));
+  app.get('/api/app/index/hornNews', { schema: noticesReply }, withMemberId(ctx, async () => ok(await notices(ctx.db))));
+  app.get('/api/app/index/bankInfos', { schema: homeBanksReply }, withMemberId(ctx, async () => ok(await homeBanks(ctx.db))));
   app.get(
     '/api/app/index/billboard',
-    withMemberId(ctx, (_req, _memberId, reply) => {
-      const board = leaderboard(ctx.db, ctx.clock());
+    withMemberId(ctx, async (_req, _memberId, reply) => {
+      const board = await leaderboard(ctx.db, ctx.clock());
       let body = billboardReplies.get(board);
       if (!body) {
         body = Buffer.from(JSON.stringify(ok(board)));
@@ -25,5 +25,5 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.type('application/json; charset=utf-8').send(body);
     }),
   );
-  app.get('/api/app/index/industryNews', { schema: industryNewsReply }, withMemberId(ctx, () => ok(industryNews(ctx.db))));
+  app.get('/api/app/index/industryNews', { schema: industryNewsReply }, withMemberId(ctx, async () => ok(await industryNews(ctx.db))));
 }

@@ -10,10 +10,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/api/app/order/getPageList',
     { schema: orderPageReply },
-    withMemberId(ctx, (req, memberId) => {
+    withMemberId(ctx, async (req, memberId) => {
       const fields = asFields(req.body);
       const status = readInt(fields, 'status', { label: '审核状态', allowed: [0, 1, 2] });
-      return ok(memberOrders(ctx, memberId, status, readPaging(fields)));
+      return ok(await memberOrders(ctx, memberId, status, readPaging(fields)));
     }),
   );
 }

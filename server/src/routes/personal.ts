@@ -7,15 +7,15 @@ import { accountFigures, sharedEarnings } from '../services/funds.ts';
 import { basicInfo, changeNickname, friends, saveOpinion } from '../services/profile.ts';
 
 export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/app/personal/basicUserInfo', withMember(ctx, (_req, member) => ok(basicInfo(ctx, member))));
+  app.get('/api/app/personal/basicUserInfo', withMember(ctx, async (_req, member) => ok(await basicInfo(ctx, member))));
 
-  app.get('/api/app/personal/userInfo', withMember(ctx, (_req, member) => ok(accountFigures(ctx, member))));
+  app.get('/api/app/personal/userInfo', withMember(ctx, async (_req, member) => ok(await accountFigures(ctx, member))));
 
   app.get(
     '/api/app/personal/getFriendsUserInfo',
-    withMember(ctx, (req, member) => {
+    withMember(ctx, async (req, member) => {
       const level = readInt(asFields(req.query), 'level', { label: '好友层级', allowed: [-1, 1, 2], fallback: -1 }, true) as 1 | 2 | -1;
-      return ok(friends(ctx, member, level));
+      return ok(await friends(ctx, member, level));
     }),
   );
 
@@ -26,7 +26,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/api/app/personal/editUserInfo',
-    withMember(ctx, (req, member) => {
+    withMember(ctx, async (req, member) => {
       const nickname = readText(asFields(req.body), 'nickName', {
         label: '昵称',
         max: 16,
@@ -34,17 +34,17 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
         pattern: NICKNAME,
         patternMessage: '输入的格式不正确',
       });
-      return ok(changeNickname(ctx, member, nickname), '修改成功');
+      return ok(await changeNickname(ctx, member, nickname), '修改成功');
     }),
   );
 
   app.post(
     '/api/app/personal/submitOpinion',
-    withMember(ctx, (req, member) => {
+    withMember(ctx, async (req, member) => {
       const opinion = readText(asFields(req.body), 'opinion', { label: '反馈内容', max: 1000, required: true });
-      return ok(saveOpinion(ctx, member, opinion), '提交成功，感谢您的反馈');
+      return ok(await saveOpinion(ctx, member, opinion), '提交成功，感谢您的反馈');
     }),
   );
 
-  app.get('/api/app/personal/getAppTeamSharedEarning', withMember(ctx, (_req, member) => ok(sharedEarnings(ctx, member.id))));
+  app.get('/api/app/personal/getAppTeamSharedEarning', withMember(ctx, async (_req, member) => ok(await sharedEarnings(ctx, member.id))));
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/store.ts';
 import { yuan } from '../money.ts';
 import { escapeHtml } from '../site/html.ts';
 import { pricesOf, worthsOf, type LevelPrices } from './pricing.ts';
@@ -47,21 +47,21 @@ function productRecord(p: ProductRow) {
   };
 }
 
-export function bankProducts(db: Database, bankId: number) {
-  const rows = db.prepare(`${PRODUCT_SELECT} WHERE p.bank_id = ? ORDER BY p.sort, p.id`).all(bankId) as ProductRow[];
+export async function bankProducts(db: Sql, bankId: number) {
+  const rows = await db.all<ProductRow>(`${PRODUCT_SELECT} WHERE p.bank_id = ? ORDER BY p.sort, p.id`, bankId);
   return rows.map(productRecord);
 }
 
 /** Every product with its price per 10,000 points at each level, for the member screen's table. */
-export function priceList(db: Database) {
-  const rows = db.prepare(`${PRODUCT_SELECT} ORDER BY b.sort, p.sort, p.id`).all() as ProductRow[];
+export async function priceList(db: Sql) {
+  const rows = await db.all<ProductRow>(`${PRODUCT_SELECT} ORDER BY b.sort, p.sort, p.id`);
   return rows.map(productRecord);
 }
 
-export function faceTypes(db: Database, productId: number) {
-  const product = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(productId) as ProductRow | undefined;
+export async function faceTypes(db: Sql, productId: number) {
+  const product = await db.get<ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`, productId);
   if (!product) return [];
-  const rows = db.prepare('SELECT * FROM face_types WHERE product_id = ? ORDER BY sort, id').all(productId) as FaceTypeRow[];
+  const rows = await db.all<FaceTypeRow>('SELECT * FROM face_types WHERE product_id = ? ORDER BY sort, id', productId);
   return rows.map((f) => ({
     id: f.id,
     productId: f.product_id,
@@ -72,9 +72,9 @@ export function faceTypes(db: Database, productId: number) {
   }));
 }
 
-export function faceTypeWithProduct(db: Database, faceTypeId: number) {
-  const face = db.prepare('SELECT * FROM face_types WHERE id = ?').get(faceTypeId) as FaceTypeRow | undefined;
+export async function faceTypeWithProduct(db: Sql, faceTypeId: number) {
+  const face = await db.get<FaceTypeRow>('SELECT * FROM face_types WHERE id = ?', faceTypeId);
   if (!face) return undefined;
-  const product = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(face.product_id) as ProductRow;
+  const product = (await db.get<ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`, face.product_id))!;
   return { face, product };
 }

@@ -17,11 +17,12 @@ interface StreakState {
   nextIndex: number;
 }
 
-function streakState(ctx: AppContext, memberId: number): StreakState {
+async function streakState(ctx: AppContext, memberId: number): Promise<StreakState> {
   const today = chinaDayNumber(ctx.clock());
-  const last = ctx.db
-    .prepare('SELECT day, cycle_index FROM daily_shares WHERE member_id = ? ORDER BY day DESC LIMIT 1')
-    .get(memberId) as { day: number; cycle_index: number } | undefined;
+  const last = await ctx.db.get<{ day: number; cycle_index: number }>(
+    'SELECT day, cycle_index FROM daily_shares WHERE member_id = ? ORDER BY day DESC LIMIT 1',
+    memberId,
+  );
   if (last?.day === today) return { sharedToday: true, sharedUpTo: last.cycle_index, nextIndex: last.cycle_index };
   // A day missed, or a finished cycle, starts again at day 1.
   if (last?.day === today - 1 && last.cycle_index < 7) {
@@ -34,14 +35,17 @@ function rewardFen(level: number, cycleIndex: number): number {
   return CYCLE_BASE_FEN[cycleIndex - 1] * LEVEL_MULTIPLIER[level];
 }
 
-export function shareInfo(ctx: AppContext, member: Member, origin: string) {
-  const state = streakState(ctx, member.id);
-  const total = ctx.db
-    .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM movements WHERE member_id = ? AND type = ?')
-    .get(member.id, MOVEMENT.share) as { s: number };
-  const content = ctx.db
-    .prepare('SELECT content, img, released_at FROM share_contents WHERE released_at <= ? ORDER BY released_at DESC LIMIT 1')
-    .get(ctx.clock()) as { content: string; img: string; released_at: number } | undefined;
+export async function shareInfo(ctx: AppContext, member: Member, origin: string) {
+  const state = await streakState(ctx, member.id);
+  const total = (await ctx.db.get<{ s: number }>(
+    'SELECT COALESCE(SUM(amount_fen), 0) AS s FROM movements WHERE member_id = ? AND type = ?',
+    member.id,
+    MOVEMENT.share,
+  ))!;
+  const content = await ctx.db.get<{ content: string; img: string; released_at: number }>(
+    'SELECT content, img, released_at FROM share_contents WHERE released_at <= ? ORDER BY released_at DESC LIMIT 1',
+    ctx.clock(),
+  );
   return {
     daliyShareStatusVos: CYCLE_BASE_FEN.map((_, i) => ({
       cycleIndex: i + 1,
@@ -57,15 +61,21 @@ export function shareInfo(ctx: AppContext, member: Member, origin: string) {
 
 /** Books today's reward once; a second report on the same day changes nothing. */
 export function reportShare(ctx: AppContext, member: Member) {
-  return ctx.db.transaction(() => {
-    const state = streakState(ctx, member.id);
+  return ctx.db.transaction(async () => {
+    // Two reports at once, on any server process, read the streak one after the other.
+    await ctx.db.lock(`share:${member.id}`);
+    const state = await streakState(ctx, member.id);
     if (state.sharedToday) throw new Refusal('今天已经分享过了，明天再来吧');
     const at = ctx.clock();
     const amountFen = rewardFen(member.identity_type, state.nextIndex);
-    ctx.db
-      .prepare('INSERT INTO daily_shares (member_id, day, cycle_index, amount_fen) VALUES (?, ?, ?, ?)')
-      .run(member.id, chinaDayNumber(at), state.nextIndex, amountFen);
-    credit(ctx.db, { memberId: member.id, type: MOVEMENT.share, amountFen, note: `每日分享第${state.nextIndex}天`, at });
+    await ctx.db.run(
+      'INSERT INTO daily_shares (member_id, day, cycle_index, amount_fen) VALUES (?, ?, ?, ?)',
+      member.id,
+      chinaDayNumber(at),
+      state.nextIndex,
+      amountFen,
+    );
+    await credit(ctx.db, { memberId: member.id, type: MOVEMENT.share, amountFen, note: `每日分享第${state.nextIndex}天`, at });
     return { cycleIndex: state.nextIndex, amount: yuan(amountFen) };
-  })();
+  });
 }

@@ -3,23 +3,21 @@ import { formatTime, startOfChinaDay, startOfChinaMonth } from '../clock.ts';
 import { page, type Paging } from '../http/input.ts';
 import { yuan } from '../money.ts';
 import { EARNING_TYPES_SQL, MOVEMENT } from './ledger.ts';
+import { STATUS_COUNTS } from './orders.ts';
 import type { Member } from './members.ts';
 
 export const ALL_TYPES = -1;
 
-export function movementPage(ctx: AppContext, memberId: number, type: number, paging: Paging) {
+export async function movementPage(ctx: AppContext, memberId: number, type: number, paging: Paging) {
   const filter = type === ALL_TYPES ? '' : 'AND type = ?';
   const args: number[] = type === ALL_TYPES ? [memberId] : [memberId, type];
-  const rows = ctx.db
-    .prepare(`SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, paging.pageSize, (paging.pageNo - 1) * paging.pageSize) as {
-    id: number;
-    type: number;
-    amount_fen: number;
-    note: string;
-    created_at: number;
-  }[];
-  const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`).get(...args) as { n: number };
+  const rows = await ctx.db.all<{ id: number; type: number; amount_fen: number; note: string; created_at: number }>(
+    `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    ...args,
+    paging.pageSize,
+    (paging.pageNo - 1) * paging.pageSize,
+  );
+  const total = (await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`, ...args))!;
   return page(
     rows.map((r) => ({
       id: r.id,
@@ -33,39 +31,39 @@ export function movementPage(ctx: AppContext, memberId: number, type: number, pa
   );
 }
 
-function sumSince(ctx: AppContext, memberId: number, types: string, since: number): number {
-  const row = ctx.db
-    .prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS s FROM movements WHERE member_id = ? AND type IN ${types} AND created_at >= ?`)
-    .get(memberId, since) as { s: number };
-  return row.s;
+async function sumSince(ctx: AppContext, memberId: number, types: string, since: number): Promise<number> {
+  const row = await ctx.db.get<{ s: number }>(
+    `SELECT COALESCE(SUM(amount_fen), 0) AS s FROM movements WHERE member_id = ? AND type IN ${types} AND created_at >= ?`,
+    memberId,
+    since,
+  );
+  return row!.s;
 }
 
-export function sharedEarnings(ctx: AppContext, memberId: number) {
+export async function sharedEarnings(ctx: AppContext, memberId: number) {
   const types = `(${MOVEMENT.commission})`;
   return {
-    monthlySharedEarning: yuan(sumSince(ctx, memberId, types, startOfChinaMonth(ctx.clock()))),
-    totalSharedEarning: yuan(sumSince(ctx, memberId, types, 0)),
+    monthlySharedEarning: yuan(await sumSince(ctx, memberId, types, startOfChinaMonth(ctx.clock()))),
+    totalSharedEarning: yuan(await sumSince(ctx, memberId, types, 0)),
   };
 }
 
 /** The mine page figures, each counted from the orders and movements themselves. */
-export function accountFigures(ctx: AppContext, member: Member) {
+export async function accountFigures(ctx: AppContext, member: Member) {
   const now = ctx.clock();
-  const counts = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(status = 0), 0) AS ing, COALESCE(SUM(status = 1), 0) AS ok, COALESCE(SUM(status = 2), 0) AS fail
-       FROM orders WHERE member_id = ?`,
-    )
-    .get(member.id) as { total: number; ing: number; ok: number; fail: number };
+  const counts = (await ctx.db.get<{ total: number; ing: number; ok: number; fail: number }>(
+    `SELECT COUNT(*) AS total, ${STATUS_COUNTS} FROM orders WHERE member_id = ?`,
+    member.id,
+  ))!;
   return {
     icon: member.icon,
     nickname: member.nickname,
     phone: member.phone,
     identityType: member.identity_type,
-    totalEarnings: yuan(sumSince(ctx, member.id, EARNING_TYPES_SQL, 0)),
+    totalEarnings: yuan(await sumSince(ctx, member.id, EARNING_TYPES_SQL, 0)),
     balance: yuan(member.balance_fen),
-    monthlyEarnings: yuan(sumSince(ctx, member.id, EARNING_TYPES_SQL, startOfChinaMonth(now))),
-    dailyEarnings: yuan(sumSince(ctx, member.id, EARNING_TYPES_SQL, startOfChinaDay(now))),
+    monthlyEarnings: yuan(await sumSince(ctx, member.id, EARNING_TYPES_SQL, startOfChinaMonth(now))),
+    dailyEarnings: yuan(await sumSince(ctx, member.id, EARNING_TYPES_SQL, startOfChinaDay(now))),
     orderAll: counts.total,
     orderIng: counts.ing,
     orderSuccess: counts.ok,

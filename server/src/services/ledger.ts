@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/store.ts';
 import { Refusal } from '../http/envelope.ts';
 
 /** Movement types as the funds screen names them. */
@@ -25,29 +25,31 @@ export interface Movement {
   sourceMemberId?: number | null;
 }
 
-function insertMovement(db: Database, m: Movement): number {
+async function insertMovement(db: Sql, m: Movement): Promise<number> {
   if (!Number.isSafeInteger(m.amountFen) || m.amountFen <= 0) throw new Error('movement amount must be positive fen');
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO movements (member_id, type, amount_fen, note, order_id, source_member_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.memberId, m.type, m.amountFen, m.note, m.orderId ?? null, m.sourceMemberId ?? null, m.at).lastInsertRowid,
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO movements (member_id, type, amount_fen, note, order_id, source_member_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    m.memberId,
+    m.type,
+    m.amountFen,
+    m.note,
+    m.orderId ?? null,
+    m.sourceMemberId ?? null,
+    m.at,
   );
+  return row!.id;
 }
 
 /** Balance and movement change together; callers wrap this in their transaction. */
-export function credit(db: Database, m: Movement): number {
-  db.prepare('UPDATE members SET balance_fen = balance_fen + ? WHERE id = ?').run(m.amountFen, m.memberId);
+export async function credit(db: Sql, m: Movement): Promise<number> {
+  await db.run('UPDATE members SET balance_fen = balance_fen + ? WHERE id = ?', m.amountFen, m.memberId);
   return insertMovement(db, m);
 }
 
 /** Takes money out only if the balance covers it, in the same statement that checks it. */
-export function debit(db: Database, m: Movement, shortMessage = '超过可提现金额'): number {
-  const changed = db
-    .prepare('UPDATE members SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?')
-    .run(m.amountFen, m.memberId, m.amountFen);
-  if (changed.changes !== 1) throw new Refusal(shortMessage);
+export async function debit(db: Sql, m: Movement, shortMessage = '超过可提现金额'): Promise<number> {
+  const changed = await db.run('UPDATE members SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?', m.amountFen, m.memberId, m.amountFen);
+  if (changed !== 1) throw new Refusal(shortMessage);
   return insertMovement(db, m);
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements.ts';
+import type { Sql } from '../db/store.ts';
 
 export interface Member {
   id: number;
@@ -18,12 +17,12 @@ export interface Member {
   created_at: number;
 }
 
-export function memberById(db: Database, id: number): Member | undefined {
-  return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as Member | undefined;
+export function memberById(db: Sql, id: number): Promise<Member | undefined> {
+  return db.get<Member>('SELECT * FROM members WHERE id = ?', id);
 }
 
-export function memberByPhone(db: Database, phone: string): Member | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as Member | undefined;
+export function memberByPhone(db: Sql, phone: string): Promise<Member | undefined> {
+  return db.get<Member>('SELECT * FROM members WHERE phone = ?', phone);
 }
 
 export function defaultNickname(phone: string): string {
@@ -40,23 +39,28 @@ export interface NewMember {
   at: number;
 }
 
-export function insertMember(db: Database, m: NewMember): number {
-  const result = db
-    .prepare(
-      `INSERT INTO members (phone, password_hash, nickname, icon, identity_type, referrer_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(m.phone, m.passwordHash, m.nickname ?? defaultNickname(m.phone), m.icon ?? '', m.identityType ?? 0, m.referrerId, m.at);
-  return Number(result.lastInsertRowid);
+export async function insertMember(db: Sql, m: NewMember): Promise<number> {
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO members (phone, password_hash, nickname, icon, identity_type, referrer_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    m.phone,
+    m.passwordHash,
+    m.nickname ?? defaultNickname(m.phone),
+    m.icon ?? '',
+    m.identityType ?? 0,
+    m.referrerId,
+    m.at,
+  );
+  return row!.id;
 }
 
 /** The referrer chain upwards, nearest first. The depth bound guards against a corrupted tree. */
-export function ancestors(db: Database, member: Member, depth = 64): Member[] {
+export async function ancestors(db: Sql, member: Member, depth = 64): Promise<Member[]> {
   const chain: Member[] = [];
   const seen = new Set([member.id]);
   let next = member.referrer_id;
   while (next !== null && chain.length < depth && !seen.has(next)) {
-    const m = memberById(db, next);
+    const m = await memberById(db, next);
     if (!m) break;
     chain.push(m);
     seen.add(m.id);

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
-import { rowsOf, statement, tupleStatement } from '../db/statements.ts';
+import { rowsOf } from '../db/store.ts';
 import { Refusal } from '../http/envelope.ts';
 import { page, type Paging } from '../http/input.ts';
 import { yuan } from '../money.ts';
@@ -14,6 +14,11 @@ import { isOwnUpload } from './uploads.ts';
 
 export const ORDER_STATUS = { inReview: 0, passed: 1, refused: 2 } as const;
 
+/** Orders per status as `ing`, `ok`, `fail`, in SQL both stores read alike. */
+export const STATUS_COUNTS = ['ing', 'ok', 'fail']
+  .map((name, status) => `COALESCE(SUM(CASE WHEN status = ${status} THEN 1 ELSE 0 END), 0) AS ${name}`)
+  .join(', ');
+
 export interface OrderInput {
   faceTypeId: number;
   screenshotsLink: string;
@@ -21,8 +26,8 @@ export interface OrderInput {
   remarks: string;
 }
 
-export function fileOrder(ctx: AppContext, member: Member, input: OrderInput) {
-  const found = faceTypeWithProduct(ctx.db, input.faceTypeId);
+export async function fileOrder(ctx: AppContext, member: Member, input: OrderInput) {
+  const found = await faceTypeWithProduct(ctx.db, input.faceTypeId);
   if (!found) throw new Refusal('请选择面值');
   const { face, product } = found;
   if (product.submit_mode === 2) throw new Refusal('该产品请联系客服报单');
@@ -34,20 +39,19 @@ export function fileOrder(ctx: AppContext, member: Member, input: OrderInput) {
   } else {
     if (!input.screenshotsLink) throw new Refusal('请上传截图');
     // Only pictures this member uploaded here: reviewers never open a link from elsewhere.
-    if (!isOwnUpload(ctx, member.id, input.screenshotsLink)) throw new Refusal('截图无效，请重新上传');
+    if (!(await isOwnUpload(ctx, member.id, input.screenshotsLink))) throw new Refusal('截图无效，请重新上传');
     screenshot = input.screenshotsLink;
   }
   const worth = worthsOf(face.integral, product);
   const level = member.identity_type;
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO orders (member_id, face_type_id, bank_name, product_name, face_type_name, audit_cycle, integral,
-         level_at_filing, amount_fen, worth0_fen, worth1_fen, worth2_fen, exchange_code, screenshots_link, remarks, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(member.id, face.id, product.bank_name, product.name, face.name, product.audit_cycle, face.integral, level,
-      worth[level], worth[0], worth[1], worth[2], exchangeCode, screenshot, input.remarks, ctx.clock());
-  return { id: Number(result.lastInsertRowid) };
+  const row = await ctx.db.get<{ id: number }>(
+    `INSERT INTO orders (member_id, face_type_id, bank_name, product_name, face_type_name, audit_cycle, integral,
+       level_at_filing, amount_fen, worth0_fen, worth1_fen, worth2_fen, exchange_code, screenshots_link, remarks, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    member.id, face.id, product.bank_name, product.name, face.name, product.audit_cycle, face.integral, level,
+    worth[level], worth[0], worth[1], worth[2], exchangeCode, screenshot, input.remarks, ctx.clock(),
+  );
+  return { id: row!.id };
 }
 
 interface OrderRow {
@@ -93,21 +97,21 @@ function orderRecord(o: ListedOrder) {
   };
 }
 
-export function memberOrders(ctx: AppContext, memberId: number, status: number, paging: Paging) {
+export async function memberOrders(ctx: AppContext, memberId: number, status: number, paging: Paging) {
   const offset = (paging.pageNo - 1) * paging.pageSize;
-  const tuples = tupleStatement(ctx.db, MEMBER_PAGE_SQL).all(memberId, status, paging.pageSize, offset) as unknown[][];
-  const total = statement(ctx.db, 'SELECT n FROM order_counts WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number } | undefined;
+  const tuples = await ctx.db.tuples(MEMBER_PAGE_SQL, memberId, status, paging.pageSize, offset);
+  const total = await ctx.db.get<{ n: number }>('SELECT n FROM order_counts WHERE member_id = ? AND status = ?', memberId, status);
   return page(rowsOf<ListedOrder>(LISTED_COLUMNS, tuples).map(orderRecord), total?.n ?? 0, paging);
 }
 
 /** For review: what the admin needs to judge an order. */
-export function ordersByStatus(ctx: AppContext, status: number, limit = 100) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT o.*, m.phone FROM orders o JOIN members m ON m.id = o.member_id
-       WHERE o.status = ? ORDER BY o.id LIMIT ?`,
-    )
-    .all(status, limit) as (OrderRow & { phone: string })[];
+export async function ordersByStatus(ctx: AppContext, status: number, limit = 100) {
+  const rows = await ctx.db.all<OrderRow & { phone: string }>(
+    `SELECT o.*, m.phone FROM orders o JOIN members m ON m.id = o.member_id
+     WHERE o.status = ? ORDER BY o.id LIMIT ?`,
+    status,
+    limit,
+  );
   return rows.map((o) => ({
     ...orderRecord(o),
     phone: o.phone,
@@ -117,22 +121,26 @@ export function ordersByStatus(ctx: AppContext, status: number, limit = 100) {
   }));
 }
 
-function claimForReview(ctx: AppContext, orderId: number, status: number, reason: string): OrderRow {
-  const claimed = ctx.db
-    .prepare('UPDATE orders SET status = ?, reason_for_rejection = ?, reviewed_at = ? WHERE id = ? AND status = 0')
-    .run(status, reason, ctx.clock(), orderId);
-  if (claimed.changes !== 1) throw new Refusal('订单不存在或已审核');
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+async function claimForReview(ctx: AppContext, orderId: number, status: number, reason: string): Promise<OrderRow> {
+  const claimed = await ctx.db.run(
+    'UPDATE orders SET status = ?, reason_for_rejection = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    status,
+    reason,
+    ctx.clock(),
+    orderId,
+  );
+  if (claimed !== 1) throw new Refusal('订单不存在或已审核');
+  return (await ctx.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', orderId))!;
 }
 
 /** Approval credits the member, pays the chain's commissions and checks upgrades, all or nothing. */
 export function approveOrder(ctx: AppContext, orderId: number) {
-  return ctx.db.transaction(() => {
-    const order = claimForReview(ctx, orderId, ORDER_STATUS.passed, '');
+  return ctx.db.transaction(async () => {
+    const order = await claimForReview(ctx, orderId, ORDER_STATUS.passed, '');
     const at = ctx.clock();
-    const member = memberById(ctx.db, order.member_id)!;
-    credit(ctx.db, { memberId: member.id, type: MOVEMENT.exchange, amountFen: order.amount_fen, note: order.product_name, orderId, at });
-    const chain = ancestors(ctx.db, member);
+    const member = (await memberById(ctx.db, order.member_id))!;
+    await credit(ctx.db, { memberId: member.id, type: MOVEMENT.exchange, amountFen: order.amount_fen, note: order.product_name, orderId, at });
+    const chain = await ancestors(ctx.db, member);
     const exchange = {
       level: order.level_at_filing,
       amountFen: order.amount_fen,
@@ -140,14 +148,14 @@ export function approveOrder(ctx: AppContext, orderId: number) {
     };
     const links = chain.map((m) => ({ id: m.id, level: m.identity_type }));
     for (const c of commissionsFor(exchange, links)) {
-      credit(ctx.db, { memberId: c.memberId, type: MOVEMENT.commission, amountFen: c.amountFen, note: c.note, orderId, sourceMemberId: member.id, at });
+      await credit(ctx.db, { memberId: c.memberId, type: MOVEMENT.commission, amountFen: c.amountFen, note: c.note, orderId, sourceMemberId: member.id, at });
     }
-    for (const m of [member, ...chain.slice(0, 2)]) applyFreeUpgrade(ctx.db, memberById(ctx.db, m.id)!);
-    applyDepositReturn(ctx.db, member.id, at);
-    return orderRecord(ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow);
-  })();
+    for (const m of [member, ...chain.slice(0, 2)]) await applyFreeUpgrade(ctx.db, (await memberById(ctx.db, m.id))!);
+    await applyDepositReturn(ctx.db, member.id, at);
+    return orderRecord((await ctx.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', orderId))!);
+  });
 }
 
 export function refuseOrder(ctx: AppContext, orderId: number, reason: string) {
-  return ctx.db.transaction(() => orderRecord(claimForReview(ctx, orderId, ORDER_STATUS.refused, reason)))();
+  return ctx.db.transaction(async () => orderRecord(await claimForReview(ctx, orderId, ORDER_STATUS.refused, reason)));
 }

@@ -3,8 +3,8 @@ import type { AppContext } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 import { memberById, type Member } from './members.ts';
 
-export function basicInfo(ctx: AppContext, member: Member) {
-  const referrer = member.referrer_id === null ? undefined : memberById(ctx.db, member.referrer_id);
+export async function basicInfo(ctx: AppContext, member: Member) {
+  const referrer = member.referrer_id === null ? undefined : await memberById(ctx.db, member.referrer_id);
   return {
     nickname: member.nickname,
     realName: member.real_name,
@@ -17,26 +17,27 @@ export function basicInfo(ctx: AppContext, member: Member) {
   };
 }
 
-export function changeNickname(ctx: AppContext, member: Member, nickname: string) {
-  ctx.db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, member.id);
-  return basicInfo(ctx, memberById(ctx.db, member.id)!);
+export async function changeNickname(ctx: AppContext, member: Member, nickname: string) {
+  await ctx.db.run('UPDATE members SET nickname = ? WHERE id = ?', nickname, member.id);
+  return basicInfo(ctx, (await memberById(ctx.db, member.id))!);
 }
 
-export function saveOpinion(ctx: AppContext, member: Member, opinion: string) {
+export async function saveOpinion(ctx: AppContext, member: Member, opinion: string) {
   if (!opinion.trim()) throw new Refusal('请输入反馈内容');
-  ctx.db.prepare('INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)').run(member.id, opinion, ctx.clock());
+  await ctx.db.run('INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)', member.id, opinion, ctx.clock());
   return true;
 }
 
 /** Level 1 direct members, 2 their members, -1 both. */
-export function friends(ctx: AppContext, member: Member, level: 1 | 2 | -1) {
+export async function friends(ctx: AppContext, member: Member, level: 1 | 2 | -1) {
   const direct = 'SELECT id FROM members WHERE referrer_id = ?';
   const indirect = `SELECT id FROM members WHERE referrer_id IN (${direct})`;
   const where = level === 1 ? `id IN (${direct})` : level === 2 ? `id IN (${indirect})` : `id IN (${direct} UNION ${indirect})`;
   const args = level === -1 ? [member.id, member.id] : [member.id];
-  const rows = ctx.db
-    .prepare(`SELECT id, nickname, icon, phone, identity_type, created_at FROM members WHERE ${where} ORDER BY id DESC`)
-    .all(...args) as { id: number; nickname: string; icon: string; phone: string; identity_type: number; created_at: number }[];
+  const rows = await ctx.db.all<{ id: number; nickname: string; icon: string; phone: string; identity_type: number; created_at: number }>(
+    `SELECT id, nickname, icon, phone, identity_type, created_at FROM members WHERE ${where} ORDER BY id DESC`,
+    ...args,
+  );
   // registerTime is a display text, as the other times the app shows
   return rows.map((r) => ({
     id: r.id,

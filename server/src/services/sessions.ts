@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import { DAY_MS } from '../clock.ts';
-import { statement } from '../db/statements.ts';
 import type { Member } from './members.ts';
 
 // The one-shot form where the runtime has it (Node 20.12+); the digest is the same.
@@ -11,34 +10,27 @@ const hashToken: (token: string) => string =
     : (token) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** A random login token; only its hash is stored, so a copied database holds no usable tokens. */
-export function issueToken(ctx: AppContext, memberId: number): string {
+export async function issueToken(ctx: AppContext, memberId: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = ctx.clock();
-  ctx.db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), memberId, now + ctx.settings.tokenTtlDays * DAY_MS);
+  await ctx.db.run('DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?', memberId, now);
+  await ctx.db.run('INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)', hashToken(token), memberId, now + ctx.settings.tokenTtlDays * DAY_MS);
   return token;
 }
 
 /** Every signed-in request asks this, so the session and its member come in one lookup. */
-export function memberForToken(ctx: AppContext, token: string | undefined): Member | undefined {
+export async function memberForToken(ctx: AppContext, token: string | undefined): Promise<Member | undefined> {
   if (!token || token.length > 200) return undefined;
-  return statement(ctx.db, 'SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?').get(
-    hashToken(token),
-    ctx.clock(),
-  ) as Member | undefined;
+  return ctx.db.get<Member>('SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?', hashToken(token), ctx.clock());
 }
 
 /** For requests that only need to know who asks: the session alone, the member row stays unread. */
-export function memberIdForToken(ctx: AppContext, token: string | undefined): number | undefined {
+export async function memberIdForToken(ctx: AppContext, token: string | undefined): Promise<number | undefined> {
   if (!token || token.length > 200) return undefined;
-  const row = statement(ctx.db, 'SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), ctx.clock()) as
-    | { member_id: number }
-    | undefined;
+  const row = await ctx.db.get<{ member_id: number }>('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), ctx.clock());
   return row?.member_id;
 }
 
-export function revokeAllTokens(ctx: AppContext, memberId: number): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+export async function revokeAllTokens(ctx: AppContext, memberId: number): Promise<void> {
+  await ctx.db.run('DELETE FROM sessions WHERE member_id = ?', memberId);
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/store.ts';
 import { credit, MOVEMENT } from './ledger.ts';
 import { memberById, type Member } from './members.ts';
 import type { Level } from './pricing.ts';
@@ -19,25 +19,22 @@ export interface UpgradeProgress {
   teamIncomeFen: number;
 }
 
-export function upgradeProgress(db: Database, memberId: number): UpgradeProgress {
-  const invited = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM members m
-       WHERE m.referrer_id = ? AND EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.status = 1)`,
-    )
-    .get(memberId) as { n: number };
-  const own = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM orders WHERE member_id = ? AND status = 1').get(memberId) as {
-    s: number;
-  };
+export async function upgradeProgress(db: Sql, memberId: number): Promise<UpgradeProgress> {
+  const invited = (await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM members m
+     WHERE m.referrer_id = ? AND EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.status = 1)`,
+    memberId,
+  ))!;
+  const own = (await db.get<{ s: number }>('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM orders WHERE member_id = ? AND status = 1', memberId))!;
   // The team is the member's direct and indirect members, as the friends list shows it.
-  const team = db
-    .prepare(
-      `SELECT COALESCE(SUM(o.amount_fen), 0) AS s FROM orders o
-       WHERE o.status = 1 AND o.member_id IN (
-         SELECT id FROM members WHERE referrer_id = ?
-         UNION SELECT id FROM members WHERE referrer_id IN (SELECT id FROM members WHERE referrer_id = ?))`,
-    )
-    .get(memberId, memberId) as { s: number };
+  const team = (await db.get<{ s: number }>(
+    `SELECT COALESCE(SUM(o.amount_fen), 0) AS s FROM orders o
+     WHERE o.status = 1 AND o.member_id IN (
+       SELECT id FROM members WHERE referrer_id = ?
+       UNION SELECT id FROM members WHERE referrer_id IN (SELECT id FROM members WHERE referrer_id = ?))`,
+    memberId,
+    memberId,
+  ))!;
   return { invitedExchanged: invited.n, ownIncomeFen: own.s, teamIncomeFen: team.s };
 }
 
@@ -50,19 +47,22 @@ export function qualifiedLevel(progress: UpgradeProgress): Level {
 }
 
 /** Raises a member whose records meet a condition; levels never go down. */
-export function applyFreeUpgrade(db: Database, member: Member): void {
-  const level = qualifiedLevel(upgradeProgress(db, member.id));
-  if (level > member.identity_type) db.prepare('UPDATE members SET identity_type = ? WHERE id = ?').run(level, member.id);
+export async function applyFreeUpgrade(db: Sql, member: Member): Promise<void> {
+  const level = qualifiedLevel(await upgradeProgress(db, member.id));
+  // Levels never go down, also when another process raised this member meanwhile.
+  if (level > member.identity_type) await db.run('UPDATE members SET identity_type = ? WHERE id = ? AND identity_type < ?', level, member.id, level);
 }
 
 /** Pays the deposit back once the income since the deposit upgrade reaches the target. */
-export function applyDepositReturn(db: Database, memberId: number, at: number): void {
-  const member = memberById(db, memberId);
+export async function applyDepositReturn(db: Sql, memberId: number, at: number): Promise<void> {
+  const member = await memberById(db, memberId);
   if (!member || member.deposit_paid_at === null || member.deposit_returned) return;
-  const since = db
-    .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM orders WHERE member_id = ? AND status = 1 AND reviewed_at >= ?')
-    .get(memberId, member.deposit_paid_at) as { s: number };
+  const since = (await db.get<{ s: number }>(
+    'SELECT COALESCE(SUM(amount_fen), 0) AS s FROM orders WHERE member_id = ? AND status = 1 AND reviewed_at >= ?',
+    memberId,
+    member.deposit_paid_at,
+  ))!;
   if (since.s < DEPOSIT_RETURN_AFTER_FEN) return;
-  const marked = db.prepare('UPDATE members SET deposit_returned = 1 WHERE id = ? AND deposit_returned = 0').run(memberId);
-  if (marked.changes === 1) credit(db, { memberId, type: MOVEMENT.depositReturn, amountFen: DEPOSIT_FEE_FEN, note: '押金升级服务费返还', at });
+  const marked = await db.run('UPDATE members SET deposit_returned = 1 WHERE id = ? AND deposit_returned = 0', memberId);
+  if (marked === 1) await credit(db, { memberId, type: MOVEMENT.depositReturn, amountFen: DEPOSIT_FEE_FEN, note: '押金升级服务费返还', at });
 }

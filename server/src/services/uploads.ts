@@ -21,14 +21,12 @@ export async function storeUpload(ctx: AppContext, memberId: number, content: Bu
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
   await fs.mkdir(ctx.settings.uploadDir, { recursive: true });
   await fs.writeFile(path.join(ctx.settings.uploadDir, name), content, { flag: 'wx' });
-  ctx.db.prepare('INSERT INTO uploads (name, member_id, created_at) VALUES (?, ?, ?)').run(name, memberId, ctx.clock());
+  await ctx.db.run('INSERT INTO uploads (name, member_id, created_at) VALUES (?, ?, ?)', name, memberId, ctx.clock());
   return UPLOAD_LINK_PREFIX + name;
 }
 
-export function isOwnUpload(ctx: AppContext, memberId: number, link: string): boolean {
+export async function isOwnUpload(ctx: AppContext, memberId: number, link: string): Promise<boolean> {
   if (!link.startsWith(UPLOAD_LINK_PREFIX)) return false;
-  const row = ctx.db.prepare('SELECT member_id FROM uploads WHERE name = ?').get(link.slice(UPLOAD_LINK_PREFIX.length)) as
-    | { member_id: number }
-    | undefined;
+  const row = await ctx.db.get<{ member_id: number }>('SELECT member_id FROM uploads WHERE name = ?', link.slice(UPLOAD_LINK_PREFIX.length));
   return row?.member_id === memberId;
 }

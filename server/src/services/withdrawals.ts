@@ -18,33 +18,35 @@ export interface WithdrawalInput {
  */
 export function applyForWithdrawal(ctx: AppContext, member: Member, input: WithdrawalInput) {
   if (input.amountFen <= 0) throw new Refusal('金额必须大于0');
-  return ctx.db.transaction(() => {
-    const bound = ctx.db.prepare('SELECT real_name, alipay_account FROM members WHERE id = ?').get(member.id) as {
-      real_name: string;
-      alipay_account: string;
-    };
+  return ctx.db.transaction(async () => {
+    // The binding check and the binding of one withdrawal come before the next one's, on any process.
+    await ctx.db.lock(`member:${member.id}`);
+    const bound = (await ctx.db.get<{ real_name: string; alipay_account: string }>('SELECT real_name, alipay_account FROM members WHERE id = ?', member.id))!;
     const nameTaken = bound.real_name !== '' && bound.real_name !== input.realName;
     const accountTaken = bound.alipay_account !== '' && bound.alipay_account !== input.alipayAccount;
     if (nameTaken || accountTaken) throw new Refusal('姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服');
     const at = ctx.clock();
-    debit(ctx.db, { memberId: member.id, type: MOVEMENT.withdrawal, amountFen: input.amountFen, note: '提现到支付宝', at });
-    ctx.db
-      .prepare('UPDATE members SET real_name = ?, alipay_account = ? WHERE id = ?')
-      .run(input.realName, input.alipayAccount, member.id);
-    const id = ctx.db
-      .prepare('INSERT INTO withdrawals (member_id, amount_fen, real_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(member.id, input.amountFen, input.realName, input.alipayAccount, at).lastInsertRowid;
-    return { id: Number(id) };
-  })();
+    await debit(ctx.db, { memberId: member.id, type: MOVEMENT.withdrawal, amountFen: input.amountFen, note: '提现到支付宝', at });
+    await ctx.db.run('UPDATE members SET real_name = ?, alipay_account = ? WHERE id = ?', input.realName, input.alipayAccount, member.id);
+    const row = await ctx.db.get<{ id: number }>(
+      'INSERT INTO withdrawals (member_id, amount_fen, real_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      member.id,
+      input.amountFen,
+      input.realName,
+      input.alipayAccount,
+      at,
+    );
+    return { id: row!.id };
+  });
 }
 
-export function withdrawalsByStatus(ctx: AppContext, status: number, limit = 100) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
-       WHERE w.status = ? ORDER BY w.id LIMIT ?`,
-    )
-    .all(status, limit) as { id: number; phone: string; amount_fen: number; real_name: string; alipay_account: string; status: number; created_at: number }[];
+export async function withdrawalsByStatus(ctx: AppContext, status: number, limit = 100) {
+  const rows = await ctx.db.all<{ id: number; phone: string; amount_fen: number; real_name: string; alipay_account: string; status: number; created_at: number }>(
+    `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
+     WHERE w.status = ? ORDER BY w.id LIMIT ?`,
+    status,
+    limit,
+  );
   return rows.map((w) => ({
     id: w.id,
     phone: w.phone,
@@ -57,8 +59,8 @@ export function withdrawalsByStatus(ctx: AppContext, status: number, limit = 100
 }
 
 /** Records that the money has been sent; the balance was already taken when the member applied. */
-export function markWithdrawalPaid(ctx: AppContext, id: number) {
-  const changed = ctx.db.prepare('UPDATE withdrawals SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(ctx.clock(), id);
-  if (changed.changes !== 1) throw new Refusal('提现申请不存在或已打款');
+export async function markWithdrawalPaid(ctx: AppContext, id: number) {
+  const changed = await ctx.db.run('UPDATE withdrawals SET status = 1, paid_at = ? WHERE id = ? AND status = 0', ctx.clock(), id);
+  if (changed !== 1) throw new Refusal('提现申请不存在或已打款');
   return { id, status: 1 };
 }

@@ -1,0 +1,188 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import crypto from 'node:crypto';
+import pg from 'pg';
+import { MIGRATIONS, postgresDdl } from './schema.ts';
+import { UniqueViolation, type Param, type Store } from './store.ts';
+
+interface Transaction {
+  client: pg.PoolClient;
+  savepoints: number;
+}
+
+interface Prepared {
+  name: string;
+  text: string;
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+/** Counts and sums come back as 64-bit or decimal text; every figure here is a safe integer of fen or a count. */
+const types = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
+};
+
+/** `?` to `$1, $2, …`, leaving quoted text alone. */
+export function numberedParameters(sql: string): string {
+  let n = 0;
+  let out = '';
+  let quote: string | null = null;
+  for (const ch of sql) {
+    if (quote) {
+      if (ch === quote) quote = null;
+    } else if (ch === "'" || ch === '"') {
+      quote = ch;
+    } else if (ch === '?') {
+      out += `$${++n}`;
+      continue;
+    }
+    out += ch;
+  }
+  return out;
+}
+
+const RETRYABLE = new Set(['40P01', '40001']);
+const MIGRATION_LOCK = 7_2024_0612;
+
+function storeError(error: unknown): unknown {
+  return (error as { code?: string }).code === '23505' ? new UniqueViolation(error) : error;
+}
+
+export class PostgresStore implements Store {
+  readonly kind = 'postgres';
+  private readonly transactions = new AsyncLocalStorage<Transaction>();
+  private readonly prepared = new Map<string, Prepared>();
+
+  constructor(readonly pool: pg.Pool) {}
+
+  get inTransaction(): boolean {
+    return this.transactions.getStore() !== undefined;
+  }
+
+  /** Named, so each connection parses and plans a text once. */
+  private statement(sql: string): Prepared {
+    let p = this.prepared.get(sql);
+    if (!p) {
+      const text = numberedParameters(sql);
+      p = { name: `q${crypto.createHash('sha1').update(text).digest('hex').slice(0, 16)}`, text };
+      this.prepared.set(sql, p);
+    }
+    return p;
+  }
+
+  private async query(sql: string, params: Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
+    const { name, text } = this.statement(sql);
+    const on = this.transactions.getStore()?.client ?? this.pool;
+    try {
+      return rowMode ? await on.query({ name, text, values: params, rowMode }) : await on.query({ name, text, values: params });
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async tuples(sql: string, ...params: Param[]): Promise<unknown[][]> {
+    return (await this.query(sql, params, 'array')).rows as unknown[][];
+  }
+
+  async run(sql: string, ...params: Param[]): Promise<number> {
+    return (await this.query(sql, params)).rowCount ?? 0;
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    const current = this.transactions.getStore();
+    if (current) return this.savepoint(current, work);
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await this.transactions.run({ client, savepoints: 0 }, work);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        // A deadlock's loser did nothing; its work may simply run again.
+        const code = (error as { code?: string; cause?: { code?: string } }).code;
+        if (attempt < 3 && code && RETRYABLE.has(code)) continue;
+        throw error;
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  private async savepoint<T>(current: Transaction, work: () => Promise<T>): Promise<T> {
+    const name = `nested_${++current.savepoints}`;
+    await current.client.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work();
+      await current.client.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await current.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      throw error;
+    }
+  }
+
+  async lock(key: string): Promise<void> {
+    const current = this.transactions.getStore();
+    if (!current) throw new Error('lock() outside a transaction');
+    await current.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+  }
+
+  async writeStamp(): Promise<undefined> {
+    // Other processes write too and nothing cheap tells this one; values are read each time.
+    return undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  /** Applies the steps not yet applied; processes starting at once take turns. */
+  async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+      let version = rows[0]?.version ?? 0;
+      if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES (0)');
+      for (; version < MIGRATIONS.length; version++) {
+        await client.query('BEGIN');
+        try {
+          await client.query(postgresDdl(MIGRATIONS[version]));
+          await client.query('UPDATE schema_version SET version = $1', [version + 1]);
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK');
+          throw error;
+        }
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+      client.release();
+    }
+  }
+}
+
+export async function openPostgresStore(url: string, poolSize: number): Promise<PostgresStore> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection that the server dropped must not take the process down.
+  pool.on('error', () => undefined);
+  const store = new PostgresStore(pool);
+  try {
+    await store.migrate();
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return store;
+}

@@ -1,0 +1,72 @@
+/**
+ * The one data layer: the same SQL, with `?` parameters, runs on SQLite (one process, `npm start`, tests)
+ * or on PostgreSQL (any number of server processes). Queries inside `transaction` use that transaction's
+ * connection wherever they are issued from, so services call `ctx.db` alike inside and outside one.
+ */
+export type Param = string | number | bigint | null | Buffer;
+export type Row = Record<string, unknown>;
+
+export interface Sql {
+  all<T = Row>(sql: string, ...params: Param[]): Promise<T[]>;
+  get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined>;
+  /** Rows as arrays in column order: cheaper for pages of many rows. */
+  tuples(sql: string, ...params: Param[]): Promise<unknown[][]>;
+  /** The number of rows changed. */
+  run(sql: string, ...params: Param[]): Promise<number>;
+}
+
+export interface Store extends Sql {
+  readonly kind: 'sqlite' | 'postgres';
+  /**
+   * All or nothing; a nested call is a savepoint. On PostgreSQL a transaction that loses a deadlock is
+   * run again, so the work must not reach outside the database.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  readonly inTransaction: boolean;
+  /**
+   * Inside a transaction: waits until no other transaction holds the same key, and holds it until this
+   * one ends. For check-then-write rules that no single row guards (counters over a window of time).
+   */
+  lock(key: string): Promise<void>;
+  /**
+   * A stamp that changes whenever anything is written to the database, or undefined where it cannot
+   * be had cheaply (values read then are not kept).
+   */
+  writeStamp(): Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
+/** A row that would break a unique rule; the other rules' errors pass unchanged. */
+export class UniqueViolation extends Error {
+  constructor(cause: unknown) {
+    super('unique constraint', { cause });
+    this.name = 'UniqueViolation';
+  }
+}
+
+export interface StoreSettings {
+  dbPath: string;
+  databaseUrl: string;
+  databasePoolSize?: number;
+}
+
+export async function openStore(settings: StoreSettings): Promise<Store> {
+  if (settings.databaseUrl) {
+    const { openPostgresStore } = await import('./postgresStore.ts');
+    return openPostgresStore(settings.databaseUrl, settings.databasePoolSize ?? 10);
+  }
+  const { openSqliteStore } = await import('./sqliteStore.ts');
+  return openSqliteStore(settings.dbPath);
+}
+
+/**
+ * Rows of `tuples` as objects keyed by their columns. Built here they cost about a third less than the
+ * drivers' own row objects, which shows on a page of several rows.
+ */
+export function rowsOf<T>(columns: readonly string[], tuples: unknown[][]): T[] {
+  return tuples.map((tuple) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = tuple[i];
+    return row as T;
+  });
+}
