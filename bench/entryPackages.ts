@@ -1,7 +1,8 @@
 /**
  * Which packages fill a browser build's scripts: sums the bytes of each script per package from its source map.
  * Usage: npx expo export --platform web --source-maps --output-dir /tmp/web-maps
- *        npx tsx bench/entryPackages.ts /tmp/web-maps [script name prefix, default "index-"] [lines, default 40]
+ *        npx tsx bench/entryPackages.ts /tmp/web-maps [script name prefix] [lines, default 40]
+ * Without a prefix it reads the scripts index.html loads at start.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -63,18 +64,30 @@ export function bytesPerPackage(
   return totals;
 }
 
+/** The scripts index.html loads at start (a chunk that loads on demand may also be named index-…). */
+function startScripts(out: string): string[] {
+  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="\/?_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
 if (require.main === module) {
-  const dir = path.join(process.argv[2] ?? 'dist', '_expo/static/js/web');
-  const prefix = process.argv[3] ?? 'index-';
-  const script = fs.readdirSync(dir).find((name) => name.startsWith(prefix) && name.endsWith('.js'));
-  if (!script) throw new Error(`no ${prefix}*.js in ${dir} (export with --source-maps)`);
-  const code = fs.readFileSync(path.join(dir, script), 'utf8');
-  const map = JSON.parse(fs.readFileSync(path.join(dir, `${script}.map`), 'utf8'));
-  const totals = [...bytesPerPackage(code, map)].sort((a, b) => b[1] - a[1]);
-  console.log(`${script}: ${code.length} bytes`);
-  for (const [name, bytes] of totals.slice(0, Number(process.argv[4] ?? 40))) {
-    console.log(
-      `${String(bytes).padStart(9)}  ${((100 * bytes) / code.length).toFixed(1).padStart(5)} %  ${name}`,
-    );
+  const out = process.argv[2] ?? 'dist';
+  const dir = path.join(out, '_expo/static/js/web');
+  const prefix = process.argv[3];
+  const scripts = prefix
+    ? fs.readdirSync(dir).filter((name) => name.startsWith(prefix) && name.endsWith('.js'))
+    : startScripts(out);
+  if (!scripts.length)
+    throw new Error(`no ${prefix ?? 'start'} scripts in ${dir} (export with --source-maps)`);
+  for (const script of scripts) {
+    const code = fs.readFileSync(path.join(dir, script), 'utf8');
+    const map = JSON.parse(fs.readFileSync(path.join(dir, `${script}.map`), 'utf8'));
+    const totals = [...bytesPerPackage(code, map)].sort((a, b) => b[1] - a[1]);
+    console.log(`${script}: ${code.length} bytes`);
+    for (const [name, bytes] of totals.slice(0, Number(process.argv[4] ?? 40))) {
+      console.log(
+        `${String(bytes).padStart(9)}  ${((100 * bytes) / code.length).toFixed(1).padStart(5)} %  ${name}`,
+      );
+    }
   }
 }
