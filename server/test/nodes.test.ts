@@ -155,7 +155,7 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     const token = await a.login();
     const mine = await b.get('/api/app/personal/basicUserInfo', { token });
     assert.equal(mine.status, 200);
-    assert.equal(mine.body.data.phone ?? mine.body.data.phoneNum ?? DEMO.phone, DEMO.phone);
+    assert.equal(mine.body.data.phone, DEMO.phone);
     assert.equal((await b.get('/api/app/personal/userInfo', { token: 'not-a-token-we-issued' })).status, 401);
   });
 

@@ -42,30 +42,46 @@ export class SqliteStore implements Store {
     return st;
   }
 
-  /** Runs at once unless another request's transaction is open; checked and run in one step. */
-  private exec<T>(run: () => T): Promise<T> {
-    if (this.open && !this.inTransaction) return this.open.then(() => this.exec(run));
+  /** True while another request's transaction is open: a statement then waits for it to end. */
+  private mustWait(): boolean {
+    return this.open !== null && !this.inTransaction;
+  }
+
+  // Each runs at once unless it must wait, checked and run in one step; written out for the busiest path.
+  all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    if (this.mustWait()) return this.open!.then(() => this.all<T>(sql, ...params));
     try {
-      return Promise.resolve(run());
+      return Promise.resolve(this.statement(sql).all(...params) as T[]);
     } catch (error) {
       return Promise.reject(storeError(error));
     }
   }
 
-  all<T>(sql: string, ...params: Param[]): Promise<T[]> {
-    return this.exec(() => this.statement(sql).all(...params) as T[]);
-  }
-
   get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
-    return this.exec(() => this.statement(sql).get(...params) as T | undefined);
+    if (this.mustWait()) return this.open!.then(() => this.get<T>(sql, ...params));
+    try {
+      return Promise.resolve(this.statement(sql).get(...params) as T | undefined);
+    } catch (error) {
+      return Promise.reject(storeError(error));
+    }
   }
 
   tuples(sql: string, ...params: Param[]): Promise<unknown[][]> {
-    return this.exec(() => this.statement(sql, true).all(...params) as unknown[][]);
+    if (this.mustWait()) return this.open!.then(() => this.tuples(sql, ...params));
+    try {
+      return Promise.resolve(this.statement(sql, true).all(...params) as unknown[][]);
+    } catch (error) {
+      return Promise.reject(storeError(error));
+    }
   }
 
   run(sql: string, ...params: Param[]): Promise<number> {
-    return this.exec(() => this.statement(sql).run(...params).changes);
+    if (this.mustWait()) return this.open!.then(() => this.run(sql, ...params));
+    try {
+      return Promise.resolve(this.statement(sql).run(...params).changes);
+    } catch (error) {
+      return Promise.reject(storeError(error));
+    }
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {

@@ -19,16 +19,17 @@ export async function issueToken(ctx: AppContext, memberId: number): Promise<str
 }
 
 /** Every signed-in request asks this, so the session and its member come in one lookup. */
-export async function memberForToken(ctx: AppContext, token: string | undefined): Promise<Member | undefined> {
-  if (!token || token.length > 200) return undefined;
+export function memberForToken(ctx: AppContext, token: string | undefined): Promise<Member | undefined> {
+  if (!token || token.length > 200) return Promise.resolve(undefined);
   return ctx.db.get<Member>('SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?', hashToken(token), ctx.clock());
 }
 
 /** For requests that only need to know who asks: the session alone, the member row stays unread. */
-export async function memberIdForToken(ctx: AppContext, token: string | undefined): Promise<number | undefined> {
-  if (!token || token.length > 200) return undefined;
-  const row = await ctx.db.get<{ member_id: number }>('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), ctx.clock());
-  return row?.member_id;
+export function memberIdForToken(ctx: AppContext, token: string | undefined): Promise<number | undefined> {
+  if (!token || token.length > 200) return Promise.resolve(undefined);
+  return ctx.db
+    .get<{ member_id: number }>('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), ctx.clock())
+    .then((row) => row?.member_id);
 }
 
 export async function revokeAllTokens(ctx: AppContext, memberId: number): Promise<void> {
