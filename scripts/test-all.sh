@@ -9,6 +9,7 @@ echo "== types and lint"
 npx tsc --noEmit
 npm --prefix server run typecheck
 npx eslint . --max-warnings 0
+npx eslint -c server/eslint.config.mjs --max-warnings 0 'server/src/**/*.ts' 'server/test/**/*.ts' 'server/bench/**/*.ts'
 
 echo "== app unit tests"
 npx jest --ci

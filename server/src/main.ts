@@ -24,7 +24,7 @@ if (workers > 1 && cluster.isPrimary) {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      app.close().then(() => process.exit(0));
+      void app.close().then(() => process.exit(0));
     });
   }
 }
