@@ -78,43 +78,36 @@ export function auditedActions(ctx: AppContext, actor: string) {
   };
 }
 
+interface AuditRow {
+  id: number;
+  actor: string;
+  action: AuditAction;
+  target: string;
+  detail: string;
+  created_at: number;
+}
+
+function auditLine(r: AuditRow): AuditLine {
+  return { id: r.id, actor: r.actor, action: r.action, target: r.target, detail: r.detail, createTime: formatTime(r.created_at) };
+}
+
 /** Newest first. */
 export async function auditPage(ctx: AppContext, paging: Paging) {
-  const rows = await ctx.db.all<{ id: number; actor: string; action: AuditAction; target: string; detail: string; created_at: number }>(
+  const rows = await ctx.db.all<AuditRow>(
     'SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?',
     paging.pageSize,
     (paging.pageNo - 1) * paging.pageSize,
   );
   const total = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM admin_audit'))!;
-  return page<AuditLine>(
-    rows.map((r) => ({
-      id: r.id,
-      actor: r.actor,
-      action: r.action,
-      target: r.target,
-      detail: r.detail,
-      createTime: formatTime(r.created_at),
-    })),
-    total.n,
-    paging,
-  );
+  return page<AuditLine>(rows.map(auditLine), total.n, paging);
 }
 
 /** The line that settled an order or a withdrawal, for telling a second reviewer who was first. */
 export async function decisionOf(ctx: AppContext, actions: AuditAction[], target: string): Promise<AuditLine | undefined> {
-  const r = await ctx.db.get<{ id: number; actor: string; action: AuditAction; target: string; detail: string; created_at: number }>(
+  const r = await ctx.db.get<AuditRow>(
     `SELECT * FROM admin_audit WHERE action IN (${actions.map(() => '?').join(', ')}) AND target = ? ORDER BY id DESC LIMIT 1`,
     ...actions,
     target,
   );
-  return (
-    r && {
-      id: r.id,
-      actor: r.actor,
-      action: r.action,
-      target: r.target,
-      detail: r.detail,
-      createTime: formatTime(r.created_at),
-    }
-  );
+  return r && auditLine(r);
 }
