@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Images } from '../assets/images';
 
 export interface PopupLayerProps {
   visible: boolean;
@@ -25,7 +27,17 @@ export function PopupLayer({ visible, label, onClose, children }: PopupLayerProp
   );
 }
 
+/** The round close mark under a popup's card. */
+export function PopupCloseButton({ onPress, testID, style }: { onPress: () => void; testID: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel="关闭" style={style}>
+      <Image source={Images.icon_close_35} style={styles.close} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  close: { width: 35, height: 35 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',

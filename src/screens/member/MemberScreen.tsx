@@ -21,7 +21,7 @@ import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Carousel } from '../../common/Carousel';
-import { PopupLayer } from '../../common/PopupLayer';
+import { PopupCloseButton, PopupLayer } from '../../common/PopupLayer';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
 import { levelNameByIndex } from '../../common/Propernoun';
 import { useAbortAwait } from '../../common/useAbortAwait';
@@ -484,14 +484,7 @@ export function MemberScreen() {
           {isShowModal === 1 ? _renderFreeToUpdate() : _renderPayToUpdate()}
         </ImageBackground>
       ) : null}
-      <Pressable
-        onPress={_closeModal}
-        testID="member-modal-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-      >
-        <Image source={Images.icon_close_35} style={styles.close} />
-      </Pressable>
+      <PopupCloseButton onPress={_closeModal} testID="member-modal-close" style={styles.close} />
     </PopupLayer>
   );
 
@@ -627,5 +620,5 @@ const styles = StyleSheet.create({
   protocolText: { color: globalStyles.color.gray, fontSize: 12, flex: 1 },
   payButton: { marginTop: 24 },
   payIdle: { backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
-  close: { width: 35, height: 35, marginTop: 20 },
+  close: { marginTop: 20 },
 });

@@ -3,7 +3,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View }
 
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
-import { PopupLayer } from '../../common/PopupLayer';
+import { PopupCloseButton, PopupLayer } from '../../common/PopupLayer';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Toast } from '../../platform/Toast';
@@ -122,14 +122,7 @@ export function DailyShareScreen() {
           </Text>
         ))}
       </View>
-      <Pressable
-        onPress={closeModal}
-        testID="share-rule-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-      >
-        <Image source={Images.icon_close_35} style={styles.close} />
-      </Pressable>
+      <PopupCloseButton onPress={closeModal} testID="share-rule-close" style={styles.close} />
     </View>
   );
 
@@ -366,5 +359,5 @@ const styles = StyleSheet.create({
   ribbonText: { color: '#fff', fontSize: 17, fontWeight: 'bold', marginBottom: 6 },
   ruleNote: { marginTop: 8, marginBottom: 12, fontSize: 13, color: GRAY },
   ruleLine: { fontSize: 15, lineHeight: 30, color: globalStyles.color.black },
-  close: { width: 35, height: 35, marginTop: 24 },
+  close: { marginTop: 24 },
 });

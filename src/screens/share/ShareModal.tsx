@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
+import { PopupCloseButton } from '../../common/PopupLayer';
 import { globalStyles } from '../../common/globalStyles';
 
 export interface ShareModalProps {
@@ -46,14 +47,7 @@ export function ShareModal({ clickShareToSession, clickShareToTimeLine, closeMod
           </Pressable>
         </View>
       </View>
-      <Pressable
-        onPress={closeModal}
-        testID="share-modal-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-      >
-        <Image source={Images.icon_close_35} style={styles.close} />
-      </Pressable>
+      <PopupCloseButton onPress={closeModal} testID="share-modal-close" style={styles.close} />
     </View>
   );
 }
@@ -78,5 +72,5 @@ const styles = StyleSheet.create({
   divider: { width: 1, marginVertical: 14, backgroundColor: 'rgba(255,255,255,0.5)' },
   icon: { width: 24, height: 24, resizeMode: 'contain', marginRight: 6 },
   buttonText: { color: '#fff', fontSize: 15 },
-  close: { width: 35, height: 35, marginTop: 24 },
+  close: { marginTop: 24 },
 });
