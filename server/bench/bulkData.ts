@@ -21,15 +21,16 @@ export async function addBulkData(db: Store, opts: { members: number; orders: nu
     `SELECT f.id, f.integral, f.name AS face, p.name AS product, p.audit_cycle, b.name AS bank, p.price0_fen, p.price1_fen, p.price2_fen
      FROM face_types f JOIN products p ON p.id = f.product_id JOIN banks b ON b.id = p.bank_id ORDER BY f.id`,
   );
-  const count = async (table: string) => Number((await db.all<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+  const count = async (table: string) => (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   const now = Date.now();
   await db.transaction(async () => {
     const members: Param[][] = [];
     for (let i = await count('members'); i < opts.members; i++) members.push([String(15000000000 + i), UNUSABLE_PASSWORD, `会员${i}`, i % 3, now]);
     await insertRows(db, 'members', ['phone', 'password_hash', 'nickname', 'identity_type', 'created_at'], members);
-    const ids = (await db.all<{ id: number }>('SELECT id FROM members ORDER BY id')).map((r) => Number(r.id));
-    const heavy = Number((await db.get<{ id: number }>('SELECT id FROM members WHERE phone = ?', opts.heavyPhone))!.id);
-    const lastOrder = Number((await db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM orders'))!.id ?? 0);
+    // The store answers counts and ids as numbers on either engine.
+    const ids = (await db.all<{ id: number }>('SELECT id FROM members ORDER BY id')).map((r) => r.id);
+    const heavy = (await db.get<{ id: number }>('SELECT id FROM members WHERE phone = ?', opts.heavyPhone))!.id;
+    const lastOrder = (await db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM orders'))!.id ?? 0;
     const orders: Param[][] = [];
     for (let i = await count('orders'); i < opts.orders; i++) {
       const memberId = i < opts.heavyOrders ? heavy : ids[(i * 7919) % ids.length];
