@@ -109,7 +109,7 @@ export class PostgresStore implements Store {
       } catch (error) {
         await client.query('ROLLBACK').catch(() => undefined);
         // A deadlock's loser did nothing; its work may simply run again.
-        const code = (error as { code?: string; cause?: { code?: string } }).code;
+        const code = (error as { code?: string }).code;
         if (attempt < 3 && code && RETRYABLE.has(code)) continue;
         throw error;
       } finally {
