@@ -336,6 +336,20 @@ describe('the review console', () => {
     assert.equal((await auditLines(s)).filter((l) => l.action === 'pay' && l.target === String(w.id)).length, 1);
   });
 
+  test('the payouts page lists deposits paid for a level already held, to be refunded', async () => {
+    const member = await s.newMember('13200000099', DEMO.phone);
+    const orders = [];
+    for (let i = 0; i < 2; i++) orders.push((await s.get('/api/app/personal/investMoney', { token: member, query: { identityType: 2 } })).body.data as string);
+    for (const o of orders) await s.app.inject({ method: 'POST', url: '/dev/alipay/confirm', headers: { 'content-type': 'text/plain' }, payload: o });
+    const [due] = await s.ctx.db.all<{ out_trade_no: string }>('SELECT out_trade_no FROM deposit_orders WHERE refund_due = 1 AND member_id = ?', await s.memberId('13200000099'));
+    const r = new Reviewer(s);
+    await r.signIn('出纳');
+    const list = await r.get('/admin/payouts');
+    const row = new RegExp(`data-testid="refund-${due.out_trade_no}">[\\s\\S]*?13200000099[\\s\\S]*?¥988\\.00`);
+    assert.match(list.body, row);
+    assert.equal((list.body.match(/data-testid="refund-/g) ?? []).length, 1);
+  });
+
   test('the member lookup shows level, balance, team and movements; freezing takes money with a 冻结 movement', async () => {
     const r = new Reviewer(s);
     await r.signIn('风控');

@@ -61,6 +61,33 @@ test('a cancelled or forged payment changes nothing', async () => {
   assert.equal(await s.count('movements', 'source_member_id = ?', await s.memberId('13200000003')), 0);
 });
 
+test('several deposit orders of one member paid at once: one upgrade, one reward per receiver, the rest wait for a refund', async () => {
+  await s.newMember('13200000006', DEMO.phone);
+  const token = await s.newMember('13200000007', '13200000006');
+  const memberId = await s.memberId('13200000007');
+  const orders: string[] = [];
+  for (let i = 0; i < 6; i++) orders.push((await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body.data);
+  const directBefore = await s.balanceFen('13200000006');
+  const indirectBefore = await s.balanceFen(DEMO.phone);
+
+  const replies = await Promise.all(orders.slice(0, 5).map((o) => confirm(o)));
+  assert.ok(replies.every((r) => r.resultStatus === '9000'), JSON.stringify(replies));
+  // One made before the upgrade and paid after it.
+  assert.equal((await confirm(orders[5])).resultStatus, '9000');
+
+  assert.equal((await s.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 2);
+  const rewards = await s.ctx.db.all<{ member_id: number; n: number }>(
+    'SELECT member_id, COUNT(*) AS n FROM movements WHERE type = 8 AND source_member_id = ? GROUP BY member_id ORDER BY member_id',
+    memberId,
+  );
+  assert.deepEqual(rewards.map((r) => r.n), [1, 1]);
+  assert.equal(await s.balanceFen('13200000006') - directBefore, 494_00);
+  assert.equal(await s.balanceFen(DEMO.phone) - indirectBefore, 98_80);
+  assert.equal(await s.count('deposit_orders', 'member_id = ? AND status = 1', memberId), 6, 'every payment is recorded');
+  assert.equal(await s.count('deposit_orders', 'member_id = ? AND refund_due = 1', memberId), 5, 'all but the one that upgraded wait for a refund');
+  assert.equal(await s.count('movements', 'member_id = ?', memberId), 0, 'a refund is not a movement of the balance');
+});
+
 test('the deposit is paid back once after 20000 yuan of exchange income', async () => {
   const token = await s.newMember('13200000004');
   const order = (await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body.data;

@@ -8,6 +8,7 @@ import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
 import { DEMO, DEMO_NEWCOMER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
 
@@ -206,6 +207,46 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     const gained = Math.round(Number(await b.balance(referrer)) * 100) - Math.round(Number(balanceBefore) * 100);
     assert.equal(gained, 494_00, 'half of the 988.00 deposit to the direct referrer, once');
     assert.equal((await a.get('/api/app/personal/investMoney?identityType=2', { token })).body.message, '您已是铂橙会员');
+  });
+
+  test('six deposit orders of one member paid at once over both nodes: one level change, one reward per receiver, five to refund', async () => {
+    const phone = '13700000004';
+    const asked = await a.askCode(phone);
+    const registered = await b.post('/api/app/register', {
+      headers: { verifytoken: asked.headers.get('verifytoken') ?? '' },
+      json: { phone, password: digest('two-nodes-4'), referrerPhone: DEMO.phone, verifyCode: await a.sentCode(phone) },
+    });
+    assert.equal(registered.body.success, true, JSON.stringify(registered.body));
+    const token = await a.login(phone, 'two-nodes-4');
+    const orders: string[] = [];
+    for (let i = 0; i < 6; i++) orders.push((await (i % 2 ? a : b).get('/api/app/personal/investMoney?identityType=2', { token })).body.data);
+
+    // Each order confirmed on both nodes, all at once.
+    const confirmed = await Promise.all(orders.flatMap((o) => [a, b].map((n) => n.post('/dev/alipay/confirm', { text: o }))));
+    assert.ok(confirmed.every((r) => (r.body as unknown as { resultStatus: string }).resultStatus === '9000'), JSON.stringify(confirmed.map((r) => r.body)));
+
+    assert.equal((await b.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 2);
+    const client = new pg.Client({ connectionString: db.settings.databaseUrl });
+    await client.connect();
+    try {
+      const id = (await client.query('SELECT id FROM members WHERE phone = $1', [phone])).rows[0].id;
+      const rewards = await client.query(
+        `SELECT r.phone, COUNT(*)::int AS n, SUM(v.amount_fen)::int AS fen FROM movements v JOIN members r ON r.id = v.member_id
+         WHERE v.type = 8 AND v.source_member_id = $1 GROUP BY r.phone ORDER BY r.phone`,
+        [id],
+      );
+      assert.deepEqual(rewards.rows, [
+        { phone: DEMO.phone, n: 1, fen: 494_00 },
+        { phone: '13800000001', n: 1, fen: 98_80 },
+      ]);
+      const orderStates = await client.query('SELECT status::int, refund_due::int, COUNT(*)::int AS n FROM deposit_orders WHERE member_id = $1 GROUP BY 1, 2 ORDER BY 2', [id]);
+      assert.deepEqual(orderStates.rows, [
+        { status: 1, refund_due: 0, n: 1 },
+        { status: 1, refund_due: 1, n: 5 },
+      ]);
+    } finally {
+      await client.end();
+    }
   });
 
   test('a reviewer signed in on one node is signed in on the other', async () => {

@@ -2,7 +2,7 @@ import type { AuditLine } from '../admin/audit.ts';
 import { AUDIT_LABEL } from '../admin/audit.ts';
 import { LEVEL_NAMES } from '../services/pricing.ts';
 import { html, SafeHtml } from './html.ts';
-import type { memberOverview, ordersInReview, withdrawalsWaiting } from './queries.ts';
+import type { depositsToRefund, memberOverview, ordersInReview, withdrawalsWaiting } from './queries.ts';
 import type { Flash } from './sessions.ts';
 
 export const CONSOLE_BASE = '/admin';
@@ -260,6 +260,7 @@ export function payoutsPage(
   chrome: Chrome,
   list: Awaited<ReturnType<typeof withdrawalsWaiting>>,
   pageNo: number,
+  refunds: Awaited<ReturnType<typeof depositsToRefund>> = [],
 ): string {
   const rows = list.data.map(
     (w) =>
@@ -287,6 +288,22 @@ export function payoutsPage(
       <h2>待打款提现<small>共 ${list.totalCount} 笔，打款到支付宝后标记</small></h2>
       ${tableOrEmpty(['编号', '会员', '金额', '真实姓名', '支付宝账号', '申请时间', '操作'], rows, html`<p class="empty" data-testid="payouts-empty">没有待打款的提现</p>`)}
       ${pager(`${CONSOLE_BASE}/payouts`, pageNo, list.totalPage)}
+    </section>
+    <section class="card">
+      <h2>待退款押金<small>会员已是该等级时支付的押金，未升级也未发奖励，请原路退款</small></h2>
+      ${tableOrEmpty(
+        ['支付宝订单号', '会员', '金额', '支付时间'],
+        refunds.map(
+          (d) => html`<tr data-testid="refund-${d.outTradeNo}">
+            <td class="num">${d.outTradeNo}</td>
+            <td><a href="${CONSOLE_BASE}/member?${new URLSearchParams({ phone: d.phone })}">${d.phone}</a></td>
+            <td class="money">¥${d.amount}</td>
+            <td class="num">${d.paidTime}</td>
+          </tr>`,
+        ),
+        html`<p class="empty" data-testid="refunds-empty">没有待退款的押金</p>`,
+        'refunds',
+      )}
     </section>`,
   );
 }

@@ -78,6 +78,17 @@ export async function withdrawalsWaiting(ctx: AppContext, paging: Paging) {
   );
 }
 
+/** Deposits paid for a level the member already held: recorded as paid, to be paid back by hand. */
+export async function depositsToRefund(ctx: AppContext, limit = 100) {
+  const rows = await ctx.db.all<{ out_trade_no: string; phone: string; amount_fen: number; settled_at: number }>(
+    `SELECT d.out_trade_no, m.phone, d.amount_fen, d.settled_at
+     FROM deposit_orders d JOIN members m ON m.id = d.member_id
+     WHERE d.refund_due = 1 ORDER BY d.settled_at, d.out_trade_no LIMIT ?`,
+    limit,
+  );
+  return rows.map((d) => ({ outTradeNo: d.out_trade_no, phone: d.phone, amount: yuan(d.amount_fen), paidTime: formatTime(d.settled_at) }));
+}
+
 async function countWhere(ctx: AppContext, table: 'orders' | 'withdrawals', where: string): Promise<number> {
   return (await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`))!.n;
 }

@@ -15,7 +15,7 @@ import {
   payoutsPage,
   type Chrome,
 } from './pages.ts';
-import { memberOverview, ordersInReview, waitingCounts, withdrawalsWaiting } from './queries.ts';
+import { depositsToRefund, memberOverview, ordersInReview, waitingCounts, withdrawalsWaiting } from './queries.ts';
 import {
   closeConsoleSession,
   CONSOLE_SESSION_MS,
@@ -230,7 +230,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       page('payouts', async (req, chrome) => {
         const load = (pageNo: number) => withdrawalsWaiting(ctx, { pageNo, pageSize: PAGE_SIZE.payouts });
         const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
-        return payoutsPage(chrome, list, pageNo);
+        return payoutsPage(chrome, list, pageNo, await depositsToRefund(ctx));
       }),
     );
 

@@ -233,6 +233,11 @@ export const MIGRATIONS: Migration[] = [
   );
   CREATE INDEX rate_events_subject ON rate_events(bucket, subject, at);
   `,
+  // A deposit paid for a level the member holds already raises nothing; it waits for a refund.
+  `
+  ALTER TABLE deposit_orders ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX deposit_orders_refund_due ON deposit_orders(refund_due) WHERE refund_due = 1;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -54,14 +54,19 @@ export function settleDeposit(ctx: AppContext, orderString: string): Promise<'pa
       return now?.status === DEPOSIT_STATUS.cancelled ? 'cancelled' : 'paid';
     }
     const member = (await memberById(ctx.db, order.member_id))!;
-    // A second paid order for a level already held raises nothing and rewards nobody; it is left for a refund.
-    if (member.identity_type >= order.target_level) return 'paid';
-    await ctx.db.run(
-      'UPDATE members SET identity_type = ?, deposit_paid_at = ?, deposit_returned = 0 WHERE id = ?',
+    // The level rises only from below it, in the statement that checks it: of several orders of one member
+    // paid at once, on any process, one upgrades and pays the rewards. The others wait for a refund.
+    const raised = await ctx.db.run(
+      'UPDATE members SET identity_type = ?, deposit_paid_at = ?, deposit_returned = 0 WHERE id = ? AND identity_type < ?',
       order.target_level,
       at,
       member.id,
+      order.target_level,
     );
+    if (raised !== 1) {
+      await ctx.db.run('UPDATE deposit_orders SET refund_due = 1 WHERE out_trade_no = ?', order.out_trade_no);
+      return 'paid';
+    }
     const chain = (await ancestors(ctx.db, member, 2)).map((m) => ({ id: m.id, level: m.identity_type }));
     for (const r of upgradeFeeRewards(order.amount_fen, chain)) {
       await credit(ctx.db, { memberId: r.memberId, type: MOVEMENT.referralReward, amountFen: r.amountFen, note: r.note, sourceMemberId: member.id, at });
