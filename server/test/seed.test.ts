@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { DEMO, startServer, type TestServer } from './helpers.ts';
+import { after, before, describe, test } from 'node:test';
+import { runAdminCommand } from '../src/admin/cli.ts';
+import { DEMO, digest, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
@@ -38,4 +39,24 @@ test('the demo member has movements of every type, an unnamed type 6 among them'
     for (const m of p.body.data.data) types.add(m.transactionType);
   }
   assert.deepEqual([...types].sort(), [1, 2, 3, 4, 5, 6, 7, 8]);
+});
+
+describe('production mode', () => {
+  let p: TestServer;
+  before(async () => (p = await startServer({ settings: { mode: 'production', adminKey: '' } })));
+  after(() => p.close());
+
+  test('starts on the catalogue and content alone: no member, order or money; the demo command adds them, once', async () => {
+    for (const table of ['members', 'orders', 'movements', 'withdrawals', 'deposit_orders', 'uploads']) assert.equal(await p.count(table), 0, table);
+    for (const table of ['banks', 'products', 'face_types', 'articles', 'slides', 'notices', 'share_contents']) assert.ok((await p.count(table)) > 0, table);
+    const refused = await p.post('/api/app/login', { json: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    assert.equal(refused.body.success, false);
+
+    assert.equal(((await runAdminCommand(p.ctx, ['seed-demo'])) as { seeded: boolean }).seeded, true);
+    const token = await p.login(DEMO.phone);
+    assert.ok(Number((await p.get('/api/app/personal/userInfo', { token })).body.data.balance) > 0);
+    const members = await p.count('members');
+    await assert.rejects(runAdminCommand(p.ctx, ['seed-demo']), /演示数据已存在/);
+    assert.equal(await p.count('members'), members);
+  });
 });

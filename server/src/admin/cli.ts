@@ -6,10 +6,12 @@
  *   npm run admin -- withdrawals [status]     pending (0) or paid (1)
  *   npm run admin -- pay-withdrawal <id>
  *   npm run admin -- freeze <phone> <amount> [reason...]
+ *   npm run admin -- seed-demo                the demo logins, orders and money (development data)
  */
 import { systemClock } from '../clock.ts';
 import { loadSettings } from '../config.ts';
 import type { AppContext } from '../context.ts';
+import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '../db/seed.ts';
 import { openStore } from '../db/store.ts';
 import { SandboxPaymentGateway } from '../gateways/payment.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
@@ -24,7 +26,8 @@ const USAGE = `usage: npm run admin -- <command>
   refuse <orderId> <reason...>  refuse an order with a reason
   withdrawals [status]          list withdrawals (0 pending, 1 paid)
   pay-withdrawal <id>           mark a withdrawal paid out
-  freeze <phone> <amount> [reason...]  hold back part of a balance`;
+  freeze <phone> <amount> [reason...]  hold back part of a balance
+  seed-demo                     add the demo members (published password), orders and money`;
 
 function id(text: string | undefined): number {
   const n = Number(text);
@@ -52,6 +55,9 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
       return decide.payWithdrawal(id(args[0]));
     case 'freeze':
       return decide.freeze(args[0] ?? '', args[1] ?? '', args.slice(2).join(' '));
+    case 'seed-demo':
+      if (!(await seedDemo(ctx))) throw new Refusal('演示数据已存在');
+      return { seeded: true, phones: [DEMO_PHONE, DEMO_REFERRER_PHONE, DEMO_NEWCOMER_PHONE] };
     default:
       throw new Refusal(USAGE);
   }

@@ -224,17 +224,44 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
   await approveOrder(c, await file(demo, '工行星巴克券', '星巴克大杯券'));
 }
 
+/**
+ * An empty database gets the catalogue and the content. The demo members, with their published password,
+ * orders and money, come only in development, or when asked for by `seedDemo` (`npm run admin -- seed-demo`).
+ */
 export async function seedIfEmpty(ctx: AppContext): Promise<void> {
   const now = ctx.clock();
-  await ctx.db.transaction(async () => {
+  const demo = ctx.settings.mode === 'development';
+  const fresh = await ctx.db.transaction(async () => {
     // Server processes starting at once over one database seed it once.
     await ctx.db.lock('seed');
-    const { n } = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM banks'))!;
-    if (n > 0) return;
-    await seedCatalog(ctx.db);
-    await seedContent(ctx.db, now);
-    await seedLeaderboard(ctx, now);
-    await seedDemoTeam(ctx, now);
+    if (!(await seedCatalogueIfEmpty(ctx, now))) return false;
+    if (demo) await seedDemoMembers(ctx, now);
+    return true;
   });
-  if (!(await memberByPhone(ctx.db, DEMO_PHONE))) throw new Error('seed did not create the demo member');
+  if (fresh && demo && !(await memberByPhone(ctx.db, DEMO_PHONE))) throw new Error('seed did not create the demo member');
+}
+
+async function seedCatalogueIfEmpty(ctx: AppContext, now: number): Promise<boolean> {
+  const { n } = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM banks'))!;
+  if (n > 0) return false;
+  await seedCatalog(ctx.db);
+  await seedContent(ctx.db, now);
+  return true;
+}
+
+async function seedDemoMembers(ctx: AppContext, now: number): Promise<void> {
+  await seedLeaderboard(ctx, now);
+  await seedDemoTeam(ctx, now);
+}
+
+/** Adds the demo members, orders and money to a database that has none; false when they are there already. */
+export function seedDemo(ctx: AppContext): Promise<boolean> {
+  const now = ctx.clock();
+  return ctx.db.transaction(async () => {
+    await ctx.db.lock('seed');
+    await seedCatalogueIfEmpty(ctx, now);
+    if (await memberByPhone(ctx.db, DEMO_PHONE)) return false;
+    await seedDemoMembers(ctx, now);
+    return true;
+  });
 }
