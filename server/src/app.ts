@@ -10,7 +10,7 @@ import type { AppContext } from './context.ts';
 import { openStore } from './db/store.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
-import { DevSmsGateway, type SmsGateway } from './gateways/sms.ts';
+import { smsGatewayFor, type SmsGateway } from './gateways/sms.ts';
 import { consoleRoutes } from './console/routes.ts';
 import { corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
@@ -56,12 +56,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     logger: options.logger ? { level: 'info', stream: process.stderr } : false,
     trustProxy: false,
   });
+  // Before the store opens: a production server without an SMS gateway does not start.
+  const sms = options.sms ?? smsGatewayFor(settings, (line) => app.log.info(line));
   const db = await openStore(settings);
   const ctx: AppContext = {
     db,
     settings,
     clock,
-    sms: options.sms ?? new DevSmsGateway((line) => app.log.info(line)),
+    sms,
     payment: options.payment ?? new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
     limiters: createLimiters(db, clock),
   };

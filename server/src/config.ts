@@ -38,6 +38,13 @@ export interface Settings {
    * one; empty: a random key of this process (the cluster's primary hands its workers one).
    */
   paymentSigningKey: string;
+  /** The SMS provider's HTTP endpoint; empty: the development inbox (refused in production). */
+  smsUrl: string;
+  smsKey: string;
+  /** The message's signature and template, as registered with the provider. */
+  smsSignName: string;
+  smsTemplateCode: string;
+  smsTimeoutMs: number;
 }
 
 export const DEFAULT_CONTACTS = '小云客服:yundian_kf01;小点客服:yundian_kf02;夜间值班(电话联系):';
@@ -94,5 +101,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resourceDir: fromRoot(env.RESOURCE_DIR || 'resources'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',
+    smsUrl: env.SMS_URL || '',
+    smsKey: env.SMS_KEY || '',
+    smsSignName: env.SMS_SIGN || '',
+    smsTemplateCode: env.SMS_TEMPLATE || '',
+    smsTimeoutMs: intSetting(env.SMS_TIMEOUT_MS, 5000, 'SMS_TIMEOUT_MS') || 5000,
   };
 }

@@ -8,6 +8,7 @@ import { buildServer, type ServerOptions } from '../src/app.ts';
 import { DEFAULT_CONTACTS, parseContacts, type Settings } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
 import type { Param } from '../src/db/store.ts';
+import type { SmsGateway } from '../src/gateways/sms.ts';
 import { DAY_MS } from '../src/clock.ts';
 
 export const DEMO = { phone: '13800000000', password: 'demo1234' };
@@ -196,6 +197,15 @@ export async function startServer(o: { settings?: Partial<Settings>; seed?: bool
   server = new TestServer(app, ctx, store);
   server.now = clock.now;
   return server;
+}
+
+/** Keeps the codes it is asked to send: the SMS gateway of test servers in production mode. */
+export class RecordingSms implements SmsGateway {
+  sent: { phone: string; code: string }[] = [];
+
+  async sendCode(phone: string, code: string): Promise<void> {
+    this.sent.push({ phone, code });
+  }
 }
 
 /** A small valid PNG (1x1). */

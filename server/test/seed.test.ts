@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runAdminCommand } from '../src/admin/cli.ts';
-import { DEMO, digest, startServer, type TestServer } from './helpers.ts';
+import { DEMO, digest, RecordingSms, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
@@ -43,7 +43,7 @@ test('the demo member has movements of every type, an unnamed type 6 among them'
 
 describe('production mode', () => {
   let p: TestServer;
-  before(async () => (p = await startServer({ settings: { mode: 'production', adminKey: '' } })));
+  before(async () => (p = await startServer({ settings: { mode: 'production', adminKey: '' }, sms: new RecordingSms() })));
   after(() => p.close());
 
   test('starts on the catalogue and content alone: no member, order or money; the demo command adds them, once', async () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { productsWithExample } from '../src/db/seedCatalog.ts';
-import { startServer, tempDir, type TestServer } from './helpers.ts';
+import { RecordingSms, startServer, tempDir, type TestServer } from './helpers.ts';
 
 describe('resources and public pages', () => {
   let s: TestServer;
@@ -107,7 +107,7 @@ describe('resources and public pages', () => {
 
 describe('production mode', () => {
   let s: TestServer;
-  before(async () => (s = await startServer({ settings: { mode: 'production', adminKey: '' }, seed: false })));
+  before(async () => (s = await startServer({ settings: { mode: 'production', adminKey: '' }, seed: false, sms: new RecordingSms() })));
   after(() => s.close());
 
   test('development endpoints and the keyless admin API are not there', async () => {

@@ -1,6 +1,17 @@
-/** Where verification codes leave the system. A production gateway plugs in behind this interface. */
+import type { Settings } from '../config.ts';
+
+/** Where verification codes leave the system. */
 export interface SmsGateway {
+  /** Resolves once the provider has taken the message; rejects with SmsSendError when it has not. */
   sendCode(phone: string, code: string): Promise<void>;
+}
+
+/** The provider did not take the message. The text never holds the code. */
+export class SmsSendError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SmsSendError';
+  }
 }
 
 /**
@@ -13,4 +24,85 @@ export class DevSmsGateway implements SmsGateway {
   async sendCode(phone: string, code: string): Promise<void> {
     this.log(`[sms] code for ${phone}: ${code}`);
   }
+}
+
+export interface HttpSmsOptions {
+  url: string;
+  key: string;
+  signName: string;
+  templateCode: string;
+  timeoutMs: number;
+}
+
+/**
+ * A provider's HTTP API: POST JSON `{ phone, signName, templateCode, params: { code } }` with the key as a
+ * bearer token; it has taken the message when it answers 2xx with `{ "code": "OK" }`.
+ */
+export class HttpSmsGateway implements SmsGateway {
+  constructor(
+    private readonly options: HttpSmsOptions,
+    private readonly log: (line: string) => void = () => {},
+  ) {}
+
+  async sendCode(phone: string, code: string): Promise<void> {
+    try {
+      await this.send(phone, code);
+    } catch (error) {
+      this.log(`[sms] not sent to ${phone}: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
+  }
+
+  private async send(phone: string, code: string): Promise<void> {
+    const { url, key, signName, templateCode, timeoutMs } = this.options;
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
+        body: JSON.stringify({ phone, signName, templateCode, params: { code } }),
+        redirect: 'error',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      text = await res.text();
+    } catch (error) {
+      const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+      throw new SmsSendError(timedOut ? `sms provider did not answer within ${timeoutMs} ms` : 'sms provider unreachable', { cause: error });
+    }
+    let reply: { code?: unknown; message?: unknown } | undefined;
+    try {
+      reply = JSON.parse(text) as typeof reply;
+    } catch {
+      reply = undefined;
+    }
+    if (res.ok && reply?.code === 'OK') return;
+    // The provider's own words, cut short; it is not sent the code back, so they cannot hold it.
+    const said = typeof reply?.message === 'string' ? reply.message : text;
+    throw new SmsSendError(`sms provider refused (HTTP ${res.status}, ${String(reply?.code ?? '-')}): ${said.slice(0, 200)}`);
+  }
+}
+
+/**
+ * The gateway of the settings: the provider when `SMS_URL` is set, else the development inbox, which
+ * production never gets: it would send nothing and write the codes to the log.
+ */
+function protocolOf(url: string): string {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return '';
+  }
+}
+
+export function smsGatewayFor(settings: Settings, log: (line: string) => void): SmsGateway {
+  const { smsUrl, smsKey, smsSignName, smsTemplateCode, smsTimeoutMs } = settings;
+  if (smsUrl) {
+    const missing = [!smsKey && 'SMS_KEY', !smsSignName && 'SMS_SIGN', !smsTemplateCode && 'SMS_TEMPLATE'].filter(Boolean);
+    if (missing.length) throw new Error(`SMS_URL is set without ${missing.join(', ')}`);
+    if (!/^https?:$/.test(protocolOf(smsUrl))) throw new Error('SMS_URL must be an http(s) address');
+    return new HttpSmsGateway({ url: smsUrl, key: smsKey, signName: smsSignName, templateCode: smsTemplateCode, timeoutMs: smsTimeoutMs }, log);
+  }
+  if (settings.mode !== 'development') throw new Error('production needs an SMS gateway: set SMS_URL, SMS_KEY, SMS_SIGN and SMS_TEMPLATE');
+  return new DevSmsGateway(log);
 }

@@ -28,7 +28,14 @@ export async function sendCode(ctx: AppContext, phone: string, address: string):
     await ctx.db.run('DELETE FROM verification_codes WHERE expires_at <= ?', now);
     await ctx.db.run('INSERT INTO verification_codes (token_hash, phone, code, expires_at) VALUES (?, ?, ?, ?)', hashToken(token), phone, code, now + CODE_TTL_MS);
   });
-  await ctx.sms.sendCode(phone, code);
+  try {
+    await ctx.sms.sendCode(phone, code);
+  } catch {
+    // Not sent (the gateway logged why): the code cannot be used, and the phone may ask again at once.
+    await ctx.db.run('DELETE FROM verification_codes WHERE token_hash = ?', hashToken(token));
+    await codePerPhoneMinute.reset(phone);
+    throw new Refusal('短信发送失败，请稍后再试');
+  }
   return token;
 }
 

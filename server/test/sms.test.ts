@@ -1,0 +1,196 @@
+/** The SMS provider's HTTP adapter against a small fake provider on loopback, and the server around it. */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildServer } from '../src/app.ts';
+import { SERVER_ROOT } from '../src/config.ts';
+import { HttpSmsGateway, SmsSendError } from '../src/gateways/sms.ts';
+import { digest, freshStore, startServer, tempDir, type TestServer } from './helpers.ts';
+
+type Behaviour = 'accept' | 'refuse' | 'fail' | 'silent';
+
+interface Received {
+  authorization: string;
+  body: { phone: string; signName: string; templateCode: string; params: { code: string } };
+}
+
+/** Answers as a provider would: takes the message, refuses it, breaks, or never answers. */
+class FakeProvider {
+  behaviour: Behaviour = 'accept';
+  received: Received[] = [];
+  private readonly server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', () => {
+      this.received.push({ authorization: String(req.headers.authorization), body: JSON.parse(raw) });
+      const reply = (status: number, body: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      if (this.behaviour === 'accept') reply(200, { code: 'OK', message: 'sent' });
+      else if (this.behaviour === 'refuse') reply(200, { code: 'isv.BUSINESS_LIMIT_CONTROL', message: '触发号码天级流控' });
+      else if (this.behaviour === 'fail') reply(500, { message: 'internal error' });
+      // silent: the request is read and never answered
+    });
+  });
+
+  url = '';
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as { port: number }).port}/sms/send`;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const provider = new FakeProvider();
+before(() => provider.start());
+after(() => provider.stop());
+
+const SMS = { smsKey: 'provider-key-1', smsSignName: '云点易换', smsTemplateCode: 'SMS_0001', smsTimeoutMs: 300 };
+
+describe('the HTTP adapter', () => {
+  const cases: [Behaviour, RegExp | null][] = [
+    ['accept', null],
+    ['refuse', /refused \(HTTP 200, isv\.BUSINESS_LIMIT_CONTROL\): 触发号码天级流控/],
+    ['fail', /refused \(HTTP 500, -\): internal error/],
+    ['silent', /did not answer within 300 ms/],
+  ];
+  for (const [behaviour, failure] of cases) {
+    test(`a provider that does "${behaviour}": ${failure ? 'a send error, logged without the code' : 'sent with the key, signature and template'}`, async () => {
+      provider.behaviour = behaviour;
+      provider.received = [];
+      const log: string[] = [];
+      const gateway = new HttpSmsGateway({ url: provider.url, key: SMS.smsKey, signName: SMS.smsSignName, templateCode: SMS.smsTemplateCode, timeoutMs: SMS.smsTimeoutMs }, (line) => log.push(line));
+      const sent = gateway.sendCode('13911112222', '493817');
+      if (failure) {
+        await assert.rejects(sent, (error: Error) => error instanceof SmsSendError && failure.test(error.message));
+        assert.equal(log.length, 1);
+        assert.doesNotMatch(log[0], /493817/);
+      } else {
+        await sent;
+        assert.deepEqual(log, []);
+      }
+      assert.deepEqual(provider.received, [
+        {
+          authorization: 'Bearer provider-key-1',
+          body: { phone: '13911112222', signName: '云点易换', templateCode: 'SMS_0001', params: { code: '493817' } },
+        },
+      ]);
+    });
+  }
+});
+
+describe('a production server with the provider', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer({ settings: { mode: 'production', adminKey: '', smsUrl: provider.url, ...SMS } })));
+  after(() => s.close());
+
+  const ask = (phone: string) => s.get('/api/verificationCode/getKaptchaCode', { query: { phoneNum: phone } });
+
+  test('a code the provider took registers the member', async () => {
+    provider.behaviour = 'accept';
+    provider.received = [];
+    const asked = await ask('13911110001');
+    assert.equal(asked.body.success, true, asked.raw);
+    const [{ body }] = provider.received;
+    const registered = await s.post('/api/app/register', {
+      headers: { verifytoken: String(asked.headers.verifytoken) },
+      json: { phone: '13911110001', password: digest('secret-1'), referrerPhone: '', verifyCode: body.params.code },
+    });
+    assert.equal(registered.body.success, true, registered.raw);
+  });
+
+  for (const behaviour of ['refuse', 'fail', 'silent'] as const) {
+    test(`a provider that does "${behaviour}": a clear refusal, no code kept, and the member may ask again at once`, async () => {
+      const phone = `1391111100${['refuse', 'fail', 'silent'].indexOf(behaviour) + 2}`;
+      provider.behaviour = behaviour;
+      provider.received = [];
+      const refused = await ask(phone);
+      assert.deepEqual([refused.status, refused.body.success, refused.body.message], [200, false, '短信发送失败，请稍后再试']);
+      assert.equal(refused.headers.verifytoken, undefined);
+      assert.equal(await s.count('verification_codes', 'phone = ?', phone), 0);
+      const [{ body }] = provider.received;
+      const guessed = await s.post('/api/app/register', {
+        headers: { verifytoken: 'none' },
+        json: { phone, password: digest('secret-1'), referrerPhone: '', verifyCode: body.params.code },
+      });
+      assert.equal(guessed.body.success, false);
+
+      provider.behaviour = 'accept';
+      assert.equal((await ask(phone)).body.success, true);
+      assert.equal(await s.count('verification_codes', 'phone = ?', phone), 1);
+    });
+  }
+});
+
+describe('starting without a usable gateway', () => {
+  const cases: [string, Record<string, unknown>, RegExp][] = [
+    ['production without SMS_URL', { mode: 'production' }, /production needs an SMS gateway/],
+    ['SMS_URL without the key and template', { smsUrl: 'http://127.0.0.1:9/', smsSignName: '云点易换' }, /SMS_URL is set without SMS_KEY, SMS_TEMPLATE/],
+    ['an SMS_URL that is not http', { ...SMS, smsUrl: 'file:///etc/passwd' }, /SMS_URL must be an http\(s\) address/],
+  ];
+  for (const [name, settings, message] of cases) {
+    test(`is refused: ${name}`, async () => {
+      const store = await freshStore();
+      await assert.rejects(buildServer({ settings: { ...store.settings, uploadDir: tempDir('yd-up-'), adminKey: '', ...settings } }), message);
+      await store.drop();
+    });
+  }
+});
+
+test('a production process never writes a code to its log', async () => {
+  provider.behaviour = 'accept';
+  provider.received = [];
+  const store = await freshStore();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/main.ts')], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SERVER_MODE: 'production',
+      ADMIN_KEY: '',
+      WEB_DIST: '',
+      WORKERS: '',
+      UPLOAD_DIR: tempDir('yd-sms-up-'),
+      DB_PATH: ':memory:',
+      DATABASE_URL: store.settings.databaseUrl,
+      SMS_URL: provider.url,
+      SMS_KEY: SMS.smsKey,
+      SMS_SIGN: SMS.smsSignName,
+      SMS_TEMPLATE: SMS.smsTemplateCode,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stderr.on('data', (chunk) => (log += chunk));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        const m = /listening on (http:\/\/\S+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      void exited.then(() => reject(new Error(`server exited: ${log}`)));
+    });
+    const asked = await (await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110009`)).json();
+    assert.equal(asked.success, true);
+    provider.behaviour = 'refuse';
+    const refused = await (await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110008`)).json();
+    assert.equal(refused.message, '短信发送失败，请稍后再试');
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    await store.drop();
+  }
+  const codes = provider.received.map((r) => r.body.params.code);
+  assert.equal(codes.length, 2);
+  assert.match(log, /not sent to 13911110008/, 'the failure is logged');
+  for (const code of codes) assert.doesNotMatch(log, new RegExp(`(?<!\\d)${code}(?!\\d)`), `code ${code} in the log`);
+});
