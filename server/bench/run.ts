@@ -28,11 +28,14 @@ const dbPath = path.join(dir, 'bench.sqlite');
 const uploadDir = path.join(dir, 'uploads');
 const BULK = { members: MEMBERS, orders: ORDERS, heavyPhone: DEMO_PHONE, heavyOrders: 3000 };
 const COUNTS = 'SELECT (SELECT COUNT(*) FROM members) AS members, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM movements) AS movements';
-const baseEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', UPLOAD_DIR: uploadDir, SERVER_MODE: 'production', WEB_DIST: '', DB_PATH: ':memory:', DATABASE_URL: '', WORKERS: '' };
+// No code is asked during the run: the provider's address only has to be a valid one.
+const SMS_ENV = { SMS_URL: 'http://127.0.0.1:9/unused', SMS_KEY: 'bench', SMS_SIGN: 'bench', SMS_TEMPLATE: 'bench' };
+const baseEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', UPLOAD_DIR: uploadDir, SERVER_MODE: 'production', WEB_DIST: '', DB_PATH: ':memory:', DATABASE_URL: '', WORKERS: '', ...SMS_ENV };
 
 /** Migrated and seeded by the server, then filled up to the bench's size. */
 async function fill(label: string, settings: StoreSettings): Promise<void> {
-  const { app } = await buildServer({ settings: { ...settings, uploadDir } });
+  // Development seeding: the bench signs in as the demo member.
+  const { app } = await buildServer({ settings: { ...settings, uploadDir, mode: 'development' } });
   await app.close();
   const store = await openStore(settings);
   try {
