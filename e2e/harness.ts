@@ -55,6 +55,8 @@ export async function startServer(port: string, webDist: string): Promise<{ stop
       SERVER_MODE: 'development',
       DEMO_PASSWORD,
       ADMIN_KEY: E2E_ADMIN_KEY,
+      // The browser tests run at any hour; the other withdrawal rules keep their defaults.
+      WITHDRAW_HOURS: '00:00-24:00',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

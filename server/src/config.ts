@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseYuan } from './money.ts';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,6 +46,34 @@ export interface Settings {
   smsSignName: string;
   smsTemplateCode: string;
   smsTimeoutMs: number;
+  withdrawalRules: WithdrawalRules;
+}
+
+/** The payment rules the withdrawal screen shows, checked by the server. 0 turns a count or amount rule off. */
+export interface WithdrawalRules {
+  perDay: number;
+  /** The window of the day, in minutes after midnight China time: from inclusive, to exclusive. */
+  fromMinute: number;
+  toMinute: number;
+  minFen: number;
+  maxFen: number;
+}
+
+/** "09:00-16:30" (or with "~"), China time; "00:00-24:00" is the whole day. */
+export function parseHours(text: string): { fromMinute: number; toMinute: number } {
+  const m = /^\s*(\d{2}):(\d{2})\s*[-~]\s*(\d{2}):(\d{2})\s*$/.exec(text);
+  const minute = (h: string, mm: string) => (Number(mm) < 60 ? Number(h) * 60 + Number(mm) : NaN);
+  const fromMinute = m ? minute(m[1], m[2]) : NaN;
+  const toMinute = m ? minute(m[3], m[4]) : NaN;
+  if (!(fromMinute >= 0 && fromMinute < toMinute && toMinute <= 24 * 60)) throw new Error('WITHDRAW_HOURS must read like 09:00-16:30');
+  return { fromMinute, toMinute };
+}
+
+function yuanSetting(value: string | undefined, fallbackFen: number, name: string): number {
+  if (value === undefined || value === '') return fallbackFen;
+  const fen = parseYuan(value);
+  if (fen === null) throw new Error(`${name} must be an amount in yuan`);
+  return fen;
 }
 
 export const DEFAULT_CONTACTS = '小云客服:yundian_kf01;小点客服:yundian_kf02;夜间值班(电话联系):';
@@ -106,5 +135,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSignName: env.SMS_SIGN || '',
     smsTemplateCode: env.SMS_TEMPLATE || '',
     smsTimeoutMs: intSetting(env.SMS_TIMEOUT_MS, 5000, 'SMS_TIMEOUT_MS') || 5000,
+    withdrawalRules: {
+      perDay: intSetting(env.WITHDRAW_PER_DAY, 1, 'WITHDRAW_PER_DAY'),
+      ...parseHours(env.WITHDRAW_HOURS || '09:00-16:30'),
+      minFen: yuanSetting(env.WITHDRAW_MIN_YUAN, 10_00, 'WITHDRAW_MIN_YUAN'),
+      maxFen: yuanSetting(env.WITHDRAW_MAX_YUAN, 3000_00, 'WITHDRAW_MAX_YUAN'),
+    },
   };
 }

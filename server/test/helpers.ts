@@ -172,6 +172,12 @@ export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/**
+ * Withdrawals at any hour, of any amount, as often as the balance allows: the tests of other behaviours
+ * withdraw freely; the rules' own tests set them and the clock.
+ */
+export const ANY_WITHDRAWAL = { perDay: 0, fromMinute: 0, toMinute: 24 * 60, minFen: 0, maxFen: 0 };
+
 export async function startServer(o: { settings?: Partial<Settings>; seed?: boolean; startAt?: number } & Omit<ServerOptions, 'settings' | 'clock'> = {}) {
   const clock = { now: o.startAt ?? NOON };
   let server: TestServer | undefined;
@@ -191,6 +197,7 @@ export async function startServer(o: { settings?: Partial<Settings>; seed?: bool
       webDist: '',
       publicUrl: '',
       customerService: parseContacts(DEFAULT_CONTACTS),
+      withdrawalRules: ANY_WITHDRAWAL,
       ...o.settings,
     },
   });

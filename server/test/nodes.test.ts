@@ -44,6 +44,11 @@ class Node {
         WORKERS: '',
         // Separate nodes share the key by setting, as a deployment would.
         PAYMENT_SIGNING_KEY: 'test-signing-key-shared-by-the-nodes',
+        // Withdrawals at any hour, of any amount, as often as the balance allows.
+        WITHDRAW_HOURS: '00:00-24:00',
+        WITHDRAW_PER_DAY: '0',
+        WITHDRAW_MIN_YUAN: '0',
+        WITHDRAW_MAX_YUAN: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

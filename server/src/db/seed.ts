@@ -199,7 +199,8 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
   }
 
   at(now - 10 * DAY_MS);
-  const paid = await applyForWithdrawal(c, await member(demo), { amountFen: 500_00, realName: '张晓橙', alipayAccount: '13800000000' });
+  // Written at the seed's own times of day, whatever the rules' window.
+  const paid = await applyForWithdrawal(c, await member(demo), { amountFen: 500_00, realName: '张晓橙', alipayAccount: '13800000000' }, { checkRules: false });
   await markWithdrawalPaid(c, paid.id);
   at(now - 8 * DAY_MS);
   await adminActions.freeze(c, DEMO_PHONE, '5.00', '报单券码无效，冻结扣款');
@@ -207,7 +208,7 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
   // A movement of a type the app has no name for (an old promotion's credit): it still lists it.
   await credit(db, { memberId: demo, type: UNNAMED_MOVEMENT_TYPE, amountFen: 8_88, note: '活动补贴', at: t });
   at(now - 2 * DAY_MS);
-  await applyForWithdrawal(c, await member(demo), { amountFen: 200_00, realName: '张晓橙', alipayAccount: '13800000000' });
+  await applyForWithdrawal(c, await member(demo), { amountFen: 200_00, realName: '张晓橙', alipayAccount: '13800000000' }, { checkRules: false });
 
   // Three days of sharing in a row, so today continues the streak.
   for (let k = 3; k >= 1; k--) {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
-import { formatTime } from '../clock.ts';
+import { DAY_MS, formatTime, startOfChinaDay } from '../clock.ts';
+import type { WithdrawalRules } from '../config.ts';
 import { Refusal } from '../http/envelope.ts';
 import { yuan } from '../money.ts';
 import { debit, MOVEMENT } from './ledger.ts';
@@ -16,11 +17,19 @@ export interface WithdrawalInput {
  * withdrawal binds the name and Alipay account; later ones must match them (changes go
  * through customer service, as the withdrawal rules tell the member).
  */
-export function applyForWithdrawal(ctx: AppContext, member: Member, input: WithdrawalInput) {
+export function applyForWithdrawal(ctx: AppContext, member: Member, input: WithdrawalInput, { checkRules = true } = {}) {
   if (input.amountFen <= 0) throw new Refusal('金额必须大于0');
+  const rules = ctx.settings.withdrawalRules;
+  if (checkRules) checkTimeAndAmount(rules, ctx.clock(), input.amountFen);
   return ctx.db.transaction(async () => {
-    // The binding check and the binding of one withdrawal come before the next one's, on any process.
+    // The binding check and the binding of one withdrawal come before the next one's, on any process,
+    // and so does the count of the day's withdrawals.
     await ctx.db.lock(`member:${member.id}`);
+    if (checkRules && rules.perDay > 0) {
+      const today = startOfChinaDay(ctx.clock());
+      const done = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND created_at >= ? AND created_at < ?', member.id, today, today + DAY_MS))!;
+      if (done.n >= rules.perDay) throw new Refusal(rules.perDay === 1 ? '每天只能提现一笔，请明天再来' : `每天最多提现${rules.perDay}笔，请明天再来`);
+    }
     const bound = (await ctx.db.get<{ real_name: string; alipay_account: string }>('SELECT real_name, alipay_account FROM members WHERE id = ?', member.id))!;
     const nameTaken = bound.real_name !== '' && bound.real_name !== input.realName;
     const accountTaken = bound.alipay_account !== '' && bound.alipay_account !== input.alipayAccount;
@@ -38,6 +47,24 @@ export function applyForWithdrawal(ctx: AppContext, member: Member, input: Withd
     );
     return { id: row!.id };
   });
+}
+
+/** "10元", "10.50元" */
+function yuanText(fen: number): string {
+  return fen % 100 === 0 ? `${fen / 100}元` : `${yuan(fen)}元`;
+}
+
+function clockText(minute: number): string {
+  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+}
+
+function checkTimeAndAmount(rules: WithdrawalRules, now: number, amountFen: number): void {
+  const minute = Math.floor((now - startOfChinaDay(now)) / 60_000);
+  if (minute < rules.fromMinute || minute >= rules.toMinute) {
+    throw new Refusal(`提现时间为每天${clockText(rules.fromMinute)}~${clockText(rules.toMinute)}（北京时间），请在此时间内申请`);
+  }
+  if (rules.minFen > 0 && amountFen < rules.minFen) throw new Refusal(`单笔提现金额不能低于${yuanText(rules.minFen)}`);
+  if (rules.maxFen > 0 && amountFen > rules.maxFen) throw new Refusal(`单笔提现金额不能超过${yuanText(rules.maxFen)}，大额提现请分多笔操作`);
 }
 
 export async function withdrawalsByStatus(ctx: AppContext, status: number, limit = 100) {
