@@ -9,7 +9,7 @@ import { SERVER_ROOT } from '../src/config.ts';
 import { HttpSmsGateway, SmsSendError } from '../src/gateways/sms.ts';
 import { digest, freshStore, startServer, tempDir, type TestServer } from './helpers.ts';
 
-type Behaviour = 'accept' | 'refuse' | 'fail' | 'silent';
+type Behaviour = 'accept' | 'refuse' | 'fail' | 'echo' | 'silent';
 
 interface Received {
   authorization: string;
@@ -29,6 +29,7 @@ class FakeProvider {
       if (this.behaviour === 'accept') reply(200, { code: 'OK', message: 'sent' });
       else if (this.behaviour === 'refuse') reply(200, { code: 'isv.BUSINESS_LIMIT_CONTROL', message: '触发号码天级流控' });
       else if (this.behaviour === 'fail') reply(500, { message: 'internal error' });
+      else if (this.behaviour === 'echo') reply(400, { code: 'isv.INVALID_PARAMETERS', message: `模板参数不合法: ${raw}` });
       // silent: the request is read and never answered
     });
   });
@@ -57,6 +58,7 @@ describe('the HTTP adapter', () => {
     ['accept', null],
     ['refuse', /refused \(HTTP 200, isv\.BUSINESS_LIMIT_CONTROL\): 触发号码天级流控/],
     ['fail', /refused \(HTTP 500, -\): internal error/],
+    ['echo', /refused \(HTTP 400, isv\.INVALID_PARAMETERS\): 模板参数不合法: .*"code":"\*{6}"/],
     ['silent', /did not answer within 300 ms/],
   ];
   for (const [behaviour, failure] of cases) {

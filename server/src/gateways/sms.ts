@@ -77,9 +77,9 @@ export class HttpSmsGateway implements SmsGateway {
       reply = undefined;
     }
     if (res.ok && reply?.code === 'OK') return;
-    // The provider's own words, cut short; it is not sent the code back, so they cannot hold it.
-    const said = typeof reply?.message === 'string' ? reply.message : text;
-    throw new SmsSendError(`sms provider refused (HTTP ${res.status}, ${String(reply?.code ?? '-')}): ${said.slice(0, 200)}`);
+    // The provider's own words, cut short, and without the code should they repeat the request.
+    const said = (typeof reply?.message === 'string' ? reply.message : text).slice(0, 200).replaceAll(code, '******');
+    throw new SmsSendError(`sms provider refused (HTTP ${res.status}, ${String(reply?.code ?? '-').slice(0, 60).replaceAll(code, '******')}): ${said}`);
   }
 }
 
