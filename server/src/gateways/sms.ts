@@ -78,8 +78,8 @@ export class HttpSmsGateway implements SmsGateway {
     }
     if (res.ok && reply?.code === 'OK') return;
     // The provider's own words, cut short, and without the code should they repeat the request.
-    const said = (typeof reply?.message === 'string' ? reply.message : text).slice(0, 200).replaceAll(code, '******');
-    throw new SmsSendError(`sms provider refused (HTTP ${res.status}, ${String(reply?.code ?? '-').slice(0, 60).replaceAll(code, '******')}): ${said}`);
+    const said = (typeof reply?.message === 'string' ? reply.message : text).replaceAll(code, '******').slice(0, 200);
+    throw new SmsSendError(`sms provider refused (HTTP ${res.status}, ${String(reply?.code ?? '-').replaceAll(code, '******').slice(0, 60)}): ${said}`);
   }
 }
 
