@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
-import { DEMO, DEMO_NEWCOMER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
+import { DAY_MS, DEMO, DEMO_NEWCOMER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
 
 const ADMIN_KEY = 'nodes-test-admin-key';
 
@@ -277,6 +277,38 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     const home = await browse(b, '/admin/');
     assert.equal(home.status, 200, `signed in on the other node (went to ${home.location})`);
     assert.match(home.body, /王五/);
+  });
+});
+
+describe('two nodes over one PostgreSQL database with the withdrawal rules', { skip: noPostgres }, () => {
+  let a: Node;
+  let b: Node;
+  let db: TestStore;
+  // The defaults but the window, since the nodes run on the real clock.
+  const rules = { WITHDRAW_HOURS: '00:00-24:00', WITHDRAW_PER_DAY: '1', WITHDRAW_MIN_YUAN: '10', WITHDRAW_MAX_YUAN: '3000' };
+
+  before(async () => {
+    db = await freshStore();
+    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl, ...rules });
+    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl, ...rules });
+  });
+  after(async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+    await db?.drop();
+  });
+
+  test('twenty withdrawals of one member at once over both nodes: one a day is filed', async () => {
+    const token = await a.login();
+    const before = Math.round(Number(await a.balance(token)) * 100);
+    // All of them on one China day: not in the last seconds before midnight.
+    const toMidnight = DAY_MS - ((Date.now() + 8 * 3600_000) % DAY_MS);
+    if (toMidnight < 10_000) await new Promise((resolve) => setTimeout(resolve, toMidnight + 1000));
+    const body = { amount: '10', realName: '张晓橙', alipayAccount: '13800000000' };
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? b : a).post('/api/app/capital/withdrawalApply', { token, json: body })));
+    const messages = replies.map((r) => r.body.message);
+    assert.equal(messages.filter((m) => m === '提现申请成功').length, 1, JSON.stringify(messages));
+    assert.equal(messages.filter((m) => m === '每天只能提现一笔，请明天再来').length, 19, JSON.stringify(messages));
+    assert.equal(Math.round(Number(await b.balance(token)) * 100), before - 10_00);
   });
 });
 
