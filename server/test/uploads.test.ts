@@ -3,13 +3,16 @@
  * database, an S3-compatible bucket) keeps and serves the same bytes after the same checks.
  */
 import assert from 'node:assert/strict';
+import childProcess from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 import S3rver from 's3rver';
 import { QUOTA_REFUSAL } from '../src/services/uploads.ts';
 import { S3Uploads, signRequest, type SigningInput } from '../src/uploads/s3.ts';
-import type { UploadStoreKind } from '../src/uploads/store.ts';
+import { copyFolderUploads } from '../src/uploads/copy.ts';
+import { DatabaseUploads, FolderUploads, type UploadStoreKind } from '../src/uploads/store.ts';
 import type { Settings } from '../src/config.ts';
 import { SERVER_ROOT } from '../src/config.ts';
 import { startServer, tempDir, TINY_PNG, upload, type TestServer } from './helpers.ts';
@@ -215,3 +218,48 @@ describe('the object store', () => {
   });
 });
 
+describe('moving the screenshots of one machine into the database', () => {
+  const execFile = promisify(childProcess.execFile);
+
+  test('the copy command copies each recorded screenshot once, and a second run copies nothing', async () => {
+    const dir = tempDir('yd-copy-');
+    const s = await startServer({ settings: { dbPath: path.join(dir, 'one-machine.sqlite'), uploadStore: 'folder' } });
+    try {
+      const token = await s.login();
+      const links: string[] = [];
+      for (const content of [TINY_PNG, EXAMPLE_JPEG, WEBP_LOSSLESS]) links.push((await upload(s, token, content)).body.data as string);
+      const folder = s.ctx.settings.uploadDir;
+      const lost = fs.readdirSync(folder).find((f) => !links.includes(`/upload/${f}`))!;
+      fs.rmSync(path.join(folder, lost));
+      const recorded = await s.count('uploads');
+
+      const copy = async () => {
+        const { stdout } = await execFile(process.execPath, ['--import', 'tsx', 'src/uploads/copy.ts', folder], {
+          cwd: SERVER_ROOT,
+          env: { ...process.env, DB_PATH: s.ctx.settings.dbPath, DATABASE_URL: s.ctx.settings.databaseUrl, UPLOAD_STORE: 'database', UPLOAD_DIR: '' },
+        });
+        return JSON.parse(stdout) as { copied: number; alreadyThere: number; missing: string[]; notWholePictures: string[] };
+      };
+      assert.deepEqual({ ...(await copy()), folder: undefined }, { folder: undefined, copied: recorded - 1, alreadyThere: 0, missing: [lost], notWholePictures: [] });
+      assert.deepEqual({ ...(await copy()), folder: undefined }, { folder: undefined, copied: 0, alreadyThere: recorded - 1, missing: [lost], notWholePictures: [] });
+      assert.equal(await s.count('upload_files'), recorded - 1);
+
+      // The same server on the database store, the folder gone: the same bytes.
+      const originals = links.map((link) => fs.readFileSync(path.join(folder, link.slice('/upload/'.length))));
+      fs.rmSync(folder, { recursive: true });
+      s.ctx.uploads = new DatabaseUploads(s.ctx.db);
+      for (const [i, link] of links.entries()) {
+        const served = await s.app.inject({ method: 'GET', url: `/api/resource${link}` });
+        assert.equal(served.statusCode, 200);
+        assert.ok(served.rawPayload.equals(originals[i]));
+      }
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the command refuses to copy a folder into itself', async () => {
+    await assert.rejects(copyFolderUploads(undefined as never, '/nowhere', new FolderUploads('/nowhere')), /UPLOAD_STORE=database/);
+  });
+});
