@@ -56,7 +56,7 @@ for (const store of STORES) {
     let s: TestServer;
     let token: string;
     before(async () => {
-      s = await startServer({ settings: { ...(await store.settings()), uploadDailyCount: 3, uploadDailyBytes: 2 * EXAMPLE_JPEG.length + 100 } });
+      s = await startServer({ settings: await store.settings() });
       token = await s.login();
     });
     after(() => s.close());
@@ -97,12 +97,21 @@ for (const store of STORES) {
 
     test('a page behind a picture signature is refused and nothing is kept', async () => {
       const before = { uploads: await s.count('uploads'), ...(await onlyThere()) };
-      for (const content of [Buffer.concat([TINY_PNG.subarray(0, 8), HTML]), Buffer.concat([TINY_PNG, HTML]), Buffer.concat([JPEG, HTML])]) {
+      for (const content of [Buffer.concat([TINY_PNG.subarray(0, 8), HTML]), Buffer.concat([JPEG.subarray(0, 3), HTML]), Buffer.concat([WEBP_LOSSY.subarray(0, 12), HTML])]) {
         const r = await upload(s, token, content, 'shot.png');
         assert.equal(r.body.success, false);
         assert.equal(r.body.message, '图片已损坏或不完整，请重新选择');
       }
       assert.deepEqual({ uploads: await s.count('uploads'), ...(await onlyThere()) }, before);
+    });
+
+    test('what follows a picture\'s end is never kept or served', async () => {
+      for (const picture of [TINY_PNG, JPEG]) {
+        const link = (await upload(s, token, Buffer.concat([picture, HTML]))).body.data as string;
+        const served = await s.app.inject({ method: 'GET', url: `/api/resource${link}` });
+        assert.ok(served.rawPayload.equals(picture), 'the picture alone');
+        assert.equal((await s.ctx.db.get<{ size: number }>('SELECT size FROM uploads WHERE name = ?', link.slice('/upload/'.length)))!.size, picture.length);
+      }
     });
 
     test('names that were never given, or whose bytes are gone, are not found', async () => {
@@ -116,6 +125,7 @@ for (const store of STORES) {
     });
 
     test('a member gets a clear refusal past the day\'s count or bytes, and more the next day', async () => {
+      Object.assign(s.ctx.settings, { uploadDailyCount: 3, uploadDailyBytes: 2 * EXAMPLE_JPEG.length + 100 });
       const byCount = await s.newMember('13500000102');
       const replies = await Promise.all(Array.from({ length: 8 }, () => upload(s, byCount, TINY_PNG)));
       assert.equal(replies.filter((r) => r.body.success).length, 3, JSON.stringify(replies.map((r) => r.body.message)));

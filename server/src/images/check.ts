@@ -1,6 +1,7 @@
 /**
- * Reads an uploaded picture's structure end to end: a file is taken only when it is a whole PNG, JPEG or
- * WebP and nothing else (a PNG signature in front of a page is not a picture). The client's file name and
+ * Reads an uploaded picture's structure end to end: a file is taken only when it starts with a whole PNG,
+ * JPEG or WebP (a PNG signature in front of a page is not a picture). What follows the picture's end (a
+ * phone's preview or video, or a page) is not the picture's and is never kept. The client's file name and
  * media type are never trusted.
  */
 import zlib from 'node:zlib';
@@ -14,7 +15,8 @@ export const IMAGE_TYPES: Record<ImageKind, string> = { png: 'image/png', jpg: '
 export const MAX_PIXELS = 40_000_000;
 
 export type ImageCheck =
-  | { ok: true; kind: ImageKind; width: number; height: number }
+  /** `length`: the picture's bytes from the start; only these are kept. */
+  | { ok: true; kind: ImageKind; width: number; height: number; length: number }
   | { ok: false; reason: 'unknown' | 'broken' | 'too-large' };
 
 class Broken extends Error {}
@@ -72,14 +74,20 @@ const ADAM7: [number, number, number, number][] = [
   [0, 1, 1, 2],
 ];
 
-async function checkPng(buf: Buffer): Promise<{ width: number; height: number }> {
+interface Read {
+  width: number;
+  height: number;
+  length: number;
+}
+
+async function checkPng(buf: Buffer): Promise<Read> {
   let at = 8;
   let header: { width: number; height: number; depth: number; color: number; interlace: number } | undefined;
   let palette = false;
   let ended = false;
   const data: Buffer[] = [];
-  while (at < buf.length) {
-    need(!ended && at + 12 <= buf.length);
+  while (!ended) {
+    need(at + 12 <= buf.length);
     const length = buf.readUInt32BE(at);
     need(length <= 0x7fffffff && at + 12 + length <= buf.length);
     const type = buf.toString('latin1', at + 4, at + 8);
@@ -107,7 +115,7 @@ async function checkPng(buf: Buffer): Promise<{ width: number; height: number }>
     }
     at += 12 + length;
   }
-  need(header !== undefined && ended && data.length > 0);
+  need(header !== undefined && data.length > 0);
   need(header.color !== 3 || palette);
   const bitsPerPixel = PNG_DEPTHS[header.color].channels * header.depth;
   const rowBytes = (w: number) => Math.ceil((w * bitsPerPixel) / 8);
@@ -122,7 +130,7 @@ async function checkPng(buf: Buffer): Promise<{ width: number; height: number }>
     }
   }
   await inflateRows(Buffer.concat(data), rows);
-  return { width: header.width, height: header.height };
+  return { width: header.width, height: header.height, length: at };
 }
 
 /** Inflates as a stream, keeping nothing: the data must make exactly these rows, each with a known filter. */
@@ -160,14 +168,13 @@ function inflateRows(compressed: Buffer, rows: number[]): Promise<void> {
 }
 
 // JPEG: markers and their lengths from SOI to EOI, a frame header before the first scan, scans whose
-// entropy-coded data runs to the next marker. After EOI only padding or a further JPEG (a phone's second
-// picture) may follow.
+// entropy-coded data runs to the next marker, up to EOI.
 
 function isFrameMarker(m: number): boolean {
   return m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
 }
 
-export function checkJpeg(buf: Buffer, depth = 0): { width: number; height: number } {
+function checkJpeg(buf: Buffer): Read {
   need(buf[0] === 0xff && buf[1] === 0xd8);
   let at = 2;
   let frame: { marker: number; width: number; height: number; components: number } | undefined;
@@ -220,15 +227,10 @@ export function checkJpeg(buf: Buffer, depth = 0): { width: number; height: numb
   }
   // A lossless frame has no quantisation tables; every other kind needs them.
   need(frame !== undefined && scans > 0 && (quantTables || [0xc3, 0xc7, 0xcb, 0xcf].includes(frame.marker)));
-  const rest = buf.subarray(at);
-  if (rest.length > 0 && !rest.every((b) => b === 0x00 || b === 0xff)) {
-    need(depth < 2 && rest[0] === 0xff && rest[1] === 0xd8);
-    checkJpeg(rest, depth + 1);
-  }
-  return { width: frame.width, height: frame.height };
+  return { width: frame.width, height: frame.height, length: at };
 }
 
-// WebP: the RIFF size is the file's, each chunk lies inside it, and the picture's bitstream header
+// WebP: the RIFF size lies inside the file, each chunk inside it, and the picture's bitstream header
 // (lossy VP8 key frame or lossless VP8L) is sound; the extended form names its canvas and holds a
 // picture or animation frames.
 
@@ -268,15 +270,17 @@ function bitstream(chunk: Chunk): { width: number; height: number } {
   return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
 }
 
-export function checkWebp(buf: Buffer): { width: number; height: number } {
-  need(buf.length >= 20 && buf.readUInt32LE(4) + 8 === buf.length);
-  const list = chunks(buf, 12, buf.length);
+function checkWebp(buf: Buffer): Read {
+  need(buf.length >= 20);
+  const length = buf.readUInt32LE(4) + 8;
+  need(length <= buf.length);
+  const list = chunks(buf, 12, length);
   const [first] = list;
   need(first !== undefined);
   if (first.type !== 'VP8X') {
     const size = bitstream(first);
     sized(size.width, size.height);
-    return size;
+    return { ...size, length };
   }
   need(first.body.length >= 10);
   const flags = first.body[0];
@@ -298,5 +302,5 @@ export function checkWebp(buf: Buffer): { width: number; height: number } {
     const size = bitstream(pictures[0]);
     need(size.width === width && size.height === height);
   }
-  return { width, height };
+  return { width, height, length };
 }

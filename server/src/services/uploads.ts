@@ -34,9 +34,11 @@ async function checkQuota(ctx: AppContext, memberId: number, size: number): Prom
 }
 
 /** Checks the picture and the member's quota, keeps the bytes and returns the picture's resource link. */
-export async function storeUpload(ctx: AppContext, memberId: number, content: Buffer): Promise<string> {
-  const checked = await checkImage(content);
+export async function storeUpload(ctx: AppContext, memberId: number, upload: Buffer): Promise<string> {
+  const checked = await checkImage(upload);
   if (!checked.ok) throw new Refusal(REFUSALS[checked.reason]);
+  // Only the picture: whatever a file carries after its end is never served.
+  const content = upload.subarray(0, checked.length);
   const type = IMAGE_TYPES[checked.kind];
   const name = `${crypto.randomBytes(16).toString('hex')}.${checked.kind}`;
   const store = ctx.uploads;

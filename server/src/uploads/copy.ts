@@ -17,7 +17,7 @@ export interface CopyReport {
   alreadyThere: number;
   /** Recorded uploads whose file is not in the folder. */
   missing: string[];
-  /** Copied as they are, but not whole pictures: worth a reviewer's look. */
+  /** Files that do not decode as a picture, copied as they are: worth a reviewer's look. */
   notWholePictures: string[];
 }
 
@@ -36,13 +36,15 @@ export async function copyFolderUploads(db: Store, folder: string, to: UploadSto
         report.alreadyThere++;
         continue;
       }
-      const content = await fs.readFile(path.join(folder, row.name)).catch(() => null);
-      if (!content) {
+      const file = await fs.readFile(path.join(folder, row.name)).catch(() => null);
+      if (!file) {
         report.missing.push(row.name);
         continue;
       }
-      const checked = await checkImage(content);
+      const checked = await checkImage(file);
       if (!checked.ok) report.notWholePictures.push(row.name);
+      // As an upload today: the picture without what followed its end.
+      const content = checked.ok ? file.subarray(0, checked.length) : file;
       const type = row.type || IMAGE_TYPES[(checked.ok ? checked.kind : row.name.slice(row.name.lastIndexOf('.') + 1)) as ImageKind] || 'image/jpeg';
       try {
         if (to.inDatabase) {
