@@ -30,6 +30,7 @@ import { resourceRoutes } from './routes/resource.ts';
 import { tutorialRoutes } from './routes/tutorial.ts';
 import { versionRoutes } from './routes/version.ts';
 import { siteRoutes } from './site/routes.ts';
+import { openUploadStore } from './uploads/store.ts';
 
 export interface ServerOptions {
   /** Overrides of the environment settings; `dbPath: ':memory:'` or a `databaseUrl` for tests. */
@@ -66,6 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     sms,
     payment: options.payment ?? new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
     limiters: createLimiters(db, clock),
+    uploads: await openUploadStore(settings, db),
   };
   app.addHook('onClose', async () => db.close());
   if (options.seed !== false) await seedIfEmpty(ctx);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseYuan } from './money.ts';
+import type { S3Settings, UploadStoreKind } from './uploads/store.ts';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,7 +31,15 @@ export interface Settings {
   demoPassword: string;
   /** Folder of the exported web build of the app, served at "/". */
   webDist: string;
+  /** Folder of the uploaded screenshots when they are kept on this machine. */
   uploadDir: string;
+  /** Where screenshots are kept; empty: the database with PostgreSQL, else `uploadDir`. */
+  uploadStore: UploadStoreKind | '';
+  /** The bucket when `uploadStore` is `s3`. */
+  s3: S3Settings;
+  /** Screenshots one member may upload per day (China time), and their bytes together. */
+  uploadDailyCount: number;
+  uploadDailyBytes: number;
   resourceDir: string;
   /** Public origin used for complete picture addresses; derived from the request when empty. */
   publicUrl: string;
@@ -106,6 +115,14 @@ function webDistSetting(value: string | undefined): string {
   return fs.existsSync(path.join(beside, 'index.html')) ? beside : '';
 }
 
+const UPLOAD_STORES = ['folder', 'database', 's3'];
+
+function uploadStoreSetting(value: string | undefined): UploadStoreKind | '' {
+  if (!value) return '';
+  if (!UPLOAD_STORES.includes(value)) throw new Error(`UPLOAD_STORE must be one of ${UPLOAD_STORES.join(', ')}`);
+  return value as UploadStoreKind;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const fromRoot = (p: string) => (p === ':memory:' ? p : path.resolve(SERVER_ROOT, p));
   return {
@@ -127,6 +144,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     webDist: webDistSetting(env.WEB_DIST),
     uploadDir: fromRoot(env.UPLOAD_DIR || 'data/uploads'),
+    uploadStore: uploadStoreSetting(env.UPLOAD_STORE),
+    s3: {
+      endpoint: env.S3_ENDPOINT || '',
+      bucket: env.S3_BUCKET || '',
+      region: env.S3_REGION || 'us-east-1',
+      accessKeyId: env.S3_ACCESS_KEY_ID || '',
+      secretAccessKey: env.S3_SECRET_ACCESS_KEY || '',
+      prefix: env.S3_PREFIX || '',
+    },
+    uploadDailyCount: intSetting(env.UPLOAD_DAILY_COUNT, 50, 'UPLOAD_DAILY_COUNT'),
+    uploadDailyBytes: intSetting(env.UPLOAD_DAILY_MB, 100, 'UPLOAD_DAILY_MB') * 1024 * 1024,
     resourceDir: fromRoot(env.RESOURCE_DIR || 'resources'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',

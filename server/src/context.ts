@@ -4,6 +4,7 @@ import type { Settings } from './config.ts';
 import type { PaymentGateway } from './gateways/payment.ts';
 import type { SmsGateway } from './gateways/sms.ts';
 import type { Limiters } from './http/rateLimit.ts';
+import type { UploadStore } from './uploads/store.ts';
 
 /** Everything a service needs, handed around explicitly so tests can swap the clock and gateways. */
 export interface AppContext {
@@ -13,4 +14,6 @@ export interface AppContext {
   sms: SmsGateway;
   payment: PaymentGateway;
   limiters: Limiters;
+  /** Where the screenshots' bytes are kept. */
+  uploads: UploadStore;
 }

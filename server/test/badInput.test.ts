@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { SERVER_ROOT } from '../src/config.ts';
 import { DEMO, digest, multipart, startServer, TINY_PNG, upload, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -77,6 +80,8 @@ test('uploads: only real pictures up to 5 MB, one at a time', async () => {
   const before = await s.count('uploads');
   const text = await upload(s, token, Buffer.from('#!/bin/sh\necho hi\n'), 'shot.png');
   assert.equal(text.body.message, '只能上传PNG、JPEG或WebP格式的图片');
+  const page = await upload(s, token, Buffer.concat([TINY_PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]), 'shot.png');
+  assert.equal(page.body.message, '图片已损坏或不完整，请重新选择', 'a picture signature in front of a page is no picture');
   const big = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
   const tooBig = await upload(s, token, big);
   assert.equal(tooBig.body.message, '图片不能超过5MB');
@@ -85,8 +90,8 @@ test('uploads: only real pictures up to 5 MB, one at a time', async () => {
   const json = await s.post('/api/upload', { token, json: { file: 'x' } });
   assert.equal(json.body.message, '请选择要上传的图片');
   assert.equal(await s.count('uploads'), before);
-  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]);
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  const webp = fs.readFileSync(path.join(SERVER_ROOT, 'test', 'fixtures', 'lossy.webp'));
+  const jpeg = fs.readFileSync(path.join(SERVER_ROOT, 'test', 'fixtures', 'shot.jpg'));
   for (const [content, ext] of [[webp, 'webp'], [jpeg, 'jpg']] as const) {
     const ok = await upload(s, token, content, '../../etc/passwd');
     assert.match(ok.body.data, new RegExp(`^/upload/[0-9a-f]{32}\\.${ext}$`), 'the stored name is ours, not the client\'s');

@@ -10,6 +10,7 @@ import type { AppContext } from '../src/context.ts';
 import type { Param } from '../src/db/store.ts';
 import type { SmsGateway } from '../src/gateways/sms.ts';
 import { DAY_MS } from '../src/clock.ts';
+import { encodePng } from '../src/images/png.ts';
 
 export const DEMO = { phone: '13800000000', password: 'demo1234' };
 export const DEMO_REFERRER = '13800000001';
@@ -215,11 +216,8 @@ export class RecordingSms implements SmsGateway {
   }
 }
 
-/** A small valid PNG (1x1). */
-export const TINY_PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f6ad2b0000000049454e44ae426082',
-  'hex',
-);
+/** A small valid PNG (1x1, orange). */
+export const TINY_PNG = encodePng(1, 1, new Uint8Array([255, 138, 0, 255]));
 
 export function multipart(fields: Record<string, string>, file?: { name: string; content: Buffer; type?: string }, boundary = 'ydboundary') {
   const parts: Buffer[] = [];

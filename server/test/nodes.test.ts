@@ -14,6 +14,17 @@ import { DAY_MS, DEMO, DEMO_NEWCOMER, digest, freshStore, tempDir, TEST_DATABASE
 
 const ADMIN_KEY = 'nodes-test-admin-key';
 
+/** Debian's Chromium, as the browser tests find it. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (fs.existsSync(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
 interface Reply {
   status: number;
   headers: Headers;
@@ -128,16 +139,71 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   let b: Node;
   let db: TestStore;
 
+  // Two machines in all but name: each node has a folder of its own for uploads.
+  const folders = { a: tempDir('yd-node-a-up-'), b: tempDir('yd-node-b-up-') };
+
   before(async () => {
     db = await freshStore();
     // One node migrates and seeds first; the second opens a store that is ready.
-    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl });
-    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl });
+    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.a });
+    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.b });
     assert.notEqual(a.url, b.url);
   });
   after(async () => {
     await Promise.all([a?.stop(), b?.stop()]);
     await db?.drop();
+    for (const dir of Object.values(folders)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a screenshot uploaded on one node is served by the other, shown in its console, and the order approved there', async () => {
+    const picture = fs.readFileSync(path.join(SERVER_ROOT, 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'));
+    const token = await a.login();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), '兑换截图.jpg');
+    const uploaded = (await (await fetch(`${a.url}/api/upload`, { method: 'POST', headers: { token }, body: form })).json()) as Reply['body'];
+    assert.equal(uploaded.success, true, JSON.stringify(uploaded));
+    const link = uploaded.data as string;
+
+    const served = await fetch(`${b.url}/api/resource${link}`);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    assert.ok(Buffer.from(await served.arrayBuffer()).equals(picture), 'byte for byte');
+    assert.deepEqual([...fs.readdirSync(folders.a), ...fs.readdirSync(folders.b)], [], 'no node keeps pictures in its own folder');
+
+    const products = await a.get('/api/app/exchange/bankProductInfoList?bankId=1', { token });
+    const product = products.body.data.find((p: { customerServiceSubmit: number }) => p.customerServiceSubmit === 1);
+    const faces = await a.get(`/api/app/exchange/bankProductFaceTypeList?productId=${product.productId}`, { token });
+    const filed = await a.post('/api/app/exchange/exchange', { token, json: { facetypeId: faces.body.data[0].id, screenshotsLink: link, exchangeCode: null, orderRemarks: '两台机器' } });
+    assert.equal(filed.body.success, true, JSON.stringify(filed.body));
+    const id = filed.body.data.id as number;
+
+    const { chromium } = await import('playwright-core');
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+      await page.goto(`${b.url}/admin/`);
+      await page.getByTestId('login-reviewer').fill('赵六');
+      await page.getByTestId('login-key').fill(ADMIN_KEY);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('reviewer-name').waitFor();
+      const row = page.getByTestId(`order-${id}`);
+      while ((await row.count()) === 0) {
+        const next = page.getByTestId('page-next');
+        assert.equal(await next.count(), 1, `order ${id} is on no page`);
+        await next.click();
+        await page.waitForLoadState('domcontentloaded');
+      }
+      // The browser decoded the picture it got from node B: the example is 270 pixels wide.
+      const shot = page.getByTestId(`shot-${id}`).locator('img');
+      await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete, await shot.elementHandle());
+      assert.equal(await shot.evaluate((img: HTMLImageElement) => img.naturalWidth), 270);
+      await page.getByTestId(`approve-${id}`).click();
+      await page.getByTestId('flash').getByText(`订单 #${id} 已审核通过，兑换金已入账`).waitFor();
+    } finally {
+      await browser.close();
+    }
+    const passed = await a.post('/api/app/order/getPageList', { token, json: { status: 1, pageSize: 50, pageNo: 1 } });
+    assert.ok(passed.body.data.data.some((o: { id: number }) => o.id === id), 'the member sees the order passed');
   });
 
   test('a code asked on one node is accepted on the other, and the login made there works on the first', async () => {

@@ -18,6 +18,7 @@ import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../http/envelope.ts';
 import { createLimiters } from '../http/rateLimit.ts';
 import { adminActions } from './actions.ts';
+import { openUploadStore } from '../uploads/store.ts';
 import { auditedActions } from './audit.ts';
 
 const USAGE = `usage: npm run admin -- <command>
@@ -73,6 +74,7 @@ if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith
     sms: new DevSmsGateway(),
     payment: new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
     limiters: createLimiters(db, systemClock),
+    uploads: await openUploadStore(settings, db),
   };
   try {
     console.log(JSON.stringify(await runAdminCommand(ctx, process.argv.slice(2)), null, 2));

@@ -238,6 +238,32 @@ export const MIGRATIONS: Migration[] = [
   ALTER TABLE deposit_orders ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX deposit_orders_refund_due ON deposit_orders(refund_due) WHERE refund_due = 1;
   `,
+  // Screenshots: their type and size on the row (every store, the daily quota), their bytes in the
+  // database when that is where every node reads them.
+  {
+    sqlite: `
+  ALTER TABLE uploads ADD COLUMN type TEXT NOT NULL DEFAULT '';
+  ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE uploads SET type = CASE WHEN name LIKE '%.png' THEN 'image/png' WHEN name LIKE '%.webp' THEN 'image/webp' ELSE 'image/jpeg' END;
+  CREATE INDEX uploads_member_time ON uploads(member_id, created_at);
+  CREATE TABLE upload_files (
+    name TEXT PRIMARY KEY REFERENCES uploads(name),
+    content BLOB NOT NULL
+  );
+  `,
+    postgres: `
+  ALTER TABLE uploads ADD COLUMN type TEXT NOT NULL DEFAULT '';
+  ALTER TABLE uploads ADD COLUMN size BIGINT NOT NULL DEFAULT 0;
+  UPDATE uploads SET type = CASE WHEN name LIKE '%.png' THEN 'image/png' WHEN name LIKE '%.webp' THEN 'image/webp' ELSE 'image/jpeg' END;
+  CREATE INDEX uploads_member_time ON uploads(member_id, created_at);
+  CREATE TABLE upload_files (
+    name TEXT PRIMARY KEY REFERENCES uploads(name),
+    content BYTEA NOT NULL
+  );
+  -- Pictures are compressed already: kept out of line without a futile second compression.
+  ALTER TABLE upload_files ALTER COLUMN content SET STORAGE EXTERNAL;
+  `,
+  },
 ];
 
 export function migrate(db: Database): void {

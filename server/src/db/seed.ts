@@ -88,9 +88,11 @@ async function faceByName(db: Store, product: string, face: string): Promise<Fac
 /** A stored screenshot for seeded orders: a copy of an example picture, owned by the member. */
 async function seedUpload(ctx: AppContext, memberId: number): Promise<string> {
   const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-  fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
-  fs.copyFileSync(path.join(ctx.settings.resourceDir, 'sys', 'exampleImg', '工行京东E卡.jpg'), path.join(ctx.settings.uploadDir, name));
-  await ctx.db.run('INSERT INTO uploads (name, member_id, created_at) VALUES (?, ?, ?)', name, memberId, ctx.clock());
+  const content = fs.readFileSync(path.join(ctx.settings.resourceDir, 'sys', 'exampleImg', '工行京东E卡.jpg'));
+  const type = 'image/jpeg';
+  if (!ctx.uploads.inDatabase) await ctx.uploads.put(name, type, content);
+  await ctx.db.run('INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)', name, memberId, ctx.clock(), type, content.length);
+  if (ctx.uploads.inDatabase) await ctx.uploads.put(name, type, content);
   return `/upload/${name}`;
 }
 

@@ -1,28 +1,77 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import { startOfChinaDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { Refusal } from '../http/envelope.ts';
+import { CODE_TOO_MANY, Refusal } from '../http/envelope.ts';
+import { checkImage, IMAGE_TYPES, type ImageKind } from '../images/check.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_LINK_PREFIX = '/upload/';
+/** Names we give: 128 random bits and the kind read from the bytes. */
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-/** The picture kind read from the first bytes; the client's name and media type are not trusted. */
-export function imageKind(head: Buffer): 'png' | 'jpg' | 'webp' | null {
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
+const REFUSALS = {
+  unknown: '只能上传PNG、JPEG或WebP格式的图片',
+  broken: '图片已损坏或不完整，请重新选择',
+  'too-large': '图片尺寸过大，请缩小后再上传',
+} as const;
+export const QUOTA_REFUSAL = '今日上传的图片已达上限，请明天再试';
+
+/** Uploads of the member today (China time), and their bytes. */
+async function usedToday(ctx: AppContext, memberId: number): Promise<{ count: number; bytes: number }> {
+  const row = await ctx.db.get<{ n: number; bytes: number | null }>(
+    'SELECT COUNT(*) AS n, SUM(size) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?',
+    memberId,
+    startOfChinaDay(ctx.clock()),
+  );
+  return { count: Number(row?.n ?? 0), bytes: Number(row?.bytes ?? 0) };
 }
 
-export async function storeUpload(ctx: AppContext, memberId: number, content: Buffer): Promise<string> {
-  const kind = imageKind(content);
-  if (!kind) throw new Refusal('只能上传PNG、JPEG或WebP格式的图片');
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  await fs.mkdir(ctx.settings.uploadDir, { recursive: true });
-  await fs.writeFile(path.join(ctx.settings.uploadDir, name), content, { flag: 'wx' });
-  await ctx.db.run('INSERT INTO uploads (name, member_id, created_at) VALUES (?, ?, ?)', name, memberId, ctx.clock());
+async function checkQuota(ctx: AppContext, memberId: number, size: number): Promise<void> {
+  const used = await usedToday(ctx, memberId);
+  if (used.count + 1 > ctx.settings.uploadDailyCount || used.bytes + size > ctx.settings.uploadDailyBytes) {
+    throw new Refusal(QUOTA_REFUSAL, CODE_TOO_MANY);
+  }
+}
+
+/** Checks the picture and the member's quota, keeps the bytes and returns the picture's resource link. */
+export async function storeUpload(ctx: AppContext, memberId: number, upload: Buffer): Promise<string> {
+  const checked = await checkImage(upload);
+  if (!checked.ok) throw new Refusal(REFUSALS[checked.reason]);
+  // Only the picture: whatever a file carries after its end is never served.
+  const content = upload.subarray(0, checked.length);
+  const type = IMAGE_TYPES[checked.kind];
+  const name = `${crypto.randomBytes(16).toString('hex')}.${checked.kind}`;
+  const store = ctx.uploads;
+  const record = () =>
+    ctx.db.transaction(async () => {
+      // One member's uploads are counted and recorded one at a time, so a burst cannot pass the quota.
+      await ctx.db.lock(`uploads:${memberId}`);
+      await checkQuota(ctx, memberId, content.length);
+      await ctx.db.run('INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)', name, memberId, ctx.clock(), type, content.length);
+      if (store.inDatabase) await store.put(name, type, content);
+    });
+  if (store.inDatabase) {
+    await record();
+  } else {
+    // The bytes go out first (a row never names a missing picture); the quota is asked before that too,
+    // so a member over it costs no write.
+    await checkQuota(ctx, memberId, content.length);
+    await store.put(name, type, content);
+    try {
+      await record();
+    } catch (error) {
+      await store.remove(name).catch(() => undefined);
+      throw error;
+    }
+  }
   return UPLOAD_LINK_PREFIX + name;
+}
+
+/** The media type of an upload we gave and recorded, or null: no other name reaches the store. */
+export async function uploadType(ctx: AppContext, name: string): Promise<string | null> {
+  if (!UPLOAD_NAME.test(name)) return null;
+  const row = await ctx.db.get<{ type: string }>('SELECT type FROM uploads WHERE name = ?', name);
+  return row ? row.type || IMAGE_TYPES[name.slice(name.lastIndexOf('.') + 1) as ImageKind] : null;
 }
 
 export async function isOwnUpload(ctx: AppContext, memberId: number, link: string): Promise<boolean> {
