@@ -1,19 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Platform } from 'react-native';
 
+import { ALIPAY_RETURN_SCHEME } from './alipayScheme';
 import { BridgeUnavailableError, type AlipayBridge, type AlipayResult } from './bridges.types';
+
+export { ALIPAY_RETURN_SCHEME };
 
 /** What the adapter uses of the library's default export (its typings describe named exports it lacks). */
 interface Library {
   alipay(orderString: string): Promise<unknown>;
   setAlipayScheme(scheme: string): void;
 }
-
-/**
- * The URL scheme Alipay returns to on iOS once a payment ends (a URL type of the app, set by
- * plugins/withPhoneBridges.js from app.json; the phone checks hold both to the same value).
- */
-export const ALIPAY_RETURN_SCHEME = 'yundianyihuan-alipay';
 
 const isRecord = (value: unknown): value is AlipayResult =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
