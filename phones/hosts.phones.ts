@@ -41,7 +41,7 @@ const templateConfig = {
   },
 };
 
-// app.json before the WeChat and Alipay wiring: the libraries installed, neither plugin listed
+// the project before the WeChat and Alipay wiring: neither library a dependency, neither plugin listed
 const BRIDGE_PLUGINS = ['expo-native-wechat', './plugins/withPhoneBridges'];
 const withoutBridgePlugins = {
   expo: {
@@ -72,11 +72,12 @@ describe('phone hosts made by expo prebuild', () => {
   let bareAndroid: AndroidHost;
   let bareIos: IosHost;
   let linked: { android: string[]; ios: string[] };
+  let bareLinked: { android: string[]; ios: string[] };
 
   before(async () => {
     const app = copyProject();
     const template = copyProject(templateConfig);
-    const bare = copyProject(withoutBridgePlugins);
+    const bare = copyProject(withoutBridgePlugins, BRIDGE_LIBRARIES);
     folders.push(app, template, bare);
     await Promise.all([
       prebuild(app, RELEASE_SETTINGS),
@@ -91,11 +92,14 @@ describe('phone hosts made by expo prebuild', () => {
     ios = readIosHost(app);
     templateIos = readIosHost(template);
     bareIos = readIosHost(bare);
-    const [linkedAndroid, linkedIos] = await Promise.all([
+    const [linkedAndroid, linkedIos, bareLinkedAndroid, bareLinkedIos] = await Promise.all([
       linkedPackages(app, 'android'),
       linkedPackages(app, 'ios'),
+      linkedPackages(bare, 'android'),
+      linkedPackages(bare, 'ios'),
     ]);
     linked = { android: linkedAndroid, ios: linkedIos };
+    bareLinked = { android: bareLinkedAndroid, ios: bareLinkedIos };
   });
 
   after(() => {
@@ -166,8 +170,8 @@ describe('phone hosts made by expo prebuild', () => {
     }
   });
 
-  it('catch what the hosts miss without the WeChat and Alipay plugins', () => {
-    assert.deepEqual(bridgeHostProblems(bareAndroid, bareIos, linked, expectations), [
+  it('catch what the hosts miss without the WeChat and Alipay libraries and plugins', () => {
+    assert.deepEqual(bridgeHostProblems(bareAndroid, bareIos, bareLinked, expectations), [
       `the manifest lacks ${appJson.android.package}.wxapi.WXEntryActivity`,
       `no source of ${appJson.android.package}.wxapi.WXEntryActivity`,
       'the manifest lacks the query for WeChat (com.tencent.mm)',
@@ -181,6 +185,10 @@ describe('phone hosts made by expo prebuild', () => {
       'Info.plist does not ask about alipays',
       `Info.plist lacks the URL type of the WeChat app id ${RELEASE_SETTINGS.EXPO_PUBLIC_WECHAT_APP_ID}`,
       `Info.plist lacks the URL type ${ALIPAY_RETURN_SCHEME} that Alipay returns to`,
+      'android does not link expo-native-wechat',
+      'android does not link @uiw/react-native-alipay',
+      'ios does not link expo-native-wechat',
+      'ios does not link @uiw/react-native-alipay',
     ]);
   });
 

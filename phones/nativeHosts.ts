@@ -43,13 +43,18 @@ const PROJECT_FILES = ['app.json', 'package.json', 'plugins', 'assets'];
 
 /**
  * Copies what prebuild reads into a new temporary folder (node_modules linked, not copied), optionally with
- * another app config. Returns the folder; the caller removes it.
+ * another app config and without some dependencies. Returns the folder; the caller removes it.
  */
-export function copyProject(appConfig?: object): string {
+export function copyProject(appConfig?: object, leaveOut: string[] = []): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yundianyihuan-prebuild-'));
   for (const name of PROJECT_FILES)
     fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
   if (appConfig) fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appConfig, null, 2));
+  if (leaveOut.length) {
+    const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+    for (const name of leaveOut) delete manifest.dependencies[name];
+    fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(manifest, null, 2));
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -403,6 +408,8 @@ export function bridgeHostProblems(
     !new RegExp(`package\\s+${android.packageName?.replace(/\./g, '\\.')}\\.wxapi\\b`).test(source.toString())
   )
     problems.push(`WXEntryActivity is not in ${android.packageName}.wxapi`);
+  else if (!/setPackage\(getPackageName\(\)\)/.test(source.toString()))
+    problems.push("WXEntryActivity broadcasts WeChat's answers to every app, not to this one");
   for (const [app, name] of Object.entries(ANDROID_QUERY_PACKAGES))
     if (!android.queries.packages.includes(name))
       problems.push(`the manifest lacks the query for ${app} (${name})`);

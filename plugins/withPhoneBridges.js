@@ -5,10 +5,16 @@
 // - Android 11+: the <queries> without which the system hides WeChat, Alipay and the dialler from the app
 //   (Linking.canOpenURL('tel:…') answers false without the VIEW tel: query);
 // - Android: @uiw/react-native-alipay's build script still names JCenter, which Gradle 9 removed;
-// - Android 8 at least: expo-native-wechat registers its WeChat receiver with a call that Android 7 lacks.
+// - Android 8 at least: expo-native-wechat registers its WeChat receiver with a call that Android 7 lacks;
+// - Android: the WXEntryActivity that expo-native-wechat's plugin writes hands WeChat's answer on as a broadcast
+//   any app could receive; it goes to this app only (this plugin is listed before the library's in app.json,
+//   so its mods run after the library's).
 // The app id and the universal link are the build-time settings the JavaScript bundle reads too.
+const fs = require('fs');
+const path = require('path');
 const {
   withAndroidManifest,
+  withDangerousMod,
   withEntitlementsPlist,
   withGradleProperties,
   withInfoPlist,
@@ -33,6 +39,23 @@ subprojects { sub ->
   }
 }
 `;
+
+const BROADCAST = 'Intent intentToBroadcast = new Intent();';
+const TO_THIS_APP = 'intentToBroadcast.setPackage(getPackageName());';
+
+/** WeChat's answer (a share's result, a login code) goes to this app's receiver only. */
+function keepWeChatAnswersInApp(projectRoot, packageName) {
+  const dir = path.join(projectRoot, 'app/src/main/java', ...packageName.split('.'), 'wxapi');
+  for (const name of ['WXEntryActivity.java', 'WXPayEntryActivity.java']) {
+    const file = path.join(dir, name);
+    if (!fs.existsSync(file)) continue;
+    const source = fs.readFileSync(file, 'utf8');
+    if (source.includes(TO_THIS_APP)) continue;
+    if (!source.includes(BROADCAST))
+      throw new Error(`withPhoneBridges: ${name} no longer broadcasts as expected`);
+    fs.writeFileSync(file, source.replace(BROADCAST, `${BROADCAST}\n              ${TO_THIS_APP}`));
+  }
+}
 
 function weChatSettings() {
   const appId = process.env.EXPO_PUBLIC_WECHAT_APP_ID?.trim() || DEFAULT_WECHAT_APP_ID;
@@ -110,6 +133,13 @@ function withPhoneBridges(config, props) {
     mod.modResults = addAndroidQueries(mod.modResults);
     return mod;
   });
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      keepWeChatAnswersInApp(mod.modRequest.platformProjectRoot, mod.android?.package ?? '');
+      return mod;
+    },
+  ]);
   config = withGradleProperties(config, (mod) => {
     const entries = mod.modResults.filter(
       (item) => !(item.type === 'property' && item.key === 'android.minSdkVersion'),
