@@ -15,6 +15,9 @@ const nativeFacilities = [
   'react-native-view-shot',
   'react-native-webview',
   'react-native-blob-util',
+  'expo-native-wechat',
+  'expo-native-wechat/*',
+  '@uiw/react-native-alipay',
 ];
 
 const nativePattern = { group: nativeFacilities, message: 'Reach phone facilities through src/platform/.' };

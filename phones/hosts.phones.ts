@@ -7,12 +7,15 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   ANDROID_PERMISSIONS,
+  BRIDGE_LIBRARIES,
   ROOT,
   androidPermissionProblems,
+  bridgeHostProblems,
   browserOnlySources,
   componentProblems,
   copyProject,
   iosUsageProblems,
+  linkedPackages,
   pngHeader,
   prebuild,
   readAndroidHost,
@@ -21,6 +24,7 @@ import {
   type IosHost,
 } from './nativeHosts';
 import { appRegistration } from '../src/app/appRegistration';
+import { ALIPAY_RETURN_SCHEME } from '../src/platform/alipayScheme';
 
 const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
 
@@ -37,21 +41,65 @@ const templateConfig = {
   },
 };
 
+// the project before the WeChat and Alipay wiring: neither library a dependency, neither plugin listed
+const BRIDGE_PLUGINS = ['expo-native-wechat', './plugins/withPhoneBridges'];
+const withoutBridgePlugins = {
+  expo: {
+    ...appJson,
+    plugins: appJson.plugins.filter(
+      (plugin: string | [string, unknown]) =>
+        !BRIDGE_PLUGINS.includes(Array.isArray(plugin) ? plugin[0] : plugin),
+    ),
+  },
+};
+
+// the build-time settings a release sets; the hosts must carry them
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_WECHAT_APP_ID: 'wx1234567890abcdef',
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.example.com/wechat/',
+};
+const expectations = {
+  weChatAppId: RELEASE_SETTINGS.EXPO_PUBLIC_WECHAT_APP_ID,
+  alipayScheme: ALIPAY_RETURN_SCHEME,
+};
+
 describe('phone hosts made by expo prebuild', () => {
   const folders: string[] = [];
   let android: AndroidHost;
   let ios: IosHost;
   let templateAndroid: AndroidHost;
   let templateIos: IosHost;
+  let bareAndroid: AndroidHost;
+  let bareIos: IosHost;
+  let linked: { android: string[]; ios: string[] };
+  let bareLinked: { android: string[]; ios: string[] };
 
   before(async () => {
     const app = copyProject();
     const template = copyProject(templateConfig);
-    folders.push(app, template);
-    await Promise.all([prebuild(app), prebuild(template)]);
-    [android, templateAndroid] = await Promise.all([readAndroidHost(app), readAndroidHost(template)]);
+    const bare = copyProject(withoutBridgePlugins, BRIDGE_LIBRARIES);
+    folders.push(app, template, bare);
+    await Promise.all([
+      prebuild(app, RELEASE_SETTINGS),
+      prebuild(template),
+      prebuild(bare, RELEASE_SETTINGS),
+    ]);
+    [android, templateAndroid, bareAndroid] = await Promise.all([
+      readAndroidHost(app),
+      readAndroidHost(template),
+      readAndroidHost(bare),
+    ]);
     ios = readIosHost(app);
     templateIos = readIosHost(template);
+    bareIos = readIosHost(bare);
+    const [linkedAndroid, linkedIos, bareLinkedAndroid, bareLinkedIos] = await Promise.all([
+      linkedPackages(app, 'android'),
+      linkedPackages(app, 'ios'),
+      linkedPackages(bare, 'android'),
+      linkedPackages(bare, 'ios'),
+    ]);
+    linked = { android: linkedAndroid, ios: linkedIos };
+    bareLinked = { android: bareLinkedAndroid, ios: bareLinkedIos };
   });
 
   after(() => {
@@ -106,6 +154,44 @@ describe('phone hosts made by expo prebuild', () => {
     }
   });
 
+  it('wire WeChat, Alipay and the dialler into both hosts', () => {
+    assert.deepEqual(bridgeHostProblems(android, ios, linked, expectations), []);
+    assert.deepEqual(
+      android.activities.find((a) => a.name === `${appJson.android.package}.wxapi.WXEntryActivity`),
+      { name: `${appJson.android.package}.wxapi.WXEntryActivity`, exported: true },
+    );
+    // WeChat returns to iOS through the universal link's domain
+    assert.deepEqual(ios.entitlements['com.apple.developer.associated-domains'], [
+      'applinks:app.example.com',
+    ]);
+    for (const library of BRIDGE_LIBRARIES) {
+      assert.ok(linked.android.includes(library), `android links ${library}`);
+      assert.ok(linked.ios.includes(library), `ios links ${library}`);
+    }
+  });
+
+  it('catch what the hosts miss without the WeChat and Alipay libraries and plugins', () => {
+    assert.deepEqual(bridgeHostProblems(bareAndroid, bareIos, bareLinked, expectations), [
+      `the manifest lacks ${appJson.android.package}.wxapi.WXEntryActivity`,
+      `no source of ${appJson.android.package}.wxapi.WXEntryActivity`,
+      'the manifest lacks the query for WeChat (com.tencent.mm)',
+      'the manifest lacks the query for Alipay (com.eg.android.AlipayGphone)',
+      'the manifest lacks the query for tel: (the dialler)',
+      'Android default is below 26, which expo-native-wechat needs',
+      '@uiw/react-native-alipay names jcenter(), which Gradle 9 lacks, and the root build does not stand in',
+      'Info.plist does not ask about weixin',
+      'Info.plist does not ask about weixinULAPI',
+      'Info.plist does not ask about alipay',
+      'Info.plist does not ask about alipays',
+      `Info.plist lacks the URL type of the WeChat app id ${RELEASE_SETTINGS.EXPO_PUBLIC_WECHAT_APP_ID}`,
+      `Info.plist lacks the URL type ${ALIPAY_RETURN_SCHEME} that Alipay returns to`,
+      'android does not link expo-native-wechat',
+      'android does not link @uiw/react-native-alipay',
+      'ios does not link expo-native-wechat',
+      'ios does not link @uiw/react-native-alipay',
+    ]);
+  });
+
   it('catch what the template gets wrong: the "main" component, no camera, a microphone', () => {
     assert.deepEqual(componentProblems(templateAndroid, templateIos, appRegistration.name), [
       `MainActivity starts "main", not "${appRegistration.name}"`,
@@ -143,6 +229,20 @@ describe('phone bundles', () => {
         const map = JSON.parse(fs.readFileSync(path.join(dir, maps[0]), 'utf8')) as { sources: string[] };
         assert.ok(map.sources.includes('/index.ts') && map.sources.includes('/src/app/AppRoot.tsx'));
         assert.deepEqual(browserOnlySources(map), []);
+        // the adapters over the real libraries, and none of the browser's simulated WeChat and Alipay
+        for (const source of [
+          '/src/platform/wechat.ts',
+          '/src/platform/alipay.ts',
+          '/node_modules/expo-native-wechat/build/index.js',
+          '/node_modules/@uiw/react-native-alipay/index.js',
+        ])
+          assert.ok(map.sources.includes(source), `${platform} bundle has ${source}`);
+        assert.deepEqual(
+          map.sources.filter((s) =>
+            /\/src\/platform\/(simulatedSheet|SimulatedSheetHost\.web|wechat\.web|alipay\.web)\./.test(s),
+          ),
+          [],
+        );
       },
     );
   }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import plistParser from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -42,31 +43,39 @@ const PROJECT_FILES = ['app.json', 'package.json', 'plugins', 'assets'];
 
 /**
  * Copies what prebuild reads into a new temporary folder (node_modules linked, not copied), optionally with
- * another app config. Returns the folder; the caller removes it.
+ * another app config and without some dependencies. Returns the folder; the caller removes it.
  */
-export function copyProject(appConfig?: object): string {
+export function copyProject(appConfig?: object, leaveOut: string[] = []): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yundianyihuan-prebuild-'));
   for (const name of PROJECT_FILES)
     fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
   if (appConfig) fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appConfig, null, 2));
+  if (leaveOut.length) {
+    const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+    for (const name of leaveOut) delete manifest.dependencies[name];
+    fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(manifest, null, 2));
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
-/** `expo prebuild --no-install` in a copy made by copyProject: writes its android/ and ios/. */
-export async function prebuild(dir: string): Promise<void> {
-  await run(dir, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install']);
+/**
+ * `expo prebuild --no-install` in a copy made by copyProject: writes its android/ and ios/. `env` adds
+ * build-time settings (the config plugins read them as the bundle does).
+ */
+export async function prebuild(dir: string, env: Record<string, string> = {}): Promise<void> {
+  await run(dir, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'], env);
 }
 
 const execFileAsync = promisify(execFile);
 
-async function run(cwd: string, args: string[]): Promise<string> {
+async function run(cwd: string, args: string[], env: Record<string, string> = {}): Promise<string> {
   try {
     const { stdout } = await execFileAsync(process.execPath, args, {
       cwd,
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     });
     return stdout;
   } catch (error) {
@@ -86,8 +95,27 @@ export interface PermissionEntry {
   replacesBound: boolean;
 }
 
+export interface AndroidActivity {
+  /** fully qualified */
+  name: string;
+  exported: boolean;
+}
+
+export interface AndroidQueries {
+  packages: string[];
+  intents: { actions: string[]; schemes: string[] }[];
+}
+
 export interface AndroidHost {
   componentName: string | undefined;
+  /** the app's package (namespace) */
+  packageName: string | undefined;
+  activities: AndroidActivity[];
+  /** every <queries> of the app's manifest together */
+  queries: AndroidQueries;
+  /** android.minSdkVersion of gradle.properties, where set */
+  minSdk: string | undefined;
+  rootBuildGradle: string;
   permissions: PermissionEntry[];
   /** permissions declared by the manifests of the linked native libraries, by library folder */
   libraryPermissions: Map<string, PermissionEntry[]>;
@@ -99,6 +127,10 @@ export interface AndroidHost {
 export interface IosHost {
   moduleName: string | undefined;
   info: Map<string, string>;
+  /** URL schemes of the app's URL types */
+  urlSchemes: string[];
+  queriesSchemes: string[];
+  entitlements: Record<string, unknown>;
   files: (relative: string) => Buffer | undefined;
 }
 
@@ -169,7 +201,37 @@ export async function readAndroidHost(dir: string): Promise<AndroidHost> {
   }
 
   const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const packageName = /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1];
+  const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  const names = (items: { $: Record<string, string | undefined> }[] | undefined, key: string) =>
+    (items ?? []).map((item) => item.$[key] ?? '');
+  const qualified = (name: string) => (name.startsWith('.') ? `${packageName}${name}` : name);
+  const activities = (manifest.manifest.application?.[0]?.activity ?? []).map(({ $ }) => ({
+    name: qualified($['android:name']),
+    exported: $['android:exported'] === 'true',
+  }));
+  type QueryElement = {
+    package?: { $: Record<string, string> }[];
+    intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[];
+  };
+  const queryElements = ((manifest.manifest as { queries?: QueryElement[] }).queries ?? []) as QueryElement[];
+  const queries: AndroidQueries = {
+    packages: queryElements.flatMap((q) => names(q.package, 'android:name')),
+    intents: queryElements.flatMap((q) =>
+      (q.intent ?? []).map((intent) => ({
+        actions: names(intent.action, 'android:name'),
+        schemes: names(intent.data, 'android:scheme').filter(Boolean),
+      })),
+    ),
+  };
+  const gradleProperties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
   return {
+    packageName,
+    activities,
+    queries,
+    minSdk: /^android\.minSdkVersion=(\d+)/m.exec(gradleProperties)?.[1],
+    rootBuildGradle: fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
     componentName,
     permissions: await permissionsOf(path.join(android, 'app/src/main/AndroidManifest.xml')),
     libraryPermissions,
@@ -199,7 +261,19 @@ export function readIosHost(dir: string): IosHost {
   const info = new Map<string, string>();
   for (const m of plist.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g))
     info.set(m[1], unescapeXml(m[2]));
-  return { moduleName, info, files: fileReader(appDir) };
+  const parsed = plistParser.parse(plist) as {
+    CFBundleURLTypes?: { CFBundleURLSchemes?: string[] }[];
+    LSApplicationQueriesSchemes?: string[];
+  };
+  const entitlementsFile = findFile(appDir, /\.entitlements$/);
+  return {
+    moduleName,
+    info,
+    urlSchemes: (parsed.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []),
+    queriesSchemes: parsed.LSApplicationQueriesSchemes ?? [],
+    entitlements: entitlementsFile ? plistParser.parse(fs.readFileSync(entitlementsFile, 'utf8')) : {},
+    files: fileReader(appDir),
+  };
 }
 
 /** The host must start the component that index.ts registers. */
@@ -277,4 +351,92 @@ export function browserOnlySources(sourceMap: { sources: string[] }): string[] {
   return sourceMap.sources.filter((s) =>
     /\/node_modules\/(react-dom|react-native-web)\/|\.web\.[cm]?[jt]sx?$/.test(s),
   );
+}
+
+/** The npm packages that autolinking puts into the app on one platform (Expo modules and the others). */
+export async function linkedPackages(dir: string, platform: 'android' | 'ios'): Promise<string[]> {
+  const cli = path.join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const [expoJson, communityJson] = await Promise.all([
+    run(dir, [cli, 'resolve', '--platform', platform, '--json']),
+    run(dir, [cli, 'react-native-config', '--platform', platform, '--json']),
+  ]);
+  const expo = JSON.parse(expoJson) as { modules: { packageName: string }[] };
+  const community = JSON.parse(communityJson) as {
+    dependencies: Record<string, { platforms: Record<string, object | null | undefined> }>;
+  };
+  return [
+    ...expo.modules.map((m) => m.packageName),
+    ...Object.entries(community.dependencies)
+      .filter(([, d]) => d.platforms[platform])
+      .map(([name]) => name),
+  ].sort();
+}
+
+/** The npm packages that carry the WeChat and Alipay SDKs. */
+export const BRIDGE_LIBRARIES = ['expo-native-wechat', '@uiw/react-native-alipay'];
+
+export const IOS_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'alipay', 'alipays'];
+export const ANDROID_QUERY_PACKAGES = { WeChat: 'com.tencent.mm', Alipay: 'com.eg.android.AlipayGphone' };
+
+export interface BridgeExpectations {
+  weChatAppId: string;
+  alipayScheme: string;
+}
+
+/**
+ * What WeChat, Alipay and the dialler need of the generated hosts: the WeChat entry activity in the app's
+ * package, the Android queries (Android 11+ hides other apps without them), the iOS query schemes and URL
+ * types, and both libraries linked on both platforms.
+ */
+export function bridgeHostProblems(
+  android: AndroidHost,
+  ios: IosHost,
+  linked: { android: string[]; ios: string[] },
+  expected: BridgeExpectations,
+): string[] {
+  const problems: string[] = [];
+  const entry = `${android.packageName}.wxapi.WXEntryActivity`;
+  const activity = android.activities.find((a) => a.name === entry);
+  if (!activity) problems.push(`the manifest lacks ${entry}`);
+  else if (!activity.exported) problems.push(`${entry} is not exported, so WeChat cannot answer`);
+  const packagePath = (android.packageName ?? '').split('.').join('/');
+  const source =
+    android.files(`java/${packagePath}/wxapi/WXEntryActivity.java`) ??
+    android.files(`java/${packagePath}/wxapi/WXEntryActivity.kt`);
+  if (!source) problems.push(`no source of ${entry}`);
+  else if (
+    !new RegExp(`package\\s+${android.packageName?.replace(/\./g, '\\.')}\\.wxapi\\b`).test(source.toString())
+  )
+    problems.push(`WXEntryActivity is not in ${android.packageName}.wxapi`);
+  else if (!/setPackage\(getPackageName\(\)\)/.test(source.toString()))
+    problems.push("WXEntryActivity broadcasts WeChat's answers to every app, not to this one");
+  for (const [app, name] of Object.entries(ANDROID_QUERY_PACKAGES))
+    if (!android.queries.packages.includes(name))
+      problems.push(`the manifest lacks the query for ${app} (${name})`);
+  const dials = android.queries.intents.some(
+    (i) => i.actions.includes('android.intent.action.VIEW') && i.schemes.includes('tel'),
+  );
+  if (!dials) problems.push('the manifest lacks the query for tel: (the dialler)');
+  if (!android.minSdk || Number(android.minSdk) < 26)
+    problems.push(`Android ${android.minSdk ?? 'default'} is below 26, which expo-native-wechat needs`);
+  const alipayGradle = fs.readFileSync(
+    path.join(ROOT, 'node_modules/@uiw/react-native-alipay/android/build.gradle'),
+    'utf8',
+  );
+  if (/\bjcenter\(\)/.test(alipayGradle) && !/ext\.jcenter\s*=/.test(android.rootBuildGradle))
+    problems.push(
+      '@uiw/react-native-alipay names jcenter(), which Gradle 9 lacks, and the root build does not stand in',
+    );
+
+  for (const scheme of IOS_QUERY_SCHEMES)
+    if (!ios.queriesSchemes.includes(scheme)) problems.push(`Info.plist does not ask about ${scheme}`);
+  if (!ios.urlSchemes.includes(expected.weChatAppId))
+    problems.push(`Info.plist lacks the URL type of the WeChat app id ${expected.weChatAppId}`);
+  if (!ios.urlSchemes.includes(expected.alipayScheme))
+    problems.push(`Info.plist lacks the URL type ${expected.alipayScheme} that Alipay returns to`);
+
+  for (const platform of ['android', 'ios'] as const)
+    for (const library of BRIDGE_LIBRARIES)
+      if (!linked[platform].includes(library)) problems.push(`${platform} does not link ${library}`);
+  return problems;
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Both phone bundles (an import that only a browser can load, or only a phone, breaks them here), then the
 # native projects that `expo prebuild` makes, in temporary folders: the component they start, the permissions,
-# the usage texts. Offline; nothing is written into the repo.
+# the usage texts, the WeChat, Alipay and dialler wiring, the libraries autolinking finds. Offline; nothing is
+# written into the repo.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=$(mktemp -d "${TMPDIR:-/tmp}/yundianyihuan-phones.XXXXXX")

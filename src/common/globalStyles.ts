@@ -1,7 +1,11 @@
 import { Dimensions, PixelRatio, Platform, StatusBar, StyleSheet, type TextStyle } from 'react-native';
 
+import { initialTopInset } from '../platform/safeAreaMetrics';
+
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 667;
+/** An iPhone without a notch */
+const IOS_STATUS_BAR = 20;
 
 const window = Dimensions.get('window');
 
@@ -15,8 +19,14 @@ const color = {
   opacityRed: '#F333',
 } as const;
 
-// Phones with a notch report more; the web build has no status bar.
-const statusBarHeight = Platform.select({ android: StatusBar.currentHeight ?? 24, ios: 20, default: 0 }) ?? 0;
+// iOS: the top inset the phone reports at start (about 47 to 62 under a notch or island, 20 without);
+// Android: the status bar's own height. The web build has no status bar.
+const statusBarHeight =
+  Platform.select({
+    android: StatusBar.currentHeight ?? 24,
+    ios: initialTopInset() || IOS_STATUS_BAR,
+    default: 0,
+  }) ?? 0;
 
 /** Metrics read once when the app loads. */
 const layer = {

@@ -13,6 +13,8 @@ export const settings = {
   baseURL: text(process.env.EXPO_PUBLIC_BASE_URL, LOCAL_SERVER).replace(/\/+$/, ''),
   siteURL: text(process.env.EXPO_PUBLIC_SITE_URL, LOCAL_SERVER).replace(/\/+$/, ''),
   weChatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
+  /** iOS registers with WeChat under it (https, ending in "/"); empty: WeChat refuses the iOS app. */
+  weChatUniversalLink: text(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
   serviceWeChatId: text(process.env.EXPO_PUBLIC_SERVICE_WECHAT_ID, 'yundianyihuan-kefu'),
   /** Web build only: complete WeChat shares and Alipay payments through the server's sandbox. */
   simulatedBridges: process.env.EXPO_PUBLIC_SIMULATED_BRIDGES === '1',

@@ -12,7 +12,8 @@ export function initialSafeAreaMetrics(): Metrics | null {
     for (const side of sides) probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side})`);
     document.body.appendChild(probe);
     const style = window.getComputedStyle(probe);
-    const inset = (side: (typeof sides)[number]) => parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
+    const inset = (side: (typeof sides)[number]) =>
+      parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
     const insets = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') };
     document.body.removeChild(probe);
     const root = document.documentElement;
@@ -20,4 +21,9 @@ export function initialSafeAreaMetrics(): Metrics | null {
   } catch {
     return null;
   }
+}
+
+/** A page has no status bar to keep clear of. */
+export function initialTopInset(): number | undefined {
+  return undefined;
 }
