@@ -78,7 +78,7 @@ export const ShareService = {
   async openWXApp(): Promise<unknown> {
     const loading = Toast.loading('打开微信中...');
     try {
-      return await withTimeLimit(bridges.weChat.openWXApp(), BRIDGE_PROBE_MS, 'openWXApp');
+      return await withTimeLimit(bridges.weChat.openWXApp(), BRIDGE_REPLY_MS, 'openWXApp');
     } catch (error) {
       log('~ openWXApp error', error);
       toastIfTimedOut(error);
