@@ -31,6 +31,8 @@ interface Face {
   id: number;
 }
 
+const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
+
 let world: World;
 let token: string;
 before(async () => {
@@ -93,6 +95,7 @@ describe('a reply lost after the server did the work', () => {
     await held.serverDone;
     assert.equal(await withdrawalsWaiting(), waitingBefore + 1, 'the server took the withdrawal');
     await page.getByText('请求超时').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${SHOTS}/weak-network-withdraw-timeout.png` });
     assert.equal(await page.getByTestId('withdraw-screen').count(), 1, 'the member is still on the form');
 
     const answers: Record<string, string>[] = [];
@@ -157,6 +160,7 @@ describe('a reply lost after the server did the work', () => {
     await held.serverDone;
     assert.equal(await filed(), 1, 'the server filed the order');
     await page.getByText('请求超时').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${SHOTS}/weak-network-order-timeout.png` });
 
     await page.getByTestId('submit-submit').click();
     await page.getByText('报单成功').waitFor();
