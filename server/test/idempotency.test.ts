@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { SandboxPaymentGateway, type PaymentGateway } from '../src/gateways/payment.ts';
 import { BAD_KEY_MESSAGE, IDEMPOTENCY_KEEP_MS, OTHER_BODY_MESSAGE } from '../src/http/idempotency.ts';
 import { credit } from '../src/services/ledger.ts';
 import { startServer, type CallOptions, type TestServer } from './helpers.ts';
@@ -170,6 +171,35 @@ describe('the other keyed actions: the same key twice does the work once', () =>
       assert.equal(replies[1].raw, replies[0].raw);
       assert.equal(await c.rows(id), before + 1);
     });
+  }
+});
+
+test('an unexpected failure keeps nothing: the repeat with the same key does the work, once', async () => {
+  const sandbox = new SandboxPaymentGateway();
+  let down = false;
+  const payment: PaymentGateway = {
+    createOrderString: (request) => {
+      if (down) throw new Error('gateway down');
+      return sandbox.createOrderString(request);
+    },
+    verifyOrderString: (text) => sandbox.verifyOrderString(text),
+  };
+  const own = await startServer({ payment });
+  try {
+    const token = await own.newMember('13600000001');
+    const id = await own.memberId('13600000001');
+    const ask = () => own.get('/api/app/personal/investMoney', { token, query: { identityType: 2 }, headers: { 'idempotency-key': 'deposit-down-0001' } });
+    down = true;
+    assert.equal((await ask()).status, 500);
+    assert.equal(await own.count('deposit_orders', 'member_id = ?', id), 0);
+    assert.equal(await own.count('idempotency_keys', 'member_id = ?', id), 0);
+    down = false;
+    const second = await ask();
+    assert.equal(second.body.success, true, second.raw);
+    assert.equal((await ask()).raw, second.raw);
+    assert.equal(await own.count('deposit_orders', 'member_id = ?', id), 1);
+  } finally {
+    await own.close();
   }
 });
 
