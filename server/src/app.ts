@@ -14,6 +14,7 @@ import { smsGatewayFor, type SmsGateway } from './gateways/sms.ts';
 import { consoleRoutes } from './console/routes.ts';
 import { corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
+import { keyedRoutes } from './http/idempotency.ts';
 import { createLimiters } from './http/rateLimit.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -88,6 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const webDist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : '';
   await app.register(fastifyStatic, webDist ? { root: webDist, prefix: '/', index: ['index.html'] } : { root: settings.resourceDir, serve: false });
 
+  app.addHook('onRoute', keyedRoutes(ctx));
   for (const routes of [accountRoutes, personalRoutes, versionRoutes, homeRoutes, exchangeRoutes, tutorialRoutes, agentRoutes, dailyRoutes, articleRoutes, orderRoutes, fundsRoutes, resourceRoutes]) {
     routes(app, ctx);
   }

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
-import { DAY_MS, DEMO, DEMO_NEWCOMER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
+import { DAY_MS, DEMO, DEMO_NEWCOMER, DEMO_REFERRER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
 
 const ADMIN_KEY = 'nodes-test-admin-key';
 
@@ -237,6 +237,32 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     const soon = await b.askCode(phone);
     assert.equal(soon.body.success, false);
     assert.equal(soon.body.message, '验证码发送过于频繁，请60秒后再试');
+  });
+
+  test('one keyed withdrawal sent 20 times at once over both nodes: one withdrawal, 20 identical replies', async () => {
+    // Money of its own for this member, so the demo member's balance stays whole for the test below.
+    const admin = new pg.Client({ connectionString: db.settings.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query('UPDATE members SET balance_fen = balance_fen + 100000 WHERE phone = $1', [DEMO_REFERRER]);
+    } finally {
+      await admin.end();
+    }
+    const token = await a.login(DEMO_REFERRER);
+    const before = Math.round(Number(await a.balance(token)) * 100);
+    const send = (node: Node) =>
+      node.post('/api/app/capital/withdrawalApply', {
+        token,
+        headers: { 'idempotency-key': 'two-nodes-withdrawal-1' },
+        json: { amount: '20.00', realName: '云点推荐官', alipayAccount: 'referrer@example.com' },
+      });
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => send(i % 2 ? b : a)));
+    const texts = replies.map((r) => JSON.stringify(r.body));
+    assert.equal(replies[0].body.success, true, texts[0]);
+    assert.deepEqual(new Set(texts), new Set([texts[0]]));
+    assert.equal(Math.round(Number(await b.balance(token)) * 100), before - 20_00);
+    const pending = await a.get('/admin/withdrawals?status=0', { headers: { 'x-admin-key': ADMIN_KEY } });
+    assert.equal(pending.body.data.filter((w: { phone: string }) => w.phone === DEMO_REFERRER).length, 1);
   });
 
   test('50 withdrawals of the whole balance at once over both nodes: one succeeds and the balance is 0.00', async () => {

@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
-import { ApiClient } from './ApiClient';
+import { ApiClient, type RequestOptions } from './ApiClient';
 import type { BankProductInfo } from './ExchangeService';
 import { hasData } from './ResponseEnvelope';
 
@@ -28,10 +28,13 @@ export const AgentService = {
   },
 
   /** The Alipay order string for the deposit of a level, exactly as the server made it. */
-  async payToCharge({ identityType }: { identityType: number }): Promise<string | undefined> {
+  async payToCharge(
+    { identityType }: { identityType: number },
+    options?: RequestOptions,
+  ): Promise<string | undefined> {
     const loading = Toast.loading('加载中...', 0);
     try {
-      const reply = await ApiClient.get<string>('/api/app/personal/investMoney', { identityType });
+      const reply = await ApiClient.get<string>('/api/app/personal/investMoney', { identityType }, options);
       // the order string is what counts, whatever `success` says
       return reply && hasData(reply.data) ? reply.data : undefined;
     } catch (error) {

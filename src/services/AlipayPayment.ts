@@ -1,6 +1,7 @@
 import { bridges, type AlipayResult } from '../platform/bridges';
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
+import { BRIDGE_REPLY_MS, toastIfTimedOut, withTimeLimit } from './timeLimit';
 
 /** iOS completes with a list whose first element is the result, Android with the result itself. */
 function resultOf(reply: AlipayResult | AlipayResult[] | undefined): AlipayResult | undefined {
@@ -11,14 +12,15 @@ function resultOf(reply: AlipayResult | AlipayResult[] | undefined): AlipayResul
 export const AlipayPayment = {
   /**
    * Pays a server-made order string: true once paid, false when cancelled or failed,
-   * undefined when Alipay could not be reached (callers take it as false).
+   * undefined when Alipay could not be reached or never answered (callers take it as false).
    */
   async aliPayAction(payStr: string): Promise<boolean | undefined> {
     let reply: AlipayResult | AlipayResult[];
     try {
-      reply = await bridges.alipay.pay(payStr);
+      reply = await withTimeLimit(bridges.alipay.pay(payStr), BRIDGE_REPLY_MS, 'alipay.pay');
     } catch (error) {
       log('~ aliPayAction error', error);
+      toastIfTimedOut(error);
       return undefined;
     }
     const result = resultOf(reply);

@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
+import { IDEMPOTENCY_HEADER, type IdempotencyKey } from './idempotencyKey';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { ServerConfig } from './ServerConfig';
 
@@ -113,20 +114,48 @@ function headersOf(response: AxiosResponse): Record<string, string | undefined> 
 type Query = Record<string, string | number | boolean | undefined>;
 type Body = Record<string, unknown> | unknown[] | string | FormData | undefined;
 
+export interface RequestOptions {
+  /** A member action's key (see idempotencyKey.ts); marked answered once any reply arrives. */
+  idempotencyKey?: IdempotencyKey;
+}
+
+function withKey(headers: Record<string, string> | undefined, key: IdempotencyKey | undefined) {
+  return key ? { ...headers, [IDEMPOTENCY_HEADER]: key.value } : headers;
+}
+
+async function answered<T>(reply: Promise<T>, key: IdempotencyKey | undefined): Promise<T> {
+  const value = await reply;
+  if (key) key.answered = true;
+  return value;
+}
+
 export const ApiClient = {
   /** GET with query parameters; resolves to the envelope, rejects on any failure. */
-  async get<T>(path: string, params?: Query): Promise<ResponseEnvelope<T>> {
+  async get<T>(path: string, params?: Query, options?: RequestOptions): Promise<ResponseEnvelope<T>> {
     const { http } = await connect();
-    return http.get(path, { params }) as unknown as Promise<ResponseEnvelope<T>>;
+    const key = options?.idempotencyKey;
+    return answered(
+      http.get(path, { params, headers: withKey(undefined, key) }) as unknown as Promise<ResponseEnvelope<T>>,
+      key,
+    );
   },
 
   /**
    * POST a record as JSON, a form-encoded text (from RequestEncoders.qs) as a
    * form, or a FormData as multipart.
    */
-  async post<T>(path: string, body?: Body, headers?: Record<string, string>): Promise<ResponseEnvelope<T>> {
+  async post<T>(
+    path: string,
+    body?: Body,
+    headers?: Record<string, string>,
+    options?: RequestOptions,
+  ): Promise<ResponseEnvelope<T>> {
     const { http } = await connect();
-    return http.post(path, body, { headers }) as unknown as Promise<ResponseEnvelope<T>>;
+    const key = options?.idempotencyKey;
+    return answered(
+      http.post(path, body, { headers: withKey(headers, key) }) as unknown as Promise<ResponseEnvelope<T>>,
+      key,
+    );
   },
 
   /** GET that yields the whole reply; the interceptor answers only the verification-code request this way. */

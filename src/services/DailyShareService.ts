@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { ApiClient } from './ApiClient';
+import { ApiClient, type RequestOptions } from './ApiClient';
 import { hasData } from './ResponseEnvelope';
 
 /** One day of the seven-day share cycle. */
@@ -37,9 +37,9 @@ export const DailyShareService = {
   },
 
   /** Reports a completed share: the envelope's `success`, or undefined when no envelope came back. */
-  async goShare(): Promise<boolean | undefined> {
+  async goShare(options?: RequestOptions): Promise<boolean | undefined> {
     try {
-      const reply = await ApiClient.get<unknown>('/api/app/daily/goShare');
+      const reply = await ApiClient.get<unknown>('/api/app/daily/goShare', undefined, options);
       return reply ? reply.success : undefined;
     } catch (error) {
       log('~ goShare error', error);

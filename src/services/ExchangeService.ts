@@ -1,10 +1,12 @@
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
 import { uploadPart } from '../platform/uploadPart';
-import { ApiClient } from './ApiClient';
+import { ApiClient, REQUEST_TIMEOUT_MS, type RequestOptions } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { hasData } from './ResponseEnvelope';
 import { RequestEncoders } from './RequestEncoders';
+import { staleReads } from './staleReads';
+import { toastIfTimedOut, withTimeLimit } from './timeLimit';
 
 export interface SwiperSlide {
   id: number | string;
@@ -144,8 +146,10 @@ export const ExchangeService = {
   async uploadImage(filename: string, uri: string | undefined): Promise<string | undefined> {
     if (!uri) return undefined;
     try {
+      // reading the picture may hang (a file gone from a cloud folder); the request itself has its time-out
+      const part = uploadPart({ uri, type: 'multipart/form-data', name: filename });
       const form = RequestEncoders.formData({
-        file: await uploadPart({ uri, type: 'multipart/form-data', name: filename }),
+        file: await withTimeLimit(part, REQUEST_TIMEOUT_MS, 'uploadPart'),
         type: 'order_screenshot',
       });
       const reply = await ApiClient.post<string>('/api/upload', form, {
@@ -156,25 +160,27 @@ export const ExchangeService = {
       return undefined;
     } catch (error) {
       log('~ uploadImage error', error);
+      toastIfTimedOut(error);
       return undefined;
     }
   },
 
-  /** True once the order has been filed. */
-  async submitForm(order: ExchangeOrder): Promise<true | undefined> {
+  /** True once the order has been filed. Without a reply it may have been: the order lists read again. */
+  async submitForm(order: ExchangeOrder, options?: RequestOptions): Promise<true | undefined> {
     try {
       const { facetypeId, screenshotsLink, exchangeCode, orderRemarks } = order;
-      const reply = await ApiClient.post('/api/app/exchange/exchange', {
-        facetypeId,
-        screenshotsLink,
-        exchangeCode,
-        orderRemarks,
-      });
+      const reply = await ApiClient.post(
+        '/api/app/exchange/exchange',
+        { facetypeId, screenshotsLink, exchangeCode, orderRemarks },
+        undefined,
+        options,
+      );
       if (reply.success) return true;
       Toast.fail(reply.message ?? '');
       return undefined;
     } catch (error) {
       log('~ submitForm error', error);
+      staleReads.mark('orders');
       return undefined;
     }
   },

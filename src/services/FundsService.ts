@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
-import { ApiClient } from './ApiClient';
+import { ApiClient, type RequestOptions } from './ApiClient';
+import { staleReads } from './staleReads';
 
 /** -1 asks for movements of every type; the list shows the codes of `transactionLook`. */
 export const ALL_TRANSACTIONS = -1;
@@ -59,15 +60,22 @@ export const FundsService = {
     }
   },
 
-  /** True once the server has taken the withdrawal; a refusal is told in a toast. */
-  async withdrawalApply({ amount, realName, alipayAccount }: WithdrawalRequest): Promise<true | undefined> {
+  /**
+   * True once the server has taken the withdrawal; a refusal is told in a toast. Without a reply the
+   * withdrawal may have happened: the balance and movements are read again when next shown.
+   */
+  async withdrawalApply(
+    { amount, realName, alipayAccount }: WithdrawalRequest,
+    options?: RequestOptions,
+  ): Promise<true | undefined> {
     const loading = Toast.loading('提交申请中...', 10);
     try {
-      const reply = await ApiClient.post('/api/app/capital/withdrawalApply', {
-        amount,
-        realName,
-        alipayAccount,
-      });
+      const reply = await ApiClient.post(
+        '/api/app/capital/withdrawalApply',
+        { amount, realName, alipayAccount },
+        undefined,
+        options,
+      );
       Toast.remove(loading);
       if (reply.success) {
         Toast.success('提现申请成功');
@@ -77,6 +85,7 @@ export const FundsService = {
       return undefined;
     } catch (error) {
       log('~ withdrawalApply error', error);
+      staleReads.mark('funds');
       return undefined;
     } finally {
       Toast.remove(loading);

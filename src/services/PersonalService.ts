@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
-import { ApiClient } from './ApiClient';
+import { ApiClient, type RequestOptions } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { hasData } from './ResponseEnvelope';
 
@@ -135,8 +135,8 @@ export const PersonalService = {
       success: '修改成功',
     }),
 
-  submitFeedback: (opinion: string) =>
-    submit(() => ApiClient.post('/api/app/personal/submitOpinion', { opinion }), {
+  submitFeedback: (opinion: string, options?: RequestOptions) =>
+    submit(() => ApiClient.post('/api/app/personal/submitOpinion', { opinion }, undefined, options), {
       error: '~submitFeedback error',
       success: '提交成功，感谢您的反馈',
     }),

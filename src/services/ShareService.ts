@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
 import { referralLink } from './resourceAddresses';
 import { ServerConfig } from './ServerConfig';
+import { BRIDGE_PROBE_MS, BRIDGE_REPLY_MS, toastIfTimedOut, withTimeLimit } from './timeLimit';
 
 /** The title of every share, naming the member as the inviter. */
 export const shareTitle = (phone: string) => `云点易换-玩赚积分，享受精彩生活，邀请人:${phone}。`;
@@ -12,11 +13,11 @@ export const IMAGE_SHARE_DESCRIPTION = 'share image file to time line';
 /** Is WeChat there and able to share? Says why not in a toast. */
 async function weChatReady(): Promise<boolean> {
   const weChat = bridges.weChat;
-  if (!(await weChat.isWXAppInstalled())) {
+  if (!(await withTimeLimit(weChat.isWXAppInstalled(), BRIDGE_PROBE_MS, 'isWXAppInstalled'))) {
     Toast.info('您的手机未安装微信');
     return false;
   }
-  if (!(await weChat.isWXAppSupportApi())) {
+  if (!(await withTimeLimit(weChat.isWXAppSupportApi(), BRIDGE_PROBE_MS, 'isWXAppSupportApi'))) {
     Toast.fail('调用微信分享失败');
     return false;
   }
@@ -26,14 +27,16 @@ async function weChatReady(): Promise<boolean> {
 async function shareLink(phone: string, scene: WeChatScene): Promise<unknown> {
   try {
     if (!(await weChatReady())) return false;
-    const reply = await bridges.weChat.shareWebpage(
-      { title: shareTitle(phone), webpageUrl: referralLink(phone) },
-      scene,
+    const reply = await withTimeLimit(
+      bridges.weChat.shareWebpage({ title: shareTitle(phone), webpageUrl: referralLink(phone) }, scene),
+      BRIDGE_REPLY_MS,
+      'shareWebpage',
     );
     if (!reply) Toast.fail('分享失败');
     return reply;
   } catch (error) {
     log(`~ shareTo${scene === 'session' ? 'Session' : 'Timeline'} error`, error);
+    toastIfTimedOut(error);
     return false;
   }
 }
@@ -55,14 +58,18 @@ export const ShareService = {
   async shareWithImage({ phone, uri, shareType }: { phone: string; uri: string; shareType: number }) {
     const loading = Toast.loading('分享中...');
     try {
-      const reply = await bridges.weChat.shareImage(
-        { title: shareTitle(phone), description: IMAGE_SHARE_DESCRIPTION, imageUrl: uri },
-        shareType ? 'timeline' : 'session',
+      const reply = await withTimeLimit(
+        bridges.weChat.shareImage(
+          { title: shareTitle(phone), description: IMAGE_SHARE_DESCRIPTION, imageUrl: uri },
+          shareType ? 'timeline' : 'session',
+        ),
+        BRIDGE_REPLY_MS,
+        'shareImage',
       );
       log('~ shareWithImage reply', reply);
     } catch (error) {
       log('~ shareWithImage error', error);
-      Toast.fail('分享失败');
+      if (!toastIfTimedOut(error)) Toast.fail('分享失败');
     } finally {
       Toast.remove(loading);
     }
@@ -71,9 +78,10 @@ export const ShareService = {
   async openWXApp(): Promise<unknown> {
     const loading = Toast.loading('打开微信中...');
     try {
-      return await bridges.weChat.openWXApp();
+      return await withTimeLimit(bridges.weChat.openWXApp(), BRIDGE_REPLY_MS, 'openWXApp');
     } catch (error) {
       log('~ openWXApp error', error);
+      toastIfTimedOut(error);
       return false;
     } finally {
       Toast.remove(loading);

@@ -264,6 +264,20 @@ export const MIGRATIONS: Migration[] = [
   ALTER TABLE upload_files ALTER COLUMN content SET STORAGE EXTERNAL;
   `,
   },
+  // The outcome of a member's keyed request (withdrawal, order, deposit order, share report, feedback),
+  // so a repeat after a lost reply gets the same reply on any server process.
+  `
+  CREATE TABLE idempotency_keys (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    idem_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    http_status INTEGER NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, idem_key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 export function migrate(db: Database): void {

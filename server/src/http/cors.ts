@@ -13,7 +13,7 @@ export function corsOptions(settings: Settings): FastifyCorsOptions {
       cb(null, settings.mode === 'development' && allowed.size === 0 && LOOPBACK.test(origin));
     },
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'token', 'verifytoken', 'x-admin-key'],
+    allowedHeaders: ['content-type', 'token', 'verifytoken', 'x-admin-key', 'idempotency-key'],
     exposedHeaders: ['verifytoken'],
     maxAge: 600,
   };

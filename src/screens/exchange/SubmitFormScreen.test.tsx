@@ -213,3 +213,42 @@ describe('the order form in screenshot mode', () => {
     expect(toasts()).not.toContain('提交中，请稍后...');
   });
 });
+
+describe('an order whose reply was lost', () => {
+  it('is sent again with the same key and the same picture, uploaded once; a changed remark is a new order', async () => {
+    launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/IMG_2.png', fileName: 'IMG_2.png', width: 10, height: 10 }],
+    });
+    let uploads = 0;
+    const sent: { key: string | null; body: unknown }[] = [];
+    server.use(
+      http.post(api('/api/upload'), () => {
+        uploads++;
+        return HttpResponse.json(envelope('/upload/two.png'));
+      }),
+      http.post(api('/api/app/exchange/exchange'), async ({ request }) => {
+        sent.push({ key: request.headers.get('idempotency-key'), body: await request.json() });
+        return sent.length < 3 ? HttpResponse.error() : HttpResponse.json(envelope({ id: 1 }));
+      }),
+    );
+    await openForm(1);
+    fireEvent.press(screen.getByTestId('submit-upload'));
+    await screen.findByTestId('submit-picked');
+    for (let tap = 1; tap <= 2; tap++) {
+      fireEvent.press(screen.getByTestId('submit-submit'));
+      await waitFor(() => expect(sent).toHaveLength(tap));
+      await waitFor(() => expect(toasts()).toContain('网络错误'));
+      Toast.reset();
+    }
+    fireEvent.changeText(screen.getByTestId('submit-remarks'), '补充说明');
+    fireEvent.press(screen.getByTestId('submit-submit'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+
+    expect(uploads).toBe(1);
+    expect(sent[0].key).toBeTruthy();
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[2].key).not.toBe(sent[0].key);
+    expect(sent[2].body).toMatchObject({ screenshotsLink: '/upload/two.png', orderRemarks: '补充说明' });
+  });
+});

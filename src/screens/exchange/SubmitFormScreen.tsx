@@ -27,6 +27,7 @@ import { isPickedImage, showImagePicker, type ImagePickerOptions } from '../../p
 import { log } from '../../platform/log';
 import { PermissionHelper } from '../../platform/PermissionHelper';
 import { Toast } from '../../platform/Toast';
+import { ActionKeys } from '../../services/idempotencyKey';
 import { ExchangeService, type ProductFaceType } from '../../services/ExchangeService';
 import { exampleImageAddress } from '../../services/resourceAddresses';
 import { checkOrderForm } from './orderFormChecks';
@@ -63,6 +64,9 @@ export function SubmitFormScreen({ navigation, route }: Props) {
   const abortAwait = useAbortAwait();
   // one tap, one order: taps while a submission runs are ignored
   const submitting = useRef(false);
+  const [orderKeys] = useState(() => new ActionKeys());
+  // the picture sent last, so a repeat of the same order sends the same link
+  const uploaded = useRef({ uri: '', link: '' });
   const exampleAddress = exampleImageAddress(productName);
 
   useEffect(() => {
@@ -118,14 +122,21 @@ export function SubmitFormScreen({ navigation, route }: Props) {
     const loading = Toast.loading('提交中，请稍后...', 10);
     try {
       // in code mode there is no picture, so this returns at once
-      const link = await ExchangeService.uploadImage(selectedPicture.filename, selectedPicture.uri);
+      const { uri, filename } = selectedPicture;
+      const link =
+        uri && uploaded.current.uri === uri
+          ? uploaded.current.link
+          : await ExchangeService.uploadImage(filename, uri);
+      if (uri && link) uploaded.current = { uri, link };
       if (abortAwait.current) return;
-      const filed = await ExchangeService.submitForm({
+      const order = {
         facetypeId: selectedProduct.id!,
         screenshotsLink: link ?? '',
         exchangeCode: screenshotMode ? null : exchangeCode,
         orderRemarks,
-      });
+      };
+      const key = orderKeys.keyFor({ ...order, screenshotsLink: uri });
+      const filed = await ExchangeService.submitForm(order, { idempotencyKey: key });
       if (filed && !abortAwait.current) _submitSuccess();
     } finally {
       Toast.remove(loading);

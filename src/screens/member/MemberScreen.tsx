@@ -28,6 +28,7 @@ import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useExitOnBack } from '../../navigation/useExitOnBack';
+import { ActionKeys } from '../../services/idempotencyKey';
 import { AgentService, type IntegralPriceEntry } from '../../services/AgentService';
 import { AlipayPayment } from '../../services/AlipayPayment';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -121,6 +122,7 @@ export function MemberScreen() {
   const [isShowLevel, setIsShowLevel] = useState(true);
   const abortAwait = useAbortAwait();
   const paying = useRef(false);
+  const [depositKeys] = useState(() => new ActionKeys());
   const store = useStore<RootState>();
   useExitOnBack();
 
@@ -172,7 +174,8 @@ export function MemberScreen() {
     if (paying.current) return;
     paying.current = true;
     try {
-      const payStr = await AgentService.payToCharge({ identityType: previewType });
+      const level = { identityType: previewType };
+      const payStr = await AgentService.payToCharge(level, { idempotencyKey: depositKeys.keyFor(level) });
       if (abortAwait.current || !payStr) return;
       const paid = await AlipayPayment.aliPayAction(payStr);
       if (!paid || abortAwait.current) return;

@@ -4,18 +4,20 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
+import { ActionKeys } from '../../services/idempotencyKey';
 import { PersonalService } from '../../services/PersonalService';
 
 /** Sends a free text to the people behind the service; the text stays as it was. */
 export function FeedbackScreen() {
   const [content, setContent] = useState('');
   const submitting = useRef(false);
+  const [feedbackKeys] = useState(() => new ActionKeys());
 
   const _pressSubmit = async () => {
     // a second tap while the request runs does nothing; after it, the same text can be sent again
     if (submitting.current) return;
     submitting.current = true;
-    await PersonalService.submitFeedback(content);
+    await PersonalService.submitFeedback(content, { idempotencyKey: feedbackKeys.keyFor({ content }) });
     submitting.current = false;
   };
 

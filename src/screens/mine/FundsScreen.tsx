@@ -10,8 +10,10 @@ import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useBackToMine } from '../../navigation/useBackToMine';
+import { useReadAgainWhenStale } from '../../common/useStaleReads';
+import { updateUserDetailAction } from '../../state/sessionActions';
 import { ALL_TRANSACTIONS } from '../../services/FundsService';
-import { useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { TransactionList } from './TransactionList';
 import { MoneyCard } from './MoneyCard';
 
@@ -49,6 +51,8 @@ export function FundsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const detail = useAppSelector((state) => state.userReducer.userDetail);
   useBackToMine(navigation);
+  const dispatch = useAppDispatch();
+  useReadAgainWhenStale('funds', () => void dispatch(updateUserDetailAction()));
 
   const _clickWithdraw = () => goToRoute(navigation, RouteNames.WITHDRAWCASH);
 

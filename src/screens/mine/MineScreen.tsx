@@ -16,6 +16,7 @@ import type { UserDetail } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { updateUserDetailAction } from '../../state/sessionActions';
+import { useReadAgainWhenStale } from '../../common/useStaleReads';
 
 const EMPTY: UserDetail = {};
 const HEADER_HEIGHT = 150 + globalStyles.layer.statusBarHeight;
@@ -43,6 +44,9 @@ export function MineScreen() {
     dispatch(updateUserDetailAction()).then(() => {
       if (!abortAwait.current) setIsRefreshing(false);
     });
+
+  // read again when a withdrawal's reply was lost
+  useReadAgainWhenStale('funds', () => void _fetchUserDetail());
 
   useEffect(() => {
     void _fetchUserDetail();

@@ -6,6 +6,7 @@ import { Images } from '../../assets/images';
 import { concatService } from '../../common/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { PagedList } from '../../common/PagedList';
+import { useShownVersion } from '../../common/useStaleReads';
 import { ORDER_STATUS, OrderService, type OrderRecord, type OrderStatus } from '../../services/OrderService';
 
 function Column({ caption, value }: { caption: string; value: unknown }) {
@@ -65,8 +66,11 @@ export function OrderList({ status }: { status: OrderStatus }) {
     ({ item }) => <OrderCard order={item} status={status} />,
     [status],
   );
+  // an order whose reply was lost may have been filed: the list starts again when next shown
+  const shownVersion = useShownVersion('orders');
   return (
     <PagedList
+      key={shownVersion}
       testID={`order-list-${status}`}
       fetchPage={fetchPage}
       renderItem={renderItem}

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType, type ListRende
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { PagedList } from '../../common/PagedList';
+import { useShownVersion } from '../../common/useStaleReads';
 import { FundsService, type TransactionRecord } from '../../services/FundsService';
 
 // darkened from #31AAFB and #9392ED (same hue and saturation) to be readable on the white card
@@ -70,8 +71,11 @@ export function TransactionList({ transactionType }: { transactionType: number }
     (pageNo: number, pageSize: number) => FundsService.getBillList({ pageSize, pageNo, transactionType }),
     [transactionType],
   );
+  // a withdrawal whose reply was lost may have moved money: the list starts again when next shown
+  const shownVersion = useShownVersion('funds');
   return (
     <PagedList
+      key={shownVersion}
       testID={`transaction-list-${transactionType}`}
       focusable
       fetchPage={fetchPage}

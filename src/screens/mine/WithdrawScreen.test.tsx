@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteNames } from '../../navigation/RouteNames';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
@@ -119,5 +119,34 @@ describe('a withdrawal that goes through', () => {
     // and a new tap sends again
     fireEvent.press(screen.getByTestId('withdraw-submit'));
     await waitFor(() => expect(screen.getAllByText('今日已提现')).toHaveLength(2));
+  });
+
+  it('whose reply is lost: back on the funds screen, the balance and movements are read from the server', async () => {
+    const movementTypesAsked: number[] = [];
+    let detailsAsked = 0;
+    server.use(
+      http.post(api('/api/app/capital/withdrawalApply'), () => HttpResponse.error()),
+      http.post(api('/api/app/transaction/pageList'), async ({ request }) => {
+        movementTypesAsked.push(((await request.json()) as { transactionType: number }).transactionType);
+        return HttpResponse.json(envelope({ data: [], totalCount: 0, totalPage: 0 }));
+      }),
+      http.get(api('/api/app/personal/userInfo'), () => {
+        detailsAsked += 1;
+        return HttpResponse.json(envelope({ totalEarnings: '300.00', balance: '80.00' }));
+      }),
+    );
+    const { nav, top } = await openWithdraw();
+    await waitFor(() => expect(movementTypesAsked).toEqual([-1]));
+    fill('20', '张三', 'zs@alipay');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    expect(await screen.findByText('网络错误')).toBeTruthy();
+    // nothing is read while the member stays on the form
+    expect(detailsAsked).toBe(0);
+    expect(movementTypesAsked).toEqual([-1]);
+
+    act(() => nav().goBack());
+    await waitFor(() => expect(top()).toBe(RouteNames.FUNDS));
+    await waitFor(() => expect(screen.getByTestId('funds-balance')).toHaveTextContent('80.00'));
+    await waitFor(() => expect(movementTypesAsked).toEqual([-1, -1]));
   });
 });

@@ -22,6 +22,7 @@ import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import { Toast } from '../../platform/Toast';
 import { FundsService } from '../../services/FundsService';
+import { ActionKeys } from '../../services/idempotencyKey';
 import { PersonalService } from '../../services/PersonalService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { updateUserDetailAction } from '../../state/sessionActions';
@@ -58,6 +59,7 @@ export function WithdrawScreen() {
   const [realName, setRealName] = useState('');
   const [alipayAccount, setAlipayAccount] = useState('');
   const submitting = useRef(false);
+  const [withdrawalKeys] = useState(() => new ActionKeys());
 
   useEffect(() => {
     const _fetchBasicUserInfo = async () => {
@@ -80,7 +82,10 @@ export function WithdrawScreen() {
     if (submitting.current) return;
     if (!_checkInput()) return;
     submitting.current = true;
-    const done = await FundsService.withdrawalApply({ amount, realName, alipayAccount });
+    const request = { amount, realName, alipayAccount };
+    const done = await FundsService.withdrawalApply(request, {
+      idempotencyKey: withdrawalKeys.keyFor(request),
+    });
     submitting.current = false;
     if (!done) return;
     // the money has moved: the balance is reloaded even if the member already left

@@ -12,6 +12,7 @@ import {
   type DailyShareInfo,
   type DailyShareStatus,
 } from '../../services/DailyShareService';
+import { newIdempotencyKey } from '../../services/idempotencyKey';
 import { resourceAddress } from '../../services/resourceAddresses';
 import { ShareService } from '../../services/ShareService';
 import { useAppSelector } from '../../state/hooks';
@@ -90,7 +91,8 @@ export function DailyShareScreen() {
     const phone = userInfo.phone ?? '';
     closeModal();
     if (!(await send({ phone }))) return;
-    if ((await DailyShareService.goShare()) !== true) return;
+    // one report per completed share: a repeat of it on the wire is booked once
+    if ((await DailyShareService.goShare({ idempotencyKey: newIdempotencyKey() })) !== true) return;
     void _fetchShareInfo();
     Toast.success('分享成功');
   };
