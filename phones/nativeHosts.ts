@@ -1,6 +1,6 @@
 // Makes the Android and iOS projects the way a developer would (`expo prebuild`, offline, in a temporary folder)
 // and reads back what the phones will see: the component the host starts, the permissions, the usage texts.
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -439,4 +439,56 @@ export function bridgeHostProblems(
     for (const library of BRIDGE_LIBRARIES)
       if (!linked[platform].includes(library)) problems.push(`${platform} does not link ${library}`);
   return problems;
+}
+
+/** The project's patch of expo-native-wechat: local pictures and thumbnails under WeChat's limit. */
+export const WECHAT_PATCH = 'patches/expo-native-wechat+0.2.0.patch';
+
+// `git apply --check` answers whether the patch (or, reversed, its undoing) fits the files under `cwd`
+const patchFits = (cwd: string, ...flags: string[]) =>
+  spawnSync('git', ['apply', '--check', ...flags, path.join(ROOT, WECHAT_PATCH)], { cwd }).status === 0;
+
+/**
+ * What keeps the project in `dir` from the patched expo-native-wechat: the version pinned and installed must be
+ * the patch's, an install must apply it (postinstall), and the installed files must carry it.
+ */
+export function weChatPatchProblems(dir: string): string[] {
+  const problems: string[] = [];
+  const version = /\+([^+]+)\.patch$/.exec(WECHAT_PATCH)![1];
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  if (manifest.dependencies?.['expo-native-wechat'] !== version)
+    problems.push(`package.json does not pin expo-native-wechat to ${version}, which the patch is for`);
+  if (!/\bpatch-package\b/.test(manifest.scripts?.postinstall ?? ''))
+    problems.push('no postinstall in package.json applies the patches');
+  const library = path.join(dir, 'node_modules/expo-native-wechat');
+  const installed = JSON.parse(fs.readFileSync(path.join(library, 'package.json'), 'utf8')).version;
+  if (installed !== version)
+    problems.push(`expo-native-wechat ${installed} is installed, the patch is for ${version}`);
+  else if (!patchFits(dir, '--reverse'))
+    problems.push(`the installed expo-native-wechat does not carry ${WECHAT_PATCH}`);
+  return problems;
+}
+
+/**
+ * Lays out in `dir` the project as it was before the patch: package.json without the postinstall, and a copy
+ * of the installed library with the patch taken out again.
+ */
+export function withoutPatch(dir: string): void {
+  const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  delete manifest.scripts.postinstall;
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(manifest, null, 2));
+  fs.cpSync(
+    path.join(ROOT, 'node_modules/expo-native-wechat'),
+    path.join(dir, 'node_modules/expo-native-wechat'),
+    {
+      recursive: true,
+    },
+  );
+  const undo = spawnSync('git', ['apply', '--reverse', path.join(ROOT, WECHAT_PATCH)], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (undo.status !== 0) throw new Error(`cannot take ${WECHAT_PATCH} out in ${dir}: ${undo.stderr}`);
+  // the published library, as the patch expects to find it
+  if (!patchFits(dir)) throw new Error(`${WECHAT_PATCH} does not fit the library in ${dir}`);
 }

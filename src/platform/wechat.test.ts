@@ -157,6 +157,33 @@ describe('shares', () => {
     ]);
   });
 
+  // what react-native-view-shot names the captured poster by, and what the library is then given to read
+  it.each([
+    [
+      'Android: a file:// URL, passed on',
+      'file:///data/user/0/com.yundianyihuan.app/cache/ReactNative-snapshot-image123.png',
+      'file:///data/user/0/com.yundianyihuan.app/cache/ReactNative-snapshot-image123.png',
+    ],
+    [
+      'iOS: a plain path, made a file:// URL',
+      '/private/var/mobile/Containers/Data/Application/0A1B/tmp/ReactNative/5C6D.png',
+      'file:///private/var/mobile/Containers/Data/Application/0A1B/tmp/ReactNative/5C6D.png',
+    ],
+    [
+      'a path with what a URL reserves, escaped',
+      '/tmp/my poster #1?.png',
+      'file:///tmp/my%20poster%20%231%3F.png',
+    ],
+    ['a picture on a server, passed on', 'https://example.com/poster.png', 'https://example.com/poster.png'],
+  ])('the poster as %s', async (_case, uri, src) => {
+    const { ShareService, Toast } = load();
+    await ShareService.shareWithImage({ phone: '13900000000', uri, shareType: 0 });
+    expect(mockWeChat.calls.filter((call) => call.op === 'shareImage')).toEqual([
+      { op: 'shareImage', request: { src, scene: 0 } },
+    ]);
+    expect(Toast.current().filter(({ kind }) => kind === 'fail')).toEqual([]);
+  });
+
   it.each([
     ['sent', {}, [SENT], { errCode: 0 }],
     // Android leaves the answer's type empty for message sends

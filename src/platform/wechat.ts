@@ -54,6 +54,15 @@ const succeeded = (reply: unknown) =>
   (typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true);
 
 /**
+ * The picture as the library (as patched, see README) reads it on both phones: a URL (file:// for one on the phone). The poster comes as a
+ * file:// URL on Android but as a plain path on iOS, which becomes a file URL here.
+ */
+function pictureUrl(src: string): string {
+  if (!src.startsWith('/')) return src;
+  return `file://${src.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
  * The adapter over expo-native-wechat's API. It fills what that library leaves out: whether WeChat can take
  * shares (registration with WeChat succeeded and WeChat is there), the member's answer to a share (sent,
  * cancelled, failed; the library resolves as soon as WeChat opens), and opening WeChat (its URL scheme).
@@ -121,7 +130,7 @@ export function createWeChatBridge(library: Library, responses: ResponseSource):
         }),
       ),
     shareImage: (message, scene) =>
-      share(() => library.shareImage({ src: message.imageUrl, scene: sceneOf(scene) })),
+      share(() => library.shareImage({ src: pictureUrl(message.imageUrl), scene: sceneOf(scene) })),
     openWXApp: () => Linking.openURL('weixin://').then(() => true),
   };
 }
