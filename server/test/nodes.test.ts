@@ -167,6 +167,26 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.equal(soon.body.message, '验证码发送过于频繁，请60秒后再试');
   });
 
+  test('60 wrong passwords and 20 wrong codes at once over both nodes: exactly the limit is checked', async () => {
+    const phone = '13700000050';
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => (i % 2 ? b : a).post('/api/app/login', { json: { phone, password: digest('wrong-guess') } })),
+    );
+    assert.equal(guesses.filter((r) => r.body.message === '用户名或密码错误').length, 5, JSON.stringify(guesses.map((r) => r.body.message)));
+    assert.ok(guesses.every((r) => r.body.message === '用户名或密码错误' || r.body.code === 429));
+
+    const asked = await a.askCode(phone);
+    const verifytoken = asked.headers.get('verifytoken') ?? '';
+    const code = await a.sentCode(phone);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    const tries = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 ? b : a).post('/api/app/register', { headers: { verifytoken }, json: { phone, password: digest('x'), referrerPhone: '', verifyCode: wrongCode } }),
+      ),
+    );
+    assert.equal(tries.filter((r) => r.body.message === '验证码错误').length, 5, JSON.stringify(tries.map((r) => r.body.message)));
+  });
+
   test('50 withdrawals of the whole balance at once over both nodes: one succeeds and the balance is 0.00', async () => {
     const token = await a.login();
     const whole = await a.balance(token);
