@@ -96,6 +96,24 @@ test('30 codes at once from one address for different phones: exactly 20 are sen
   assert.deepEqual(tally(answers), { 验证码已发送: 20, '验证码请求次数过多，请稍后再试': 10 });
 });
 
+test('a new code for a phone after 30 seconds, the button of the app frees then; five an hour', async () => {
+  s.advance(3600_000);
+  const phone = '13400000102';
+  const ask = async () => (await askCode(phone, '10.4.0.1')).json() as Answer;
+  const burst = await Promise.all(Array.from({ length: 10 }, ask));
+  assert.deepEqual(tally(burst), { 验证码已发送: 1, '验证码发送过于频繁，请30秒后再试': 9 });
+  s.advance(29_000);
+  assert.equal((await ask()).message, '验证码发送过于频繁，请30秒后再试');
+  s.advance(1_001);
+  assert.equal((await ask()).success, true);
+  for (let i = 0; i < 3; i++) {
+    s.advance(30_001);
+    assert.equal((await ask()).success, true);
+  }
+  s.advance(30_001);
+  assert.equal((await ask()).message, '验证码请求次数过多，请稍后再试', 'the sixth within an hour');
+});
+
 test('30 wrong admin keys at once on the console sign-in form: ten are compared, the rest refused', async () => {
   const form = await s.app.inject({ method: 'GET', url: '/admin/login' });
   const nonce = /name="csrf" value="([^"]+)"/.exec(form.body)![1];

@@ -159,12 +159,12 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.equal((await b.get('/api/app/personal/userInfo', { token: 'not-a-token-we-issued' })).status, 401);
   });
 
-  test('the one-code-a-minute limit of a phone holds across the nodes', async () => {
+  test('the one-code-in-30-seconds limit of a phone holds across the nodes', async () => {
     const phone = '13700000002';
     assert.equal((await a.askCode(phone)).body.success, true);
     const soon = await b.askCode(phone);
     assert.equal(soon.body.success, false);
-    assert.equal(soon.body.message, '验证码发送过于频繁，请60秒后再试');
+    assert.equal(soon.body.message, '验证码发送过于频繁，请30秒后再试');
   });
 
   test('60 wrong passwords and 20 wrong codes at once over both nodes: exactly the limit is checked', async () => {
@@ -278,7 +278,7 @@ describe('WORKERS=2 over one SQLite file', () => {
     assert.deepEqual(new Set(balances), new Set([expected]));
   });
 
-  test('the one-code-a-minute limit of a phone holds across the workers', async () => {
+  test('the one-code-in-30-seconds limit of a phone holds across the workers', async () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => server.askCode('13700000003')));
     assert.equal(replies.filter((r) => r.body.success).length, 1, JSON.stringify(replies.map((r) => r.body.message)));
   });

@@ -110,7 +110,7 @@ export interface Limiters {
   adminKeyFailPerAddress: WindowLimiter;
 }
 
-export const CODE_INTERVAL_SECONDS = 60;
+export const CODE_INTERVAL_SECONDS = 30;
 
 export function createLimiters(db: Store, clock: Clock): Limiters {
   const minute = 60_000;
