@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { systemClock, type Clock } from './clock.ts';
-import { loadSettings, type Settings } from './config.ts';
+import { checkProductionSettings, loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openStore } from './db/store.ts';
 import { seedIfEmpty } from './db/seed.ts';
@@ -48,6 +48,7 @@ const SERVER_PATHS = /^\/(api|dev|admin|apk|register)(\/|$|\?)/;
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const settings = { ...loadSettings(), ...options.settings };
+  checkProductionSettings(settings);
   const clock = options.clock ?? systemClock;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,

@@ -96,3 +96,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',
   };
 }
+
+/** The shortest `ADMIN_KEY` a production server starts with: the key is the reviewers' only password. */
+export const MIN_ADMIN_KEY_LENGTH = 16;
+
+/** Settings a shared machine must not run with; the server refuses to start on them. */
+export function checkProductionSettings(settings: Settings): void {
+  if (settings.mode !== 'production') return;
+  if (settings.adminKey && settings.adminKey.length < MIN_ADMIN_KEY_LENGTH) {
+    throw new Error(`ADMIN_KEY must have at least ${MIN_ADMIN_KEY_LENGTH} characters in production`);
+  }
+}
