@@ -23,6 +23,7 @@ import { dailyRoutes } from './routes/daily.ts';
 import { devRoutes } from './routes/dev.ts';
 import { exchangeRoutes } from './routes/exchange.ts';
 import { fundsRoutes } from './routes/funds.ts';
+import { healthRoutes } from './routes/health.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { personalRoutes } from './routes/personal.ts';
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     routes(app, ctx);
   }
   siteRoutes(app);
+  healthRoutes(app, ctx);
   if (settings.mode === 'development') devRoutes(app, ctx);
   if (settings.adminKey) {
     adminRoutes(app, ctx);
