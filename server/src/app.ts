@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -14,7 +14,9 @@ import { DevSmsGateway, type SmsGateway } from './gateways/sms.ts';
 import { consoleRoutes } from './console/routes.ts';
 import { corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
+import { installInputChecks } from './http/input.ts';
 import { createLimiters } from './http/rateLimit.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { agentRoutes } from './routes/agent.ts';
@@ -41,6 +43,7 @@ export interface ServerOptions {
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
   logger?: boolean;
+
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -56,7 +59,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     // One line per request drowns the SMS codes and errors that matter in development.
     logController: new LogController({ disableRequestLogging: true }),
     logger: options.logger ? { level: 'info', stream: process.stderr } : false,
-    trustProxy: false,
+    // Only a proxy we run may say who the client is and whether it came over TLS.
+    // (Typed as a boolean only to pick the HTTP/1 overload of Fastify().)
+    trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'] & boolean,
   });
   const db = await openStore(settings);
   const ctx: AppContext = {
@@ -81,6 +86,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   });
 
   installErrorHandler(app);
+  installSecurityHeaders(app);
+  installInputChecks(app);
   await app.register(cors, corsOptions(settings));
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 } });
   const webDist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : '';

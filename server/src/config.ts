@@ -38,6 +38,11 @@ export interface Settings {
    * one; empty: a random key of this process (the cluster's primary hands its workers one).
    */
   paymentSigningKey: string;
+  /**
+   * Whom X-Forwarded-For/-Proto/-Host are believed from: false (nobody, the default), true (any
+   * peer), a number of proxy hops, or addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string;
 }
 
 export const DEFAULT_CONTACTS = '小云客服:yundian_kf01;小点客服:yundian_kf02;夜间值班(电话联系):';
@@ -61,6 +66,14 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
   return n;
+}
+
+export function trustProxySetting(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
 }
 
 /** Unset: the app's exported build beside the server (../dist) when there is one; empty: none. */
@@ -94,6 +107,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resourceDir: fromRoot(env.RESOURCE_DIR || 'resources'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }
 
