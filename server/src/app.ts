@@ -15,6 +15,7 @@ import { consoleRoutes } from './console/routes.ts';
 import { corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
 import { installInputChecks } from './http/input.ts';
+import { installRequestLog, requestId } from './http/requestLog.ts';
 import { createLimiters } from './http/rateLimit.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -43,7 +44,8 @@ export interface ServerOptions {
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
   logger?: boolean;
-
+  /** Where the log goes when `logger` is on (default: standard error). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -56,9 +58,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const clock = options.clock ?? systemClock;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    // One line per request drowns the SMS codes and errors that matter in development.
+    // Fastify's own two lines per request log the whole URL; ours is one line without the query.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: options.logger ? { level: 'info', stream: process.stderr } : false,
+    logger: options.logger ? { level: 'info', stream: options.logStream ?? process.stderr } : false,
+    genReqId: requestId,
+    requestIdHeader: false,
     // Only a proxy we run may say who the client is and whether it came over TLS.
     // (Typed as a boolean only to pick the HTTP/1 overload of Fastify().)
     trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'] & boolean,
@@ -87,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   installErrorHandler(app);
   installSecurityHeaders(app);
+  installRequestLog(app);
   installInputChecks(app);
   await app.register(cors, corsOptions(settings));
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 } });

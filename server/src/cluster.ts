@@ -17,7 +17,8 @@ export function listeningLine(host: string, port: number): string {
   return `listening on http://${host}:${port}\n`;
 }
 
-const STOP_GRACE_MS = 10_000;
+/** A little longer than a worker drains its requests on SIGTERM. */
+const STOP_GRACE_MS = 12_000;
 /** A dead worker is started again after 1 s, then 2, 4… up to 30 s while it keeps dying within a minute. */
 const RESTART_FIRST_MS = 1_000;
 const RESTART_MAX_MS = 30_000;
