@@ -176,11 +176,18 @@ export class PostgresStore implements Store {
     await this.pool.end();
   }
 
-  /** Applies the steps not yet applied; processes starting at once take turns. */
+  /**
+   * Applies the steps not yet applied; processes starting at once take turns. On a connection of its
+   * own without the requests' time-outs: a step may build an index over a large table.
+   */
   async migrate(): Promise<void> {
-    const client = await this.connect();
-    let lost: unknown;
-    client.on('error', (error) => (lost ??= error));
+    const client = new pg.Client({ connectionString: this.pool.options.connectionString, connectionTimeoutMillis: POOL_TIMEOUTS.connectionTimeoutMillis });
+    client.on('error', () => undefined);
+    try {
+      await client.connect();
+    } catch (error) {
+      throw new StoreUnavailable(error);
+    }
     try {
       await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
       await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -199,8 +206,8 @@ export class PostgresStore implements Store {
         }
       }
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-      client.release(lost ? (lost as Error) : undefined);
+      // Ending the session lets go of the lock as well.
+      await client.end().catch(() => undefined);
     }
   }
 }
