@@ -50,8 +50,8 @@ const CONNECTION_STATES = /^(08|57P0[123])/;
 /** The database went away or stopped answering, rather than refused the statement. */
 export function isConnectionError(error: unknown): boolean {
   if (error instanceof StoreUnavailable) return true;
-  const { code, message } = (error ?? {}) as { code?: string; message?: string };
-  if (code) return CONNECTION_STATES.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH'].includes(code);
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: string };
+  if (typeof code === 'string') return CONNECTION_STATES.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH'].includes(code);
   return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection terminated due to connection timeout/i.test(message ?? '');
 }
 
