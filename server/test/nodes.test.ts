@@ -125,8 +125,9 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   before(async () => {
     db = await freshStore();
     // One node migrates and seeds first; the second opens a store that is ready.
-    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl });
-    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl });
+    // Behind a proxy of their own, so a test can send from addresses of its own.
+    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl, TRUST_PROXY: '127.0.0.1' });
+    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl, TRUST_PROXY: '127.0.0.1' });
     assert.notEqual(a.url, b.url);
   });
   after(async () => {
@@ -185,6 +186,18 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
       ),
     );
     assert.equal(tries.filter((r) => r.body.message === '验证码错误').length, 5, JSON.stringify(tries.map((r) => r.body.message)));
+  });
+
+  test('30 codes and 30 wrong admin keys at once from one address over both nodes: exactly 20 and 10 get through', async () => {
+    const from = { 'x-forwarded-for': '10.20.0.1' };
+    const codes = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 2 ? b : a).get(`/api/verificationCode/getKaptchaCode?phoneNum=1372000${String(i).padStart(4, '0')}`, { headers: from })),
+    );
+    assert.equal(codes.filter((r) => r.body.success).length, 20, JSON.stringify(codes.map((r) => r.body.message)));
+    const keys = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 2 ? b : a).get('/admin/orders', { headers: { ...from, 'x-admin-key': `guess-${i}` } })),
+    );
+    assert.deepEqual(keys.map((r) => r.status).sort(), [...Array(10).fill(403), ...Array(20).fill(429)]);
   });
 
   test('50 withdrawals of the whole balance at once over both nodes: one succeeds and the balance is 0.00', async () => {
