@@ -225,6 +225,32 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
     }
     assert.equal((await single.call('GET', '/api/app/personal/userInfo', { token })).body.success, true);
   });
+
+  test('SIGTERM lets a request in flight finish before the process exits', async () => {
+    const login = await single.call('POST', '/api/app/login', { json: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    const token = login.body.data.token as string;
+    // The member's row held by another session: the change of nickname waits on it, in flight.
+    const holder = new pg.Client({ connectionString: url });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('SELECT id FROM members WHERE phone = $1 FOR UPDATE', [DEMO.phone]);
+      const renamed = single.call('POST', '/api/app/personal/editUserInfo', { token, json: { nickName: '停机前改名' } });
+      await until('the change waits on the row', async () => (await holder.query("SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'")).rows[0].n, (n) => n >= 1, 4_000);
+      const exited = new Promise<number | null>((resolve) => single.child.once('exit', (code) => resolve(code)));
+      single.child.kill('SIGTERM');
+      await until('new requests refused', () => single.call('GET', '/healthz').then(() => 'answered', () => 'refused'), (r) => r === 'refused', 4_000);
+      await holder.query('COMMIT');
+      const answer = await renamed;
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.success, true, answer.body.message);
+      assert.equal(await exited, 0);
+      const { rows } = await holder.query('SELECT nickname FROM members WHERE phone = $1', [DEMO.phone]);
+      assert.equal(rows[0].nickname, '停机前改名');
+    } finally {
+      await holder.end();
+    }
+  });
 });
 
 describe('a worker that dies', () => {
