@@ -2,10 +2,12 @@
 # A throw-away PostgreSQL cluster for tests and the bench, on a free loopback port.
 #   pg-cluster.sh start <dir>   initdb + start; prints the URL and writes it to <dir>/url
 #   pg-cluster.sh stop <dir>    fast stop, then removes <dir>
+#   pg-cluster.sh halt <dir>    immediate stop (connections cut as by a crash), keeping <dir>
+#   pg-cluster.sh resume <dir>  starts a halted cluster again on its port
 # PG_BIN picks the server's programs (default: the newest /usr/lib/postgresql/*/bin, else PATH).
 set -euo pipefail
 
-usage() { echo "usage: $0 start|stop <dir>" >&2; exit 2; }
+usage() { echo "usage: $0 start|stop|halt|resume <dir>" >&2; exit 2; }
 [ $# -eq 2 ] || usage
 cmd=$1
 dir=$2
@@ -72,8 +74,20 @@ stop() {
   rm -rf "$dir"
 }
 
+halt() {
+  as_owner "$bin/pg_ctl" -D "$dir/data" -m immediate -w stop >/dev/null
+}
+
+resume() {
+  local port
+  port=$(sed -E 's|.*:([0-9]+)/.*|\1|' "$dir/url")
+  as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -o "-p $port" -w -t 60 start >/dev/null
+}
+
 case $cmd in
   start) start ;;
   stop) stop ;;
+  halt) halt ;;
+  resume) resume ;;
   *) usage ;;
 esac

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { systemClock, type Clock } from './clock.ts';
-import { loadSettings, type Settings } from './config.ts';
+import { checkProductionSettings, loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openStore } from './db/store.ts';
 import { seedIfEmpty } from './db/seed.ts';
@@ -15,7 +15,10 @@ import { consoleRoutes } from './console/routes.ts';
 import { corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
 import { keyedRoutes } from './http/idempotency.ts';
+import { installInputChecks } from './http/input.ts';
+import { installRequestLog, requestId } from './http/requestLog.ts';
 import { createLimiters } from './http/rateLimit.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { agentRoutes } from './routes/agent.ts';
@@ -24,6 +27,7 @@ import { dailyRoutes } from './routes/daily.ts';
 import { devRoutes } from './routes/dev.ts';
 import { exchangeRoutes } from './routes/exchange.ts';
 import { fundsRoutes } from './routes/funds.ts';
+import { healthRoutes } from './routes/health.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { personalRoutes } from './routes/personal.ts';
@@ -42,6 +46,8 @@ export interface ServerOptions {
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (default: standard error). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -50,13 +56,18 @@ const SERVER_PATHS = /^\/(api|dev|admin|apk|register)(\/|$|\?)/;
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const settings = { ...loadSettings(), ...options.settings };
+  checkProductionSettings(settings);
   const clock = options.clock ?? systemClock;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    // One line per request drowns the SMS codes and errors that matter in development.
+    // Fastify's own two lines per request log the whole URL; ours is one line without the query.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: options.logger ? { level: 'info', stream: process.stderr } : false,
-    trustProxy: false,
+    logger: options.logger ? { level: 'info', stream: options.logStream ?? process.stderr } : false,
+    genReqId: requestId,
+    requestIdHeader: false,
+    // Only a proxy we run may say who the client is and whether it came over TLS.
+    // (Typed as a boolean only to pick the HTTP/1 overload of Fastify().)
+    trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'] & boolean,
   });
   // Before the store opens: a production server without an SMS gateway does not start.
   const sms = options.sms ?? smsGatewayFor(settings, (line) => app.log.info(line));
@@ -84,6 +95,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   });
 
   installErrorHandler(app);
+  installSecurityHeaders(app);
+  installRequestLog(app);
+  installInputChecks(app);
   await app.register(cors, corsOptions(settings));
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 } });
   const webDist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : '';
@@ -94,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     routes(app, ctx);
   }
   siteRoutes(app);
+  healthRoutes(app, ctx);
   if (settings.mode === 'development') devRoutes(app, ctx);
   if (settings.adminKey) {
     adminRoutes(app, ctx);

@@ -17,7 +17,12 @@ export function listeningLine(host: string, port: number): string {
   return `listening on http://${host}:${port}\n`;
 }
 
-const STOP_GRACE_MS = 10_000;
+/** A little longer than a worker drains its requests on SIGTERM. */
+const STOP_GRACE_MS = 12_000;
+/** A dead worker is started again after 1 s, then 2, 4… up to 30 s while it keeps dying within a minute. */
+const RESTART_FIRST_MS = 1_000;
+const RESTART_MAX_MS = 30_000;
+const RESTART_CALM_MS = 60_000;
 
 function log(line: string): void {
   process.stderr.write(`[primary ${process.pid}] ${line}\n`);
@@ -26,7 +31,7 @@ function log(line: string): void {
 /**
  * The primary process: migrates and seeds the store once, so workers never race for it, then forks the
  * workers. They all listen on one port (the cluster module hands them one handle, also for PORT=0), and
- * the primary prints the listening line once every worker is up.
+ * the primary prints the listening line once every worker is up. A worker that dies later is started again.
  */
 export async function runPrimary(settings: Settings, count: number): Promise<void> {
   if (!settings.databaseUrl && settings.dbPath === ':memory:') {
@@ -53,18 +58,40 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
     done();
   };
 
+  // An order string made by one worker must be recognised by the one the payment comes back to.
+  const env = { PAYMENT_SIGNING_KEY: settings.paymentSigningKey || crypto.randomBytes(32).toString('base64url') };
+  const started = new Map<Worker, number>();
+  let restarts = 0;
+  const fork = () => {
+    const worker = cluster.fork(env);
+    workers.add(worker);
+    started.set(worker, Date.now());
+  };
+
   cluster.on('exit', (worker, code, signal) => {
     workers.delete(worker);
+    const lived = Date.now() - (started.get(worker) ?? Date.now());
+    started.delete(worker);
     if (stopping) return;
     log(`worker ${worker.process.pid} exited (${signal ?? `code ${code}`})`);
-    // A worker that dies before every one listens means the server cannot start; once running, the
-    // others go on serving until none is left.
-    if (listening < count || workers.size === 0) stopAll(1);
+    // A worker that dies before every one listens means the server cannot start.
+    if (listening < count) return stopAll(1);
+    // Once running, a dead worker is started again, later each time it dies soon after its start.
+    restarts = lived > RESTART_CALM_MS ? 0 : restarts + 1;
+    const delay = Math.min(RESTART_MAX_MS, RESTART_FIRST_MS * 2 ** Math.max(0, restarts - 1));
+    log(`starting a worker again in ${delay} ms`);
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, delay);
   });
   cluster.on('message', (_worker, message: { listening?: number }) => {
     if (typeof message?.listening !== 'number') return;
     ports.add(message.listening);
-    if (++listening !== count) return;
+    // A worker started again after a death listens on the port the others hold.
+    if (++listening !== count) {
+      if (listening > count) log(`a worker listens again (${workers.size} of ${count})`);
+      return;
+    }
     if (ports.size !== 1) {
       log(`workers listen on different ports: ${[...ports].join(', ')}`);
       stopAll(1);
@@ -75,7 +102,5 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
 
-  // An order string made by one worker must be recognised by the one the payment comes back to.
-  const env = { PAYMENT_SIGNING_KEY: settings.paymentSigningKey || crypto.randomBytes(32).toString('base64url') };
-  for (let i = 0; i < count; i++) workers.add(cluster.fork(env));
+  for (let i = 0; i < count; i++) fork();
 }

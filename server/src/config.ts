@@ -56,6 +56,11 @@ export interface Settings {
   smsTemplateCode: string;
   smsTimeoutMs: number;
   withdrawalRules: WithdrawalRules;
+  /**
+   * Whom X-Forwarded-For/-Proto/-Host are believed from: false (nobody, the default), true (any
+   * peer), a number of proxy hops, or addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string;
 }
 
 /** The payment rules the withdrawal screen shows, checked by the server. 0 turns a count or amount rule off. */
@@ -106,6 +111,14 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
   return n;
+}
+
+export function trustProxySetting(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
 }
 
 /** Unset: the app's exported build beside the server (../dist) when there is one; empty: none. */
@@ -169,5 +182,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       minFen: yuanSetting(env.WITHDRAW_MIN_YUAN, 10_00, 'WITHDRAW_MIN_YUAN'),
       maxFen: yuanSetting(env.WITHDRAW_MAX_YUAN, 3000_00, 'WITHDRAW_MAX_YUAN'),
     },
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
+}
+
+/** The shortest `ADMIN_KEY` a production server starts with: the key is the reviewers' only password. */
+export const MIN_ADMIN_KEY_LENGTH = 16;
+
+/** Settings a shared machine must not run with; the server refuses to start on them. */
+export function checkProductionSettings(settings: Settings): void {
+  if (settings.mode !== 'production') return;
+  if (settings.adminKey && settings.adminKey.length < MIN_ADMIN_KEY_LENGTH) {
+    throw new Error(`ADMIN_KEY must have at least ${MIN_ADMIN_KEY_LENGTH} characters in production`);
+  }
 }

@@ -3,6 +3,9 @@ import { buildServer } from './app.ts';
 import { listeningLine, runPrimary, workerCount } from './cluster.ts';
 import { loadSettings } from './config.ts';
 
+/** The app gives up on a reply after 10 s: no request is worth waiting for longer. */
+const DRAIN_MS = 10_000;
+
 const settings = loadSettings();
 const workers = workerCount(process.env.WORKERS);
 
@@ -22,9 +25,22 @@ if (workers > 1 && cluster.isPrimary) {
   }
   if (settings.mode === 'development' && !cluster.isWorker) app.log.info('development mode: /dev endpoints are on');
 
+  // Stops taking requests, lets the ones in flight finish, then closes the store; a request that
+  // never ends does not hold the exit for ever.
+  let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      void app.close().then(() => process.exit(0));
+      if (closing) return;
+      closing = true;
+      app.log.info(`${signal}: finishing the requests in flight`);
+      setTimeout(() => process.exit(1), DRAIN_MS).unref();
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'close failed');
+          process.exit(1);
+        },
+      );
     });
   }
 }

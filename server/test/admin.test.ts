@@ -21,6 +21,43 @@ test('the admin API wants the right key', async () => {
   }
 });
 
+test('wrong keys on the admin API lock the address out, as on the console sign-in form', async () => {
+  const call = (key: string, from: string) =>
+    s.app.inject({ method: 'GET', url: '/admin/orders', remoteAddress: from, headers: { 'x-admin-key': key } });
+  const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => call(`guess-${i}`, '10.6.0.1')));
+  const statuses = burst.map((r) => r.statusCode).sort();
+  assert.deepEqual(statuses, [...Array(10).fill(403), ...Array(20).fill(429)]);
+  assert.equal(burst.find((r) => r.statusCode === 429)!.json().message, '尝试次数过多，请15分钟后再试');
+  assert.equal((await call('test-admin-key', '10.6.0.1')).statusCode, 429, 'the right key waits too');
+  assert.equal((await call('test-admin-key', '10.6.0.2')).statusCode, 200, 'other addresses are not locked');
+  // One limiter for both doors: the console's form is locked for the same address.
+  const form = await s.app.inject({ method: 'GET', url: '/admin/login' });
+  const nonce = /name="csrf" value="([^"]+)"/.exec(form.body)![1];
+  const console = await s.app.inject({
+    method: 'POST',
+    url: '/admin/login',
+    remoteAddress: '10.6.0.1',
+    headers: { cookie: `yd_console_login=${nonce}`, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ reviewer: '王五', key: 'test-admin-key', csrf: nonce }).toString(),
+  });
+  assert.equal(console.statusCode, 429);
+  s.advance(15 * 60_000 + 1);
+  assert.equal((await call('test-admin-key', '10.6.0.1')).statusCode, 200);
+});
+
+test('production refuses to start with an admin key under 16 characters', async () => {
+  const store = await freshStore();
+  const sms = { sendCode: async () => {} };
+  try {
+    const settings = { ...store.settings, mode: 'production' as const, webDist: '', uploadDir: tempDir('yd-up-') };
+    await assert.rejects(buildServer({ sms, seed: false, settings: { ...settings, adminKey: 'short-key-15chr' } }), /ADMIN_KEY must have at least 16 characters/);
+    const { app } = await buildServer({ sms, seed: false, settings: { ...settings, adminKey: 'a-key-of-16-char' } });
+    await app.close();
+  } finally {
+    await store.drop();
+  }
+});
+
 test('refusing records the reason the member then reads', async () => {
   const headers = { 'x-admin-key': 'test-admin-key' };
   const [first] = (await s.get('/admin/orders', { headers })).body.data;

@@ -137,7 +137,7 @@ export class TestServer {
 
   async register(phone: string, password: string, referrerPhone = ''): Promise<Reply> {
     const { verifytoken, code } = await this.code(phone);
-    // Each phone gets one code a minute; move on so the next code request is not refused.
+    // Each phone gets one code in 30 seconds; move on so the next code request is not refused.
     this.advance(61_000);
     return this.post('/api/app/register', {
       headers: { verifytoken },

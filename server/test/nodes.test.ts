@@ -145,8 +145,9 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   before(async () => {
     db = await freshStore();
     // One node migrates and seeds first; the second opens a store that is ready.
-    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.a });
-    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.b });
+    // Behind a proxy of their own, so a test can send from addresses of its own.
+    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.a, TRUST_PROXY: '127.0.0.1' });
+    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.b, TRUST_PROXY: '127.0.0.1' });
     assert.notEqual(a.url, b.url);
   });
   after(async () => {
@@ -231,12 +232,44 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.equal((await b.get('/api/app/personal/userInfo', { token: 'not-a-token-we-issued' })).status, 401);
   });
 
-  test('the one-code-a-minute limit of a phone holds across the nodes', async () => {
+  test('the one-code-in-30-seconds limit of a phone holds across the nodes', async () => {
     const phone = '13700000002';
     assert.equal((await a.askCode(phone)).body.success, true);
     const soon = await b.askCode(phone);
     assert.equal(soon.body.success, false);
-    assert.equal(soon.body.message, '验证码发送过于频繁，请60秒后再试');
+    assert.equal(soon.body.message, '验证码发送过于频繁，请30秒后再试');
+  });
+
+  test('60 wrong passwords and 20 wrong codes at once over both nodes: exactly the limit is checked', async () => {
+    const phone = '13700000050';
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => (i % 2 ? b : a).post('/api/app/login', { json: { phone, password: digest('wrong-guess') } })),
+    );
+    assert.equal(guesses.filter((r) => r.body.message === '用户名或密码错误').length, 5, JSON.stringify(guesses.map((r) => r.body.message)));
+    assert.ok(guesses.every((r) => r.body.message === '用户名或密码错误' || r.body.code === 429));
+
+    const asked = await a.askCode(phone);
+    const verifytoken = asked.headers.get('verifytoken') ?? '';
+    const code = await a.sentCode(phone);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    const tries = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 ? b : a).post('/api/app/register', { headers: { verifytoken }, json: { phone, password: digest('x'), referrerPhone: '', verifyCode: wrongCode } }),
+      ),
+    );
+    assert.equal(tries.filter((r) => r.body.message === '验证码错误').length, 5, JSON.stringify(tries.map((r) => r.body.message)));
+  });
+
+  test('30 codes and 30 wrong admin keys at once from one address over both nodes: exactly 20 and 10 get through', async () => {
+    const from = { 'x-forwarded-for': '10.20.0.1' };
+    const codes = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 2 ? b : a).get(`/api/verificationCode/getKaptchaCode?phoneNum=1372000${String(i).padStart(4, '0')}`, { headers: from })),
+    );
+    assert.equal(codes.filter((r) => r.body.success).length, 20, JSON.stringify(codes.map((r) => r.body.message)));
+    const keys = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 2 ? b : a).get('/admin/orders', { headers: { ...from, 'x-admin-key': `guess-${i}` } })),
+    );
+    assert.deepEqual(keys.map((r) => r.status).sort(), [...Array(10).fill(403), ...Array(20).fill(429)]);
   });
 
   test('one keyed withdrawal sent 20 times at once over both nodes: one withdrawal, 20 identical replies', async () => {
@@ -428,7 +461,7 @@ describe('WORKERS=2 over one SQLite file', () => {
     assert.deepEqual(new Set(balances), new Set([expected]));
   });
 
-  test('the one-code-a-minute limit of a phone holds across the workers', async () => {
+  test('the one-code-in-30-seconds limit of a phone holds across the workers', async () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => server.askCode('13700000003')));
     assert.equal(replies.filter((r) => r.body.success).length, 1, JSON.stringify(replies.map((r) => r.body.message)));
   });

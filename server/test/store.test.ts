@@ -157,7 +157,7 @@ test('limits and sign-ins hold for every server process over the same database',
     assert.equal((await ask(a)).success, true);
     const second = await ask(b);
     assert.equal(second.success, false);
-    assert.equal(second.message, '验证码发送过于频繁，请60秒后再试');
+    assert.equal(second.message, '验证码发送过于频繁，请30秒后再试');
     const login = await a.app.inject({ method: 'POST', url: '/api/app/login', payload: { phone: DEMO.phone, password: digest(DEMO.password) } });
     const token = login.json().data.token as string;
     const mine = await b.app.inject({ method: 'GET', url: '/api/app/personal/basicUserInfo', headers: { token } });

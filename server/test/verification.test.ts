@@ -58,7 +58,7 @@ test('codes are rate limited per phone and per address', async () => {
   assert.equal((await ask('13400000010')).success, true);
   const soon = await ask('13400000010');
   assert.equal(soon.success, false);
-  assert.equal(soon.message, '验证码发送过于频繁，请60秒后再试');
+  assert.equal(soon.message, '验证码发送过于频繁，请30秒后再试');
   for (let i = 0; i < 4; i++) {
     s.advance(61_000);
     await ask('13400000010');

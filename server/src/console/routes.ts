@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { auditedActions, auditPage, decisionOf } from '../admin/audit.ts';
 import { Refusal } from '../http/envelope.ts';
-import { WindowLimiter } from '../http/rateLimit.ts';
 import { asFields } from '../http/input.ts';
 import { keyMatches } from '../routes/admin.ts';
 import {
@@ -107,7 +106,7 @@ function idParam(req: FastifyRequest): number | undefined {
 /** The reviewers' web console; only registered when ADMIN_KEY is set. */
 export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (site) => {
-    const failedLogins = new WindowLimiter(ctx.db, 'console-login-fail', 10, 15 * 60_000, ctx.clock);
+    const failedLogins = ctx.limiters.adminKeyFailPerAddress;
 
     site.addHook('onSend', async (_req, reply, payload) => {
       reply.headers(SECURITY_HEADERS);
@@ -189,14 +188,16 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!originAllowed(ctx, req) || !keyMatches(text(fields, 'csrf'), cookieOf(req, LOGIN_COOKIE) ?? '')) {
         return showLogin(req, reply, '登录页已过期，请重新登录', 403);
       }
-      if (await failedLogins.isExhausted(req.ip)) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
       const reviewer = text(fields, 'reviewer');
       if (!reviewer || [...reviewer].length > 20)
         return showLogin(req, reply, '请输入审核员名字（20字以内）', 400);
+      // Counted as a wrong key before the key is compared, given back when it was right.
+      const slot = await failedLogins.take(req.ip);
+      if (!slot) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
       if (!keyMatches(typeof fields.key === 'string' ? fields.key : undefined, ctx.settings.adminKey)) {
-        await failedLogins.record(req.ip);
         return showLogin(req, reply, '管理密钥错误', 401);
       }
+      await failedLogins.release(slot);
       const token = await openConsoleSession(ctx, reviewer);
       reply.header('set-cookie', [
         cookie(req, SESSION_COOKIE, token, CONSOLE_SESSION_MS / 1000),

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { MIGRATIONS, postgresDdl } from './schema.ts';
-import { UniqueViolation, type Param, type Store } from './store.ts';
+import { StoreUnavailable, UniqueViolation, type Param, type Store } from './store.ts';
 
 interface Transaction {
   client: pg.PoolClient;
@@ -44,8 +44,22 @@ export function numberedParameters(sql: string): string {
 const RETRYABLE = new Set(['40P01', '40001']);
 const MIGRATION_LOCK = 7_2024_0612;
 
+/** Class 08 (connection exception) and 57P01–57P03 (server shutting down, cannot connect now). */
+const CONNECTION_STATES = /^(08|57P0[123])/;
+
+/** The database went away or stopped answering, rather than refused the statement. */
+export function isConnectionError(error: unknown): boolean {
+  if (error instanceof StoreUnavailable) return true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: string };
+  if (typeof code === 'string') return CONNECTION_STATES.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH'].includes(code);
+  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection terminated due to connection timeout/i.test(message ?? '');
+}
+
 function storeError(error: unknown): unknown {
-  return (error as { code?: string }).code === '23505' ? new UniqueViolation(error) : error;
+  if ((error as { code?: string }).code === '23505') return new UniqueViolation(error);
+  // Statement timeout (57014) as well: the request is told the server is busy, nothing more.
+  if (isConnectionError(error) || (error as { code?: string }).code === '57014') return new StoreUnavailable(error);
+  return error;
 }
 
 export class PostgresStore implements Store {
@@ -100,21 +114,37 @@ export class PostgresStore implements Store {
     const current = this.transactions.getStore();
     if (current) return this.savepoint(current, work);
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const client = await this.connect();
+      // A connection lost while checked out reports here as well as to the query in flight; unheard,
+      // the event would end the process.
+      let lost: unknown;
+      const onLost = (error: unknown) => (lost ??= error);
+      client.on('error', onLost);
       try {
         await client.query('BEGIN');
         const result = await this.transactions.run({ client, savepoints: 0 }, work);
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        if (!lost && !isConnectionError(error)) await client.query('ROLLBACK').catch((e: unknown) => (lost ??= e));
+        else lost ??= error;
         // A deadlock's loser did nothing; its work may simply run again.
         const code = (error as { code?: string }).code;
-        if (attempt < 3 && code && RETRYABLE.has(code)) continue;
-        throw error;
+        if (!lost && attempt < 3 && code && RETRYABLE.has(code)) continue;
+        throw lost ? new StoreUnavailable(error) : error;
       } finally {
-        client.release();
+        client.off('error', onLost);
+        // A broken connection leaves the pool instead of serving the next request.
+        client.release(lost ? (lost as Error) : undefined);
       }
+    }
+  }
+
+  private async connect(): Promise<pg.PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (error) {
+      throw new StoreUnavailable(error);
     }
   }
 
@@ -146,9 +176,18 @@ export class PostgresStore implements Store {
     await this.pool.end();
   }
 
-  /** Applies the steps not yet applied; processes starting at once take turns. */
+  /**
+   * Applies the steps not yet applied; processes starting at once take turns. On a connection of its
+   * own without the requests' time-outs: a step may build an index over a large table.
+   */
   async migrate(): Promise<void> {
-    const client = await this.pool.connect();
+    const client = new pg.Client({ connectionString: this.pool.options.connectionString, connectionTimeoutMillis: POOL_TIMEOUTS.connectionTimeoutMillis });
+    client.on('error', () => undefined);
+    try {
+      await client.connect();
+    } catch (error) {
+      throw new StoreUnavailable(error);
+    }
     try {
       await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
       await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -167,14 +206,26 @@ export class PostgresStore implements Store {
         }
       }
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-      client.release();
+      // Ending the session lets go of the lock as well.
+      await client.end().catch(() => undefined);
     }
   }
 }
 
+/**
+ * A database that stops answering fails the request well inside the app's 10 seconds: a connection
+ * (or a free one of the pool) within 3 s, a statement within 5 s, and a transaction left idle is ended
+ * by the server after 5 s.
+ */
+export const POOL_TIMEOUTS = {
+  connectionTimeoutMillis: 3_000,
+  statement_timeout: 5_000,
+  query_timeout: 6_000,
+  idle_in_transaction_session_timeout: 5_000,
+};
+
 export async function openPostgresStore(url: string, poolSize: number): Promise<PostgresStore> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, keepAlive: true, ...POOL_TIMEOUTS });
   // An idle connection that the server dropped must not take the process down.
   pool.on('error', () => undefined);
   const store = new PostgresStore(pool);

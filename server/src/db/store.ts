@@ -44,6 +44,14 @@ export class UniqueViolation extends Error {
   }
 }
 
+/** The database cannot be reached or did not answer in time: the request fails, the process goes on. */
+export class StoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('store unavailable', { cause });
+    this.name = 'StoreUnavailable';
+  }
+}
+
 export interface StoreSettings {
   dbPath: string;
   databaseUrl: string;

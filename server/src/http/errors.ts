@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { StoreUnavailable } from '../db/store.ts';
 import { CODE_NOT_FOUND, Refusal, refusal } from './envelope.ts';
+
+export const BUSY = '服务器繁忙，请稍后再试';
 
 /** Fastify's own failures, told in the member's words. */
 const KNOWN: Record<string, { status: number; message: string }> = {
@@ -23,8 +26,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(refusal('请求格式不正确', error.statusCode));
     }
+    if (error instanceof StoreUnavailable) {
+      // The database is away or slow; the request fails alone and the next one may find it back.
+      req.log.warn({ cause: String((error.cause as Error | undefined)?.message ?? error.cause) }, 'database unavailable');
+      return reply.code(500).send(refusal(BUSY, 500));
+    }
     req.log.error({ err: error }, 'unhandled error');
-    return reply.code(500).send(refusal('服务器繁忙，请稍后再试', 500));
+    return reply.code(500).send(refusal(BUSY, 500));
   });
 }
 

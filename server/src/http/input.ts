@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { Refusal } from './envelope.ts';
 
 /** Readers for request fields; each refuses with a message naming the field in the member's words. */
@@ -24,6 +25,7 @@ export function readText(fields: Fields, key: string, rule: TextRule): string {
     return '';
   }
   if (typeof value !== 'string') throw new Refusal(`${rule.label}格式不正确`);
+  if (value.includes('\0')) throw new Refusal(`${rule.label}包含无效字符`);
   if ([...value].length > rule.max) throw new Refusal(`${rule.label}不能超过${rule.max}个字符`);
   if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(rule.patternMessage ?? `${rule.label}格式不正确`);
   return value;
@@ -80,4 +82,22 @@ export function readPaging(fields: Fields): Paging {
 
 export function page<T>(rows: T[], totalCount: number, paging: Paging) {
   return { data: rows, totalCount, totalPage: Math.ceil(totalCount / paging.pageSize) };
+}
+
+export const NUL_MESSAGE = '输入内容包含无效字符';
+
+/** A NUL character anywhere in the text of a body or query; no store keeps one in a text column. */
+export function hasNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  if (Buffer.isBuffer(value)) return false;
+  for (const [key, item] of Object.entries(value)) if (key.includes('\0') || hasNul(item, depth + 1)) return true;
+  return false;
+}
+
+/** Refuses such requests before any handler reads them. Paths are the routes' own: a resource name with one is not found. */
+export function installInputChecks(app: FastifyInstance): void {
+  app.addHook('preHandler', async (req) => {
+    if (hasNul(req.body) || hasNul(req.query)) throw new Refusal(NUL_MESSAGE);
+  });
 }

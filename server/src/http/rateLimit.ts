@@ -1,6 +1,13 @@
 import type { Clock } from '../clock.ts';
 import type { Store } from '../db/store.ts';
 
+/** One event taken from a limiter: given back when the attempt turns out not to count. */
+export interface Slot {
+  limiter: WindowLimiter;
+  subject: string;
+  at: number;
+}
+
 /**
  * Counts events per subject within a sliding window. Kept in the database, so a limit holds however
  * many server processes share it.
@@ -29,33 +36,92 @@ export class WindowLimiter {
     return (await this.count(subject)) >= this.limit;
   }
 
-  async record(subject: string): Promise<void> {
+  async record(subject: string): Promise<number> {
     const now = this.clock();
     await this.db.run('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)', this.bucket, subject, now);
     // Old events count for nothing; now and then the whole bucket is swept of them.
     if (Math.random() < 0.01) await this.db.run('DELETE FROM rate_events WHERE bucket = ? AND at <= ?', this.bucket, now - this.windowMs);
+    return now;
+  }
+
+  /** Takes one event if the limit allows it, counted and recorded in one step; undefined when exhausted. */
+  async take(subject: string): Promise<Slot | undefined> {
+    const outcome = await takeAll(this.db, [{ limiter: this, subject }]);
+    return 'slots' in outcome ? outcome.slots[0] : undefined;
   }
 
   async reset(subject: string): Promise<void> {
     await this.db.run('DELETE FROM rate_events WHERE bucket = ? AND subject = ?', this.bucket, subject);
   }
+
+  /** Gives back one event taken; the rows of a subject and time are alike, so any one of them goes. */
+  async release(slot: Slot): Promise<void> {
+    const row = this.db.kind === 'postgres' ? 'ctid' : 'rowid';
+    await this.db.run(
+      `DELETE FROM rate_events WHERE ${row} IN (SELECT ${row} FROM rate_events WHERE bucket = ? AND subject = ? AND at = ? LIMIT 1)`,
+      this.bucket,
+      slot.subject,
+      slot.at,
+    );
+  }
+}
+
+export interface Claim {
+  limiter: WindowLimiter;
+  subject: string;
+}
+
+/**
+ * Takes an event from each limiter, or from none when any is exhausted (the first such claim is
+ * named). Taken before the slow work it guards, under a lock per subject, so a burst of any size on
+ * any number of processes gets exactly the limit.
+ */
+export async function takeAll(db: Store, claims: Claim[]): Promise<{ slots: Slot[] } | { refused: Claim }> {
+  return db.transaction(async () => {
+    // One order of locks for every caller, so two bursts never wait on each other in a circle.
+    const keys = [...new Set(claims.map((c) => `limit:${c.limiter.bucket}:${c.subject}`))].sort();
+    for (const key of keys) await db.lock(key);
+    for (const claim of claims) {
+      if (await claim.limiter.isExhausted(claim.subject)) return { refused: claim };
+    }
+    const slots: Slot[] = [];
+    for (const claim of claims) slots.push({ ...claim, at: await claim.limiter.record(claim.subject) });
+    return { slots };
+  });
+}
+
+export async function releaseAll(slots: readonly Slot[]): Promise<void> {
+  for (const slot of slots) await slot.limiter.release(slot);
 }
 
 export interface Limiters {
-  codePerPhoneMinute: WindowLimiter;
+  /** The least time between two codes to one phone: the app's button frees after as long. */
+  codePerPhoneInterval: WindowLimiter;
   codePerPhoneHour: WindowLimiter;
   codePerAddress: WindowLimiter;
+  /** Wrong passwords for one phone from one address: the lock a stranger elsewhere cannot set off. */
+  loginFailPerPhoneAddress: WindowLimiter;
+  /** Wrong passwords for one phone from everywhere, slower; addresses the phone signed in from are spared. */
   loginFailPerPhone: WindowLimiter;
   loginFailPerAddress: WindowLimiter;
+  /** Good sign-ins per phone and address, which mark the owner's own addresses. */
+  loginOkPerPhoneAddress: WindowLimiter;
+  /** Wrong admin keys per address, for the console's sign-in form and the `x-admin-key` API alike. */
+  adminKeyFailPerAddress: WindowLimiter;
 }
+
+export const CODE_INTERVAL_SECONDS = 30;
 
 export function createLimiters(db: Store, clock: Clock): Limiters {
   const minute = 60_000;
   return {
-    codePerPhoneMinute: new WindowLimiter(db, 'code-phone-minute', 1, minute, clock),
+    codePerPhoneInterval: new WindowLimiter(db, 'code-phone-interval', 1, CODE_INTERVAL_SECONDS * 1000, clock),
     codePerPhoneHour: new WindowLimiter(db, 'code-phone-hour', 5, 60 * minute, clock),
     codePerAddress: new WindowLimiter(db, 'code-address', 20, 60 * minute, clock),
-    loginFailPerPhone: new WindowLimiter(db, 'login-fail-phone', 5, 15 * minute, clock),
+    loginFailPerPhoneAddress: new WindowLimiter(db, 'login-fail-phone-address', 5, 15 * minute, clock),
+    loginFailPerPhone: new WindowLimiter(db, 'login-fail-phone', 20, 60 * minute, clock),
     loginFailPerAddress: new WindowLimiter(db, 'login-fail-address', 30, 15 * minute, clock),
+    loginOkPerPhoneAddress: new WindowLimiter(db, 'login-ok-phone-address', 1, 30 * 24 * 60 * minute, clock),
+    adminKeyFailPerAddress: new WindowLimiter(db, 'console-login-fail', 10, 15 * minute, clock),
   };
 }

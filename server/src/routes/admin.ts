@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { adminActions } from '../admin/actions.ts';
 import { auditedActions } from '../admin/audit.ts';
 import { headerText } from '../http/auth.ts';
-import { ok, refusal } from '../http/envelope.ts';
+import { CODE_TOO_MANY, ok, refusal } from '../http/envelope.ts';
 import { asFields, readInt, readText } from '../http/input.ts';
 
 /** Constant-time: the time taken tells nothing about how much of the key was right. */
@@ -23,9 +23,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const decide = auditedActions(ctx, '管理接口');
   app.register(async (admin) => {
     admin.addHook('onRequest', async (req, reply) => {
+      // The console's sign-in limiter: a wrong key here counts as one there, and the other way round.
+      const limiter = ctx.limiters.adminKeyFailPerAddress;
+      const slot = await limiter.take(req.ip);
+      if (!slot) return reply.code(429).send(refusal('尝试次数过多，请15分钟后再试', CODE_TOO_MANY));
       if (!keyMatches(headerText(req, 'x-admin-key'), ctx.settings.adminKey)) {
         return reply.code(403).send(refusal('管理密钥错误', 403));
       }
+      await limiter.release(slot);
     });
     admin.get('/admin/orders', async (req) => ok(await adminActions.listOrders(ctx, statusOf(req, [0, 1, 2]))));
     admin.post('/admin/orders/:id/approve', async (req) => ok(await decide.approve(idOf(req)), '审核通过'));

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { CODE_LOGIN_REFUSED, CODE_TOO_MANY, Refusal } from '../http/envelope.ts';
 import { UniqueViolation } from '../db/store.ts';
+import { releaseAll, takeAll } from '../http/rateLimit.ts';
 import { insertMember, memberByPhone, type Member } from './members.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { issueToken, revokeAllTokens } from './sessions.ts';
@@ -50,19 +51,31 @@ export function loginRecord(member: Member, token: string) {
   };
 }
 
+const LOCKED_HERE = '登录失败次数过多，请15分钟后再试';
+const LOCKED_PHONE = '登录失败次数过多，请1小时后再试';
+
 export async function login(ctx: AppContext, phone: string, digest: string, address: string) {
-  const { loginFailPerPhone, loginFailPerAddress } = ctx.limiters;
-  if ((await loginFailPerPhone.isExhausted(phone)) || (await loginFailPerAddress.isExhausted(address))) {
-    throw new Refusal('登录失败次数过多，请15分钟后再试', CODE_TOO_MANY);
+  const { loginFailPerPhoneAddress, loginFailPerPhone, loginFailPerAddress, loginOkPerPhoneAddress } = ctx.limiters;
+  const here = `${phone}|${address}`;
+  // A stranger's guesses from elsewhere lock the phone only for addresses its owner never signed in from.
+  const ownAddress = (await loginOkPerPhoneAddress.count(here)) > 0;
+  const claims = [
+    { limiter: loginFailPerPhoneAddress, subject: here },
+    { limiter: loginFailPerAddress, subject: address },
+    ...(ownAddress ? [] : [{ limiter: loginFailPerPhone, subject: phone }]),
+  ];
+  // Each try is counted as a failure before the password is checked and given back when it was right.
+  const taken = await takeAll(ctx.db, claims);
+  if ('refused' in taken) {
+    throw new Refusal(taken.refused.limiter === loginFailPerPhone ? LOCKED_PHONE : LOCKED_HERE, CODE_TOO_MANY);
   }
   const member = await memberByPhone(ctx.db, phone);
   const good = await verifyPassword(digest, member?.password_hash ?? '');
-  if (!member || !good) {
-    await loginFailPerPhone.record(phone);
-    await loginFailPerAddress.record(address);
-    throw new Refusal('用户名或密码错误', CODE_LOGIN_REFUSED);
-  }
-  await loginFailPerPhone.reset(phone);
+  if (!member || !good) throw new Refusal('用户名或密码错误', CODE_LOGIN_REFUSED);
+  await releaseAll(taken.slots);
+  await loginFailPerPhoneAddress.reset(here);
+  await loginOkPerPhoneAddress.reset(here);
+  await loginOkPerPhoneAddress.record(here);
   return loginRecord(member, await issueToken(ctx, member.id));
 }
 
@@ -77,6 +90,7 @@ export async function resetPassword(ctx: AppContext, phone: string, digest: stri
     // A new password ends every open login, including a thief's.
     await revokeAllTokens(ctx, member.id);
   });
+  // The owner proved the phone is theirs: strangers' guesses no longer hold it locked.
   await ctx.limiters.loginFailPerPhone.reset(phone);
   return true;
 }
