@@ -12,7 +12,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
 import { smsGatewayFor, type SmsGateway } from './gateways/sms.ts';
 import { consoleRoutes } from './console/routes.ts';
-import { corsOptions } from './http/cors.ts';
+import { appOrigins, corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
 import { keyedRoutes } from './http/idempotency.ts';
 import { installInputChecks } from './http/input.ts';
@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   for (const routes of [accountRoutes, personalRoutes, versionRoutes, homeRoutes, exchangeRoutes, tutorialRoutes, agentRoutes, dailyRoutes, articleRoutes, orderRoutes, fundsRoutes, resourceRoutes]) {
     routes(app, ctx);
   }
-  siteRoutes(app);
+  siteRoutes(app, appOrigins(settings));
   healthRoutes(app, ctx);
   if (settings.mode === 'development') devRoutes(app, ctx);
   if (settings.adminKey) {

@@ -9,7 +9,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DATA_CSP } from '../src/http/securityHeaders.ts';
 import { REGISTER_PAGE } from '../src/site/registerPage.ts';
-import { DEMO, digest, startServer, tempDir, type TestServer } from './helpers.ts';
+import type { Settings } from '../src/config.ts';
+import { DEMO, digest, RecordingSms, startServer, tempDir, type TestServer } from './helpers.ts';
 
 const sha256 = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -27,7 +28,6 @@ describe('security headers', () => {
   test('pages, the API, resources and health checks refuse sniffing and framing', async () => {
     const cases: [string, 'GET' | 'POST'][] = [
       ['/register', 'GET'],
-      [`/apk/${encodeURIComponent('用户协议')}.html`, 'GET'],
       ['/api/sys/app/version', 'POST'],
       ['/api/resource/sys/cover/cover-1.png', 'GET'],
       ['/api/resource/nothing-here.png', 'GET'],
@@ -64,6 +64,29 @@ describe('security headers', () => {
     // The console keeps its own.
     assert.match(String((await get('/admin/login')).headers['content-security-policy']), /style-src 'unsafe-inline'/);
   });
+});
+
+describe('the agreements, framed by the app in a browser', () => {
+  const agreement = `/apk/${encodeURIComponent('用户协议')}.html`;
+  const cases: { name: string; settings: Partial<Settings>; ancestors: string }[] = [
+    { name: 'development without a list: its own origin and loopback', settings: {}, ancestors: "'self' http://localhost:* http://127.0.0.1:* http://[::1]:*" },
+    { name: 'a list of origins: its own and those', settings: { allowedOrigins: ['https://m.example.com'] }, ancestors: "'self' https://m.example.com" },
+    { name: 'production without a list: its own origin only', settings: { mode: 'production', allowedOrigins: [], adminKey: '' }, ancestors: "'self'" },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const s = await startServer({ settings: c.settings, sms: new RecordingSms() });
+      try {
+        const r = await s.app.inject({ method: 'GET', url: agreement });
+        assert.equal(r.statusCode, 200);
+        assert.match(String(r.headers['content-security-policy']), new RegExp(`frame-ancestors ${c.ancestors.replace(/[.*[\]]/g, '\\$&')};`));
+        assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
+        assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });
 
 describe('TRUST_PROXY', () => {

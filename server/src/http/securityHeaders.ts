@@ -11,8 +11,11 @@ export const DATA_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'n
 
 const HSTS = 'max-age=31536000';
 
-/** Scripts and styles of our pages are inline; each is allowed by its hash, nothing else runs. */
-export function pageCsp(html: string): string {
+/**
+ * Scripts and styles of our pages are inline; each is allowed by its hash, nothing else runs. Pages are framed
+ * by nobody unless `frameAncestors` names who may (the app's web build shows the agreements in a frame).
+ */
+export function pageCsp(html: string, frameAncestors: readonly string[] = []): string {
   const digests = (tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))]
       .map((m) => `'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
@@ -24,7 +27,7 @@ export function pageCsp(html: string): string {
     "img-src 'self' data:",
     "connect-src 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${frameAncestors.length ? frameAncestors.join(' ') : "'none'"}`,
     "base-uri 'none'",
   ].join('; ');
 }
@@ -36,7 +39,8 @@ function pathOf(req: FastifyRequest): string {
 
 function apply(req: FastifyRequest, reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff');
-  reply.header('x-frame-options', 'DENY');
+  // A page that may be framed says so in its CSP and sets its own.
+  if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
   if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
   // Only over TLS (or behind a TLS proxy that says so and is trusted): browsers ignore it otherwise.
   if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);

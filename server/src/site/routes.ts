@@ -5,13 +5,16 @@ import { REGISTER_PAGE } from './registerPage.ts';
 
 const HTML = 'text/html; charset=utf-8';
 
-export function siteRoutes(app: FastifyInstance): void {
-  const page = (url: string, html: string) => {
+/** `appOrigins`: where the app's web build runs; it shows the agreements in a frame. */
+export function siteRoutes(app: FastifyInstance, appOrigins: readonly string[]): void {
+  const page = (url: string, html: string, framedBy: readonly string[] = []) => {
     // Taken from the page itself, so whatever later encodes the reply cannot change it.
-    const csp = pageCsp(html);
-    app.get(url, async (_req, reply) => reply.type(HTML).header('content-security-policy', csp).send(html));
+    const csp = pageCsp(html, framedBy);
+    // Browsers that know frame-ancestors ignore this; older ones get the nearest they understand.
+    const frameOptions = framedBy.length ? 'SAMEORIGIN' : 'DENY';
+    app.get(url, async (_req, reply) => reply.type(HTML).header('content-security-policy', csp).header('x-frame-options', frameOptions).send(html));
   };
   page('/register', REGISTER_PAGE);
-  page('/apk/用户协议.html', USER_AGREEMENT);
-  page('/apk/隐私政策.html', PRIVACY_POLICY);
+  page('/apk/用户协议.html', USER_AGREEMENT, appOrigins);
+  page('/apk/隐私政策.html', PRIVACY_POLICY, appOrigins);
 }
