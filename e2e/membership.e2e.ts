@@ -140,6 +140,14 @@ describe('the member tab', () => {
     );
     assert.equal(await levelOnServer(token), 2);
 
+    // the member tab now starts from the top card, the own one, and offers no way up any more
+    await page.getByTestId('member-card-0').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('member-card-1').count(), 0);
+    assert.match(await textOf(page, 'member-card-2'), /您的当前身份/);
+    assert.equal(await page.getByTestId('member-update').count(), 0);
+    assert.equal(await page.getByText('押金升级', { exact: true }).count(), 0);
+    assert.equal(await textOf(page, 'member-price-head-3'), '当前身份');
+
     await page.getByTestId('tab-我的').click();
     assert.equal(await textOf(page, 'mine-level'), '铂橙会员');
     await page.context().close();

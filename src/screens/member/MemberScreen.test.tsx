@@ -199,9 +199,12 @@ describe('the deposit upgrade', () => {
     expect(alipay.orders).toEqual([ORDER]);
     await waitFor(() => expect(store.getState().userReducer.userInfo.identityType).toBe(2));
     expect(store.getState().userReducer.userInfo.token).toBe('T');
-    // this screen keeps the level it was created with
-    expect(screen.getByTestId('member-card-0')).toBeTruthy();
-    expect(screen.getByTestId('member-price-head-1').props.children).toBe('当前身份');
+    // the cards start again from the level just bought: the top card is the own one, no way up is left
+    await waitFor(() => expect(screen.queryByTestId('member-card-0')).toBeNull());
+    expect(screen.queryByTestId('member-card-1')).toBeNull();
+    expect(within(screen.getByTestId('member-card-2')).getByText('您的当前身份')).toBeTruthy();
+    expect(screen.queryByTestId('member-update')).toBeNull();
+    expect(screen.getByTestId('member-price-head-3').props.children).toBe('当前身份');
     // the mine tab shows the new level without a pull-down
     fireEvent.press(screen.getByTestId('tab-我的'));
     expect(await screen.findByTestId('mine-level')).toHaveTextContent('铂橙会员');

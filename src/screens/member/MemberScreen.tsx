@@ -111,8 +111,8 @@ export function MemberScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const userInfo = useAppSelector((state) => state.userReducer.userInfo);
-  // Read once: the screen keeps the level it was created with, even after an upgrade.
-  const [memberLevel] = useState<LevelCode>(() => levelOf(userInfo.identityType));
+  // Read when the tab is built and again after a deposit went through, not on every change of the session.
+  const [memberLevel, setMemberLevel] = useState<LevelCode>(() => levelOf(userInfo.identityType));
   const [previewType, setPreviewType] = useState<LevelCode>(memberLevel);
   const [priceList, setPriceList] = useState<IntegralPriceEntry[]>([]);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -177,6 +177,12 @@ export function MemberScreen() {
       const paid = await AlipayPayment.aliPayAction(payStr);
       if (!paid || abortAwait.current) return;
       await dispatch(updateUserInfoAction(store.getState().userReducer.userInfo));
+      if (!abortAwait.current) {
+        // the cards start again from the level just bought, so no upgrade is offered twice
+        const paidLevel = levelOf(store.getState().userReducer.userInfo.identityType);
+        setMemberLevel(paidLevel);
+        setPreviewType(paidLevel);
+      }
       // the mine tab's level pill reads the account figures, so they are reloaded too
       await dispatch(updateUserDetailAction());
     } finally {
@@ -211,6 +217,8 @@ export function MemberScreen() {
 
   const _renderHeader = () => (
     <Carousel
+      // a new own level is a new row of cards, starting on the first
+      key={memberLevel}
       testID="member-cards"
       pages={cardLevels}
       renderPage={_renderCard}
