@@ -7,7 +7,8 @@ import { globalStyles } from './globalStyles';
 export const stackOptions: StackNavigationOptions = {
   headerTransparent: true,
   headerTintColor: '#fff',
-  headerTitleStyle: globalStyles.headerTitleStyle,
+  // the title is no button: a tap on it reaches what lies under the see-through header
+  headerTitleStyle: { ...globalStyles.headerTitleStyle, pointerEvents: 'none' },
   headerTitleAlign: 'center',
   headerTitleContainerStyle: Platform.OS === 'android' ? { marginHorizontal: 56 } : undefined,
   headerStyle: { height: globalStyles.headerBandHeight, backgroundColor: 'transparent' },

@@ -23,6 +23,7 @@ import { RefreshControl } from '../../platform/RefreshControl';
 import { Carousel } from '../../common/Carousel';
 import { PopupCloseButton, PopupLayer } from '../../common/PopupLayer';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
+import { HeaderCover, useHeaderCovered } from '../../common/HeaderBand';
 import { levelNameByIndex } from '../../common/Propernoun';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
@@ -39,6 +40,8 @@ const CARD_WIDTH = adaptHorizontal(335);
 const CARD_HEIGHT = (CARD_WIDTH * 170) / 335;
 const DOTS_SPACE = 24;
 const BAND_OVERLAP = 90;
+/** Band between the header and the cards. */
+const BAND_GAP = 10;
 const POPUP_WIDTH = 300;
 const POPUP_HEIGHT = 360;
 
@@ -122,6 +125,8 @@ export function MemberScreen() {
   const abortAwait = useAbortAwait();
   const paying = useRef(false);
   const store = useStore<RootState>();
+  // the cards reach the header's lower edge after the band's own gap
+  const header = useHeaderCovered(BAND_GAP);
   useExitOnBack();
 
   const _renderByTheme = _getThemeByType(previewType);
@@ -499,8 +504,11 @@ export function MemberScreen() {
   return (
     <View style={styles.screen}>
       {_renderModal()}
+      <HeaderCover shown={header.covered} colors={_renderByTheme.linearGradientColor} />
       <ScrollView
         testID="member-screen"
+        onScroll={header.onScroll}
+        scrollEventThrottle={header.scrollEventThrottle}
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
       >
         <GradientFill theme={_renderByTheme} style={styles.band} />
@@ -515,7 +523,7 @@ export function MemberScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
-  band: { height: globalStyles.headerBandHeight + BAND_OVERLAP + 10 },
+  band: { height: globalStyles.headerBandHeight + BAND_OVERLAP + BAND_GAP },
   cards: { marginTop: -BAND_OVERLAP },
   cardPage: { alignItems: 'center' },
   card: {
