@@ -119,7 +119,8 @@ export function SubmitFormScreen({ navigation, route }: Props) {
     try {
       // in code mode there is no picture, so this returns at once
       const link = await ExchangeService.uploadImage(selectedPicture.filename, selectedPicture.uri);
-      if (abortAwait.current) return;
+      // the member who tapped "提交" expects the order filed, also after leaving the form: only the
+      // dialog is left out once the screen is gone
       const filed = await ExchangeService.submitForm({
         facetypeId: selectedProduct.id!,
         screenshotsLink: link ?? '',
