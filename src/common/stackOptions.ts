@@ -1,7 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 
 import { globalStyles } from './globalStyles';
+
+const SIDE = { flexGrow: 1, flexShrink: 0, flexBasis: 56 } as const;
 
 /** Header settings of both stacks: transparent over the screen's own band, white bold title. */
 export const stackOptions: StackNavigationOptions = {
@@ -10,7 +11,11 @@ export const stackOptions: StackNavigationOptions = {
   // the title is no button: a tap on it reaches what lies under the see-through header
   headerTitleStyle: { ...globalStyles.headerTitleStyle, pointerEvents: 'none' },
   headerTitleAlign: 'center',
-  headerTitleContainerStyle: Platform.OS === 'android' ? { marginHorizontal: 56 } : undefined,
+  // the title keeps to the middle between two sides of at least a button's width, and a long one ends with
+  // "…" there instead of running under the back arrow
+  headerTitleContainerStyle: { flexShrink: 1, marginHorizontal: 4 },
+  headerLeftContainerStyle: SIDE,
+  headerRightContainerStyle: SIDE,
   headerStyle: { height: globalStyles.headerBandHeight, backgroundColor: 'transparent' },
   headerBackButtonDisplayMode: 'minimal',
   // flex: in the browser the card would otherwise grow with its content and the page scroll, so lists
