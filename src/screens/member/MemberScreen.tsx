@@ -329,16 +329,25 @@ export function MemberScreen() {
             key={level}
             style={[
               styles.priceCell,
+              styles.worthCell,
               { color: level === memberLevel ? globalStyles.color.red : globalStyles.color.gray },
             ]}
           >
             {displayValue(price)}
           </Text>
         ))}
-        <Text style={styles.priceCell}>{displayValue(entry.auditCycle)}</Text>
+        <Text style={[styles.priceCell, styles.cycleCell]}>{displayValue(entry.auditCycle)}</Text>
       </View>
     );
   };
+
+  const COLUMN_STYLES = [
+    styles.nameCell,
+    styles.worthCell,
+    styles.worthCell,
+    styles.worthCell,
+    styles.cycleCell,
+  ];
 
   const _renderIntegral = () => {
     const headings = [
@@ -347,7 +356,7 @@ export function MemberScreen() {
       '审核周期',
     ];
     return (
-      <View style={styles.section} testID="member-prices">
+      <View style={[styles.section, styles.priceSection]} testID="member-prices">
         <Text style={styles.sectionTitle}>积分价格(元/万积分)</Text>
         <View style={[styles.priceRow, styles.priceHead]}>
           {headings.map((heading, column) => (
@@ -356,7 +365,9 @@ export function MemberScreen() {
               testID={`member-price-head-${column}`}
               style={[
                 styles.priceCell,
+                COLUMN_STYLES[column],
                 styles.headCell,
+                column >= 1 && column <= 3 && styles.levelHeadCell,
                 {
                   color: column === memberLevel + 1 ? globalStyles.color.red : globalStyles.color.gray,
                 },
@@ -604,9 +615,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: globalStyles.layer.onePixel,
     borderBottomColor: globalStyles.color.lineGray,
   },
-  priceCell: { flex: 1, textAlign: 'center', fontSize: 12, color: globalStyles.color.black },
-  nameCell: { flex: 1.4 },
+  // Columns that fit at 320 wide with the longest names and "1-3个工作日" on one line, no word broken;
+  // a wider screen shares its room among them
+  priceSection: { marginHorizontal: 8, paddingHorizontal: 8 },
+  priceCell: { textAlign: 'center', fontSize: 12, color: globalStyles.color.black },
+  nameCell: { flexGrow: 2, flexShrink: 1, flexBasis: 100 },
+  worthCell: { flexGrow: 1, flexShrink: 0, flexBasis: 42 },
+  cycleCell: { flexGrow: 1, flexShrink: 0, flexBasis: 62, fontSize: 11 },
   headCell: { fontSize: 12 },
+  levelHeadCell: { fontSize: 10 },
   popup: {
     width: POPUP_WIDTH,
     height: POPUP_HEIGHT,
