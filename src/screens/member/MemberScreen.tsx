@@ -104,7 +104,7 @@ function ThemeButton({
     >
       <GradientFill theme={theme} style={styles.buttonFill}>
         {icon ? <Image source={icon} style={styles.buttonIcon} /> : null}
-        <Text style={styles.buttonText}>{title}</Text>
+        <Text style={[styles.buttonText, { color: theme.textOnColor }]}>{title}</Text>
       </GradientFill>
     </Pressable>
   );
@@ -202,17 +202,17 @@ export function MemberScreen() {
         <ImageBackground source={theme.cardBg} style={styles.card} imageStyle={styles.cardImage}>
           <Image source={theme.cardAvatar} style={styles.cardAvatar} />
           <View style={styles.cardText}>
-            <Text style={styles.cardNickname} numberOfLines={1}>
+            <Text style={[styles.cardNickname, { color: theme.textOnColor }]} numberOfLines={1}>
               {displayValue(userInfo.nickname)}
             </Text>
             <View style={styles.cardLevel}>
               <Image source={theme.cardMedal} style={styles.cardMedal} />
-              <Text style={styles.cardLevelText}>{theme.text}</Text>
+              <Text style={[styles.cardLevelText, { color: theme.textOnColor }]}>{theme.text}</Text>
             </View>
           </View>
           {level === memberLevel ? (
             <View style={styles.currentTag}>
-              <Text style={styles.currentTagText}>您的当前身份</Text>
+              <Text style={[styles.currentTagText, { color: theme.textOnColor }]}>您的当前身份</Text>
             </View>
           ) : null}
         </ImageBackground>
@@ -557,9 +557,6 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontSize: 18,
     fontWeight: 'bold',
-    textShadowColor: 'rgba(0,0,0,0.15)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
   },
   cardLevel: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   cardMedal: { width: 12, height: 12, marginRight: 4 },
