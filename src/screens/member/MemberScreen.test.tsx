@@ -48,9 +48,9 @@ async function memberTab(identityType: number) {
   return app;
 }
 
-/** A swipe of the card row coming to rest on card `index`. */
+/** A swipe of the card row coming to rest on card `index`, as a phone reports it. */
 function swipeTo(index: number) {
-  fireEvent.scroll(screen.getByTestId('member-cards-pages'), {
+  fireEvent(screen.getByTestId('member-cards-pages'), 'momentumScrollEnd', {
     nativeEvent: {
       contentOffset: { x: index * globalStyles.layer.windowWidth, y: 0 },
       contentSize: { width: 3 * globalStyles.layer.windowWidth, height: 200 },
