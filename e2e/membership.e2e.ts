@@ -103,6 +103,14 @@ describe('the member tab', () => {
     await page.getByTestId('member-pay-popup').waitFor();
     await snapshot(page, 'member-deposit-popup');
     await expectAccessible(page, 'deposit popup, unticked');
+    // the agreement to tick can be read first; the popup is back afterwards
+    await page.getByTestId('member-protocol-page').click();
+    await page
+      .frameLocator('[data-testid="agreement-page"] iframe')
+      .getByText('云点易换充值协议')
+      .waitFor();
+    await page.getByLabel(/^(返回|.*back)$/i).filter({ visible: true }).last().click();
+    await page.getByTestId('member-pay-popup').waitFor();
     // unticked, the grey pay button is disabled: the tap is forced through, and nothing happens
     assert.equal(await page.getByTestId('member-pay').isDisabled(), true);
     await page.getByTestId('member-pay').click({ force: true });

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -155,6 +155,21 @@ export function MemberScreen() {
   const _clickFreeToUpdate = () => setIsShowModal(1);
   const _clickPayToUpdate = () => setIsShowModal(2);
   const _clickisProtocolChecked = () => setIsProtocolChecked((checked) => !checked);
+
+  // The agreement opens over the tab, so the popup steps aside and comes back with the member.
+  const reopenPayPopup = useRef(false);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || !reopenPayPopup.current) return;
+    reopenPayPopup.current = false;
+    setIsShowModal(2);
+  }, [focused]);
+
+  const _clickProtocolPage = () => {
+    reopenPayPopup.current = true;
+    _closeModal();
+    goToRoute(navigation, RouteNames.AGREEMENT, { type: '充值协议' });
+  };
 
   const _clickShowLevel = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -484,7 +499,15 @@ export function MemberScreen() {
               />
             </Pressable>
             <Text style={styles.protocolText}>
-              我已同意云点易换用户<Text style={{ color: theme.textColor }}>《充值协议》</Text>
+              我已同意云点易换用户
+              <Text
+                style={{ color: theme.textColor }}
+                onPress={_clickProtocolPage}
+                testID="member-protocol-page"
+                accessibilityRole="link"
+              >
+                《充值协议》
+              </Text>
             </Text>
           </View>
           {_renderPayToCharge()}
