@@ -116,7 +116,9 @@ describe('the main tabs of the demo member', () => {
     const referrer = page.getByTestId('register-referrer');
     await referrer.waitFor();
     assert.equal(await referrer.isEditable(), false);
-    assert.equal(await referrer.getAttribute('placeholder'), DEMO_PHONE);
+    // the member's own number, as a value of the form that cannot be changed
+    assert.equal(await referrer.inputValue(), DEMO_PHONE);
+    assert.notEqual(await referrer.getAttribute('placeholder'), DEMO_PHONE);
     await expectAccessible(page, 'the face-to-face account');
 
     const friend = '13912345611';
