@@ -270,7 +270,7 @@ describe('the exchange roads of the demo member', () => {
     await page.getByTestId('submit-submit').click();
     await page.getByText('提交中，请稍后...').waitFor();
     await uploadStarted;
-    await page.getByLabel(/^(返回|.*back)$/i).filter({ visible: true }).last().click();
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
     await page.getByTestId('submit-screen').waitFor({ state: 'detached' });
     const filedReply = page.waitForResponse('**/api/app/exchange/exchange');
     leave();

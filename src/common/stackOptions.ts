@@ -18,6 +18,8 @@ export const stackOptions: StackNavigationOptions = {
   headerRightContainerStyle: SIDE,
   headerStyle: { height: globalStyles.headerBandHeight, backgroundColor: 'transparent' },
   headerBackButtonDisplayMode: 'minimal',
+  // the screen reader's name of the back arrow, in the app's language
+  headerBackAccessibilityLabel: '返回',
   // flex: in the browser the card would otherwise grow with its content and the page scroll, so lists
   // that scroll on their own (and ask for more at their end) never would
   cardStyle: { flex: 1, backgroundColor: globalStyles.color.lightGray },
