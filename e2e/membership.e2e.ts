@@ -56,6 +56,10 @@ describe('the member tab', () => {
   it('takes a level-0 member up to the top level by a deposit paid through Alipay', async () => {
     const token = await tokenOf(world, NEWCOMER_PHONE, DEMO_PASSWORD);
     const page = await signedIn(NEWCOMER_PHONE);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
 
     // the level pill of the mine tab leads to the member tab
     await page.getByTestId('tab-我的').click();
@@ -105,11 +109,8 @@ describe('the member tab', () => {
     await expectAccessible(page, 'deposit popup, unticked');
     // the agreement to tick can be read first; the popup is back afterwards
     await page.getByTestId('member-protocol-page').click();
-    await page
-      .frameLocator('[data-testid="agreement-page"] iframe')
-      .getByText('云点易换充值协议')
-      .waitFor();
-    await page.getByLabel(/^(返回|.*back)$/i).filter({ visible: true }).last().click();
+    await page.frameLocator('[data-testid="agreement-page"] iframe').getByText('云点易换充值协议').waitFor();
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
     await page.getByTestId('member-pay-popup').waitFor();
     // unticked, the grey pay button is disabled: the tap is forced through, and nothing happens
     assert.equal(await page.getByTestId('member-pay').isDisabled(), true);
@@ -158,6 +159,11 @@ describe('the member tab', () => {
 
     await page.getByTestId('tab-我的').click();
     assert.equal(await textOf(page, 'mine-level'), '铂橙会员');
+    // every move between tabs and screens in the form the navigation library expects
+    assert.deepEqual(
+      warnings.filter((text) => /deprecated/i.test(text)),
+      [],
+    );
     await page.context().close();
   });
 
