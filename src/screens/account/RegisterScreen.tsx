@@ -58,7 +58,6 @@ export function RegisterScreen() {
           defaultValue={isFromShare ? memberPhone : undefined}
           accessibilityLabel="推荐人手机号"
           keyboardType="phone-pad"
-          maxLength={11}
           editable={!isFromShare}
           onChangeText={setReferrerPhone}
         />
