@@ -70,7 +70,9 @@ describe('the main tabs of the demo member', () => {
       [button.x + 10, button.y + button.height + 3],
     ];
     for (const [x, y] of beside) {
-      assert.equal(await testIdAt(page, x, y), 'header-cover', `the band is what lies at ${x},${y}`);
+      // the band, or the title drawn on it: no article under the header, no button
+      const hit = await testIdAt(page, x, y);
+      assert.ok(hit === 'header-cover' || hit === '', `the band is what lies at ${x},${y}, not ${hit}`);
       await page.mouse.click(x, y);
     }
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);

@@ -8,8 +8,7 @@ const SIDE = { flexGrow: 1, flexShrink: 0, flexBasis: 56 } as const;
 export const stackOptions: StackNavigationOptions = {
   headerTransparent: true,
   headerTintColor: '#fff',
-  // the title is no button: a tap on it reaches what lies under the see-through header
-  headerTitleStyle: { ...globalStyles.headerTitleStyle, pointerEvents: 'none' },
+  headerTitleStyle: globalStyles.headerTitleStyle,
   headerTitleAlign: 'center',
   // the title keeps to the middle between two sides of at least a button's width, and a long one ends with
   // "…" there instead of running under the back arrow
