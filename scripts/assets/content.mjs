@@ -5,6 +5,7 @@
 //
 //   node scripts/assets/content.mjs            covers, share pictures and videos
 //   node scripts/assets/content.mjs covers     only the named kinds (covers, share, videos)
+// Without ffmpeg the pictures stay full-colour PNGs and the videos are not made.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -180,31 +181,45 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
+const hasFfmpeg = (() => {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
 async function render(page, html, file) {
   await page.setContent(html);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: file, type: file.endsWith('.jpg') ? 'jpeg' : 'png', quality: file.endsWith('.jpg') ? 88 : undefined });
 }
 
+/** A picture of the server, in 256 dithered colours: a third of the size, no visible difference. */
+async function renderPicture(page, html, file) {
+  await render(page, html, file);
+  if (!hasFfmpeg) return;
+  const full = `${file}.full.png`;
+  fs.renameSync(file, full);
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', full, '-vf', 'split[a][b];[a]palettegen=max_colors=256[p];[b][p]paletteuse=dither=sierra2_4a', file]);
+  fs.rmSync(full);
+}
+
 try {
   const page = await (await browser.newContext({ viewport: { width: 690, height: 600 } })).newPage();
   if (wanted('covers')) {
     await page.setViewportSize({ width: 690, height: 230 });
-    for (const [i, cover] of COVERS.entries()) await render(page, coverHtml(cover), path.join(OUT, 'cover', `cover-${i + 1}.png`));
+    for (const [i, cover] of COVERS.entries()) await renderPicture(page, coverHtml(cover), path.join(OUT, 'cover', `cover-${i + 1}.png`));
     console.log('covers written');
   }
   if (wanted('share')) {
     await page.setViewportSize({ width: 600, height: 600 });
-    for (const [i, share] of SHARES.entries()) await render(page, shareHtml(share, i), path.join(OUT, 'share', `share-${i + 1}.png`));
+    for (const [i, share] of SHARES.entries()) await renderPicture(page, shareHtml(share, i), path.join(OUT, 'share', `share-${i + 1}.png`));
     console.log('share pictures written');
   }
-  if (wanted('videos')) {
-    try {
-      execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-    } catch {
-      console.warn('ffmpeg not available, tutorial videos left as they were');
-      process.exitCode = 0;
-    }
+  if (wanted('videos') && !hasFfmpeg) console.warn('ffmpeg not available (Debian package ffmpeg): tutorial videos left as they were');
+  if (wanted('videos') && hasFfmpeg) {
     await page.setViewportSize({ width: VIDEO.width, height: VIDEO.height });
     for (const [i, tutorial] of TUTORIALS.entries()) {
       const frames = fs.mkdtempSync(path.join(os.tmpdir(), 'tutorial-'));
