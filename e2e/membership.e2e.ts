@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { signedInPage, tokenOf } from './member';
+import { signedInAtWidth } from './screens';
 
 let world: World;
 before(async () => {
@@ -165,6 +166,29 @@ describe('the member tab', () => {
       [],
     );
     await page.context().close();
+  });
+
+  it('fits the price table from 320 to 430 wide: every name and review period on one line', async () => {
+    for (const width of [320, 430]) {
+      const page = await signedInAtWidth(world, width, DEMO_PHONE, DEMO_PASSWORD);
+      await page.getByTestId('tab-会员').click();
+      await page.getByTestId('member-price-row-0').waitFor();
+      const wrapped = await page.locator('[data-testid^="member-price-row-"] > div').evaluateAll((cells) =>
+        cells
+          .filter((cell) => {
+            const lineHeight =
+              parseFloat(getComputedStyle(cell).lineHeight) ||
+              parseFloat(getComputedStyle(cell).fontSize) * 1.5;
+            return (
+              cell.getBoundingClientRect().height > lineHeight * 1.5 ||
+              cell.scrollWidth > cell.clientWidth + 1
+            );
+          })
+          .map((cell) => cell.textContent),
+      );
+      assert.deepEqual(wrapped, [], `nothing wraps or spills at ${width} wide`);
+      await page.context().close();
+    }
   });
 
   it('shows a level-2 member one card and no way up', async () => {

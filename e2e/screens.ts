@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { PHONE_CONTEXT, type World } from './harness';
+import { acceptAgreement, logIn } from './member';
+
 /** The titles of every screen the stack holds, the ones below the top included. */
 export function stackTitles(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -10,7 +13,8 @@ export function stackTitles(page: Page): Promise<string[]> {
 /** The test id of the innermost element with one at a point of the page, or '' for none. */
 export function testIdAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
-    ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
     [x, y] as const,
   );
 }
@@ -25,4 +29,20 @@ export async function scrollTargetTo(page: Page, testID: string, target: string,
     },
     [testID, target, y] as const,
   );
+}
+
+/** A fresh page of another phone width, signed in as a member, on the home tab. */
+export async function signedInAtWidth(
+  world: World,
+  width: number,
+  phone: string,
+  password: string,
+): Promise<Page> {
+  const context = await world.browser.newContext({ ...PHONE_CONTEXT, viewport: { width, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(world.baseURL);
+  await acceptAgreement(page);
+  await logIn(page, phone, password);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
 }
