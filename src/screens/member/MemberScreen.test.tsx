@@ -128,6 +128,19 @@ describe('the member tab', () => {
     },
   );
 
+  it("dresses the header's title in the dark hue of the level on show, white again on the other tabs", async () => {
+    await memberTab(0);
+    const titleColour = (title: string) =>
+      [screen.getByRole('heading', { name: title }).props.style]
+        .flat(Infinity)
+        .reduce((colour, style) => style?.color ?? colour, '');
+    await waitFor(() => expect(titleColour('会员')).toBe('#2A5380'));
+    act(() => swipeTo(2));
+    await waitFor(() => expect(titleColour('会员')).toBe('#1A1AA1'));
+    fireEvent.press(screen.getByTestId('tab-积分'));
+    await waitFor(() => expect(titleColour('积分')).toBe('#fff'));
+  });
+
   it('folds the rights away and back', async () => {
     await memberTab(1);
     fireEvent.press(screen.getByTestId('member-rights-toggle'));

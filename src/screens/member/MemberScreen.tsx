@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -128,6 +128,17 @@ export function MemberScreen() {
   // the cards reach the header's lower edge after the band's own gap
   const header = useHeaderCovered(BAND_GAP);
   useExitOnBack();
+
+  // The header's title sits on the level's pale band: in the level's dark hue while this tab shows, white again
+  // for the other tabs.
+  const titleColor = _getThemeByType(previewType).textOnColor;
+  useFocusEffect(
+    useCallback(() => {
+      const header = navigation.getParent();
+      header?.setOptions({ headerTitleStyle: { ...globalStyles.headerTitleStyle, color: titleColor } });
+      return () => header?.setOptions({ headerTitleStyle: globalStyles.headerTitleStyle });
+    }, [navigation, titleColor]),
+  );
 
   const _renderByTheme = _getThemeByType(previewType);
   const cardLevels = LEVELS.filter((level) => level >= memberLevel);
