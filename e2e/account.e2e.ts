@@ -63,6 +63,26 @@ describe('account entry', () => {
     await page.context().close();
   });
 
+  it('takes a pasted phone number as it is: one digit too many is refused, not cut to another number', async () => {
+    const page = await world.newPage();
+    await acceptAgreement(page);
+    const tooLong = `${DEMO_PHONE}1`;
+    await logIn(page, tooLong, DEMO_PASSWORD);
+    await page.getByText('手机号格式不正确').waitFor();
+    assert.equal(await page.getByTestId('login-phone').inputValue(), tooLong);
+    assert.equal(await page.getByTestId('home-screen').count(), 0);
+    await page.getByText('手机号格式不正确').waitFor({ state: 'detached' });
+
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-phone').fill('139123456789');
+    await page.getByTestId('register-captcha-button').click();
+    await page.getByText('手机号格式不正确').waitFor();
+    assert.equal(await page.getByTestId('register-phone').inputValue(), '139123456789');
+    // no code went to the number the first eleven digits make
+    assert.equal((await world.api('GET', '/dev/sms?phone=13912345678')).success, false);
+    await page.context().close();
+  });
+
   it('resets the password from the settings, which signs out; the new password works', async () => {
     const page = await world.newPage();
     await acceptAgreement(page);

@@ -243,6 +243,46 @@ describe('the exchange roads of the demo member', () => {
     await page.context().close();
   });
 
+  it('files the order of a member who leaves the form while the screenshot uploads', async () => {
+    const page = await signedIn();
+    const bankId = 1;
+    const shotProduct = (await products(bankId)).find((p) => p.customerServiceSubmit === 1)!;
+    const before = (await ordersInReview()).map((order) => order.id);
+    let leave: () => void = () => undefined;
+    const left = new Promise<void>((resolve) => (leave = resolve));
+    let uploading: () => void = () => undefined;
+    const uploadStarted = new Promise<void>((resolve) => (uploading = resolve));
+    // the upload is held until the member has gone back from the form
+    await page.route('**/api/upload', async (route) => {
+      uploading();
+      await left;
+      await route.continue();
+    });
+
+    await page.getByTestId(`bank-${bankId}`).click();
+    await page.getByTestId(`exchange-product-${shotProduct.productId}`).click();
+    await page.getByTestId('detail-report').click();
+    await page.getByTestId('submit-screen').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('submit-upload').click();
+    await (await chooser).setFiles({ name: '离开前.png', mimeType: 'image/png', buffer: gradientPng(80, 40) });
+    await page.getByTestId('submit-picked').waitFor();
+    await page.getByTestId('submit-submit').click();
+    await page.getByText('提交中，请稍后...').waitFor();
+    await uploadStarted;
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+    await page.getByTestId('submit-screen').waitFor({ state: 'detached' });
+    const filedReply = page.waitForResponse('**/api/app/exchange/exchange');
+    leave();
+    assert.equal((await (await filedReply).json()).success, true);
+
+    const filed = (await ordersInReview()).filter((order) => !before.includes(order.id));
+    assert.equal(filed.length, 1, 'one order filed');
+    assert.equal(filed[0].productName, shotProduct.productName);
+    assert.match(filed[0].screenshotsLink, /\.png$/);
+    await page.context().close();
+  });
+
   it('a customer-service product: the ID on the clipboard, then the simulated WeChat', async () => {
     const page = await signedIn();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.baseURL });

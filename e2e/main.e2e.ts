@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
 import { fillCodeForm, signedInPage, tokenOf, waitForText } from './member';
+import { scrollTargetTo, stackTitles, testIdAt } from './screens';
 
 let world: World;
 let token: string;
@@ -49,6 +50,38 @@ describe('the main tabs of the demo member', () => {
     await page.context().close();
   });
 
+  it('home keeps its header readable over scrolled content, taking taps only on its button', async () => {
+    const page = await signedIn();
+    const button = (await page.getByTestId('header-daily-share').boundingBox())!;
+    await page.locator('[data-testid^="news-item-"]').first().waitFor();
+    assert.equal(await page.getByTestId('header-cover').count(), 0, 'the carousel is the band at the top');
+    const ids = await page.locator('[data-testid^="news-item-"]').evaluateAll((items) =>
+      items.map((item) => item.getAttribute('data-testid')!),
+    );
+    // an article's title link and cover under the header, beside the button and under the title
+    await scrollTargetTo(page, 'home-screen', ids[1], 4);
+    await page.getByTestId('header-cover').waitFor();
+    const band = await page.getByTestId('header-cover').boundingBox();
+    assert.ok(band && band.y <= 0 && band.height >= 54, 'an opaque band lies behind the whole header');
+    const beside = [
+      [button.x + button.width + 20, button.y + button.height / 2],
+      [200, 27],
+      [360, 27],
+      [button.x + 10, button.y + button.height + 3],
+    ];
+    for (const [x, y] of beside) {
+      // the band, or the title drawn on it: no article under the header, no button
+      const hit = await testIdAt(page, x, y);
+      assert.ok(hit === 'header-cover' || hit === '', `the band is what lies at ${x},${y}, not ${hit}`);
+      await page.mouse.click(x, y);
+    }
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await page.getByTestId('daily-go-share').waitFor();
+    // the stack holds the tabs and the daily share only: none of the taps beside the button opened anything
+    assert.deepEqual(await stackTitles(page), ['积分', '每日分享']);
+    await page.context().close();
+  });
+
   it('mine shows the figures of the demo member', async () => {
     const page = await signedIn();
     await page.getByTestId('tab-我的').click();
@@ -85,7 +118,9 @@ describe('the main tabs of the demo member', () => {
     const referrer = page.getByTestId('register-referrer');
     await referrer.waitFor();
     assert.equal(await referrer.isEditable(), false);
-    assert.equal(await referrer.getAttribute('placeholder'), DEMO_PHONE);
+    // the member's own number, as a value of the form that cannot be changed
+    assert.equal(await referrer.inputValue(), DEMO_PHONE);
+    assert.notEqual(await referrer.getAttribute('placeholder'), DEMO_PHONE);
     await expectAccessible(page, 'the face-to-face account');
 
     const friend = '13912345611';

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { signedInPage, tokenOf } from './member';
+import { signedInAtWidth } from './screens';
 
 let world: World;
 before(async () => {
@@ -56,6 +57,10 @@ describe('the member tab', () => {
   it('takes a level-0 member up to the top level by a deposit paid through Alipay', async () => {
     const token = await tokenOf(world, NEWCOMER_PHONE, DEMO_PASSWORD);
     const page = await signedIn(NEWCOMER_PHONE);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
 
     // the level pill of the mine tab leads to the member tab
     await page.getByTestId('tab-我的').click();
@@ -103,6 +108,11 @@ describe('the member tab', () => {
     await page.getByTestId('member-pay-popup').waitFor();
     await snapshot(page, 'member-deposit-popup');
     await expectAccessible(page, 'deposit popup, unticked');
+    // the agreement to tick can be read first; the popup is back afterwards
+    await page.getByTestId('member-protocol-page').click();
+    await page.frameLocator('[data-testid="agreement-page"] iframe').getByText('云点易换充值协议').waitFor();
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+    await page.getByTestId('member-pay-popup').waitFor();
     // unticked, the grey pay button is disabled: the tap is forced through, and nothing happens
     assert.equal(await page.getByTestId('member-pay').isDisabled(), true);
     await page.getByTestId('member-pay').click({ force: true });
@@ -140,9 +150,45 @@ describe('the member tab', () => {
     );
     assert.equal(await levelOnServer(token), 2);
 
+    // the member tab now starts from the top card, the own one, and offers no way up any more
+    await page.getByTestId('member-card-0').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('member-card-1').count(), 0);
+    assert.match(await textOf(page, 'member-card-2'), /您的当前身份/);
+    assert.equal(await page.getByTestId('member-update').count(), 0);
+    assert.equal(await page.getByText('押金升级', { exact: true }).count(), 0);
+    assert.equal(await textOf(page, 'member-price-head-3'), '当前身份');
+
     await page.getByTestId('tab-我的').click();
     assert.equal(await textOf(page, 'mine-level'), '铂橙会员');
+    // every move between tabs and screens in the form the navigation library expects
+    assert.deepEqual(
+      warnings.filter((text) => /deprecated/i.test(text)),
+      [],
+    );
     await page.context().close();
+  });
+
+  it('fits the price table from 320 to 430 wide: every name and review period on one line', async () => {
+    for (const width of [320, 430]) {
+      const page = await signedInAtWidth(world, width, DEMO_PHONE, DEMO_PASSWORD);
+      await page.getByTestId('tab-会员').click();
+      await page.getByTestId('member-price-row-0').waitFor();
+      const wrapped = await page.locator('[data-testid^="member-price-row-"] > div').evaluateAll((cells) =>
+        cells
+          .filter((cell) => {
+            const lineHeight =
+              parseFloat(getComputedStyle(cell).lineHeight) ||
+              parseFloat(getComputedStyle(cell).fontSize) * 1.5;
+            return (
+              cell.getBoundingClientRect().height > lineHeight * 1.5 ||
+              cell.scrollWidth > cell.clientWidth + 1
+            );
+          })
+          .map((cell) => cell.textContent),
+      );
+      assert.deepEqual(wrapped, [], `nothing wraps or spills at ${width} wide`);
+      await page.context().close();
+    }
   });
 
   it('shows a level-2 member one card and no way up', async () => {

@@ -37,8 +37,8 @@ async function onTop(locator: Locator): Promise<void> {
 /** Taps the header's back arrow of the screen on top. */
 async function tapBack(page: Page): Promise<void> {
   const candidates = page
-    .getByRole('link', { name: /back/i })
-    .or(page.getByRole('button', { name: /back/i }));
+    .getByRole('link', { name: /back|返回/i })
+    .or(page.getByRole('button', { name: /back|返回/i }));
   for (const button of await candidates.all()) {
     const onTopNow = await button.evaluate((el) => {
       const box = el.getBoundingClientRect();

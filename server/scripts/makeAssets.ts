@@ -1,14 +1,14 @@
 /**
  * Draws the demo artwork into resources/sys/ (committed, so the server needs no drawing at run time):
- * bank icons, example screenshots, avatars, covers, banners, share pictures and, when ffmpeg is on
- * the machine, the tutorial videos.  Run with `npm run assets`.
+ * bank icons, example screenshots, avatars and banners.  Run with `npm run assets`.  The article covers,
+ * the daily-share pictures and the tutorial videos carry Chinese words and come from the app's asset
+ * scripts (`node scripts/assets/content.mjs` at the repository root).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { SERVER_ROOT } from '../src/config.ts';
-import { AVATAR_COUNT, BANKS, BANNER_COUNT, COVER_COUNT, productsWithExample, SHARE_PICTURE_COUNT, TUTORIAL_VIDEOS } from '../src/db/seedCatalog.ts';
+import { AVATAR_COUNT, BANKS, BANNER_COUNT, productsWithExample } from '../src/db/seedCatalog.ts';
 import { Canvas, hex, mix, type Rgb } from '../src/images/canvas.ts';
 import { encodePng } from '../src/images/png.ts';
 
@@ -57,17 +57,6 @@ function avatar(i: number): Canvas {
   return c;
 }
 
-function cover(i: number): Canvas {
-  const from = PALETTE[i % PALETTE.length];
-  const to = PALETTE[(i + 3) % PALETTE.length];
-  const c = new Canvas(690, 230).gradient(from, to, 'horizontal');
-  c.circle(600, 40, 120, WHITE, 0.12).circle(80, 220, 90, WHITE, 0.1);
-  c.roundRect(420, 50, 220, 136, 16, WHITE, 0.92).roundRect(440, 80, 40, 30, 6, hex('#F2C14E'));
-  c.text('POINTS', 440, 130, 3, mix(to, hex('#000000'), 0.2)).text('+' + (5 + i) + '%', 440, 160, 2, from);
-  c.text('YUNDIAN', 40, 70, 6, WHITE).text('CASH ' + (i + 1), 40, 130, 4, WHITE, 0.9);
-  return c;
-}
-
 function banner(i: number): Canvas {
   const c = new Canvas(750, 320).gradient(BRAND_FROM, BRAND_TO, 'horizontal');
   c.circle(660, 60, 160, WHITE, 0.12).circle(120, 330, 120, WHITE, 0.1);
@@ -78,22 +67,6 @@ function banner(i: number): Canvas {
   return c;
 }
 
-function sharePicture(i: number): Canvas {
-  const c = new Canvas(600, 600).gradient(mix(BRAND_FROM, WHITE, 0.2), BRAND_TO);
-  c.circle(300, 260, 170, WHITE, 0.95).centeredText('¥', 230, 16, BRAND_TO).centeredText('+' + [1, 3, 10][i] + 'X', 380, 6, BRAND_FROM);
-  c.roundRect(120, 470, 360, 72, 36, WHITE).centeredText('SHARE', 506, 5, BRAND_TO);
-  return c;
-}
-
-function tutorialVideo(i: number, file: string): void {
-  const colors = [['0xFF9A3C', '0xFC5D41'], ['0x31AAFB', '0x9696EE'], ['0x4CC9A0', '0x26A69A'], ['0xFEAE36', '0xEF5350']][i % 4];
-  execFileSync('ffmpeg', [
-    '-y', '-loglevel', 'error', '-f', 'lavfi',
-    '-i', `gradients=s=320x180:d=4:r=12:c0=${colors[0]}:c1=${colors[1]}:speed=0.05`,
-    '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '36', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', file,
-  ]);
-}
-
 for (const bank of BANKS) save('bankIcon', `${bank.name}.png`, png(bankIcon(hex(bank.color), bank.abbr)));
 for (const product of productsWithExample()) {
   const bank = BANKS.find((b) => b.id === product.bankId)!;
@@ -101,13 +74,5 @@ for (const product of productsWithExample()) {
   save('exampleImg', `${product.name}.jpg`, jpg(exampleScreenshot(hex(bank.color), bank.abbr, `${face} ${product.faces[0].integral}`)));
 }
 for (let i = 0; i < AVATAR_COUNT; i++) save('avatar', `avatar-${i + 1}.png`, png(avatar(i)));
-for (let i = 0; i < COVER_COUNT; i++) save('cover', `cover-${i + 1}.png`, png(cover(i)));
 for (let i = 0; i < BANNER_COUNT; i++) save('banner', `banner-${i + 1}.png`, png(banner(i)));
-for (let i = 0; i < SHARE_PICTURE_COUNT; i++) save('share', `share-${i + 1}.png`, png(sharePicture(i)));
-try {
-  fs.mkdirSync(path.join(OUT, 'video'), { recursive: true });
-  TUTORIAL_VIDEOS.forEach((_, i) => tutorialVideo(i, path.join(OUT, 'video', `tutorial-${i + 1}.mp4`)));
-} catch (error) {
-  console.warn('ffmpeg not available, tutorial videos left as they were:', (error as Error).message);
-}
 console.log(`artwork written to ${OUT}`);

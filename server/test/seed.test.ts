@@ -31,6 +31,21 @@ test('refused orders come with and without a reason, passed ones never with one'
   assert.ok(passed.length > 0 && passed.every((o) => o.reasonForRejection === ''));
 });
 
+test("the demo member's movements come newest first on every tab, no page dropping or repeating one", async () => {
+  for (const transactionType of [-1, 1, 2, 3, 4, 5, 6, 7, 8]) {
+    const seen: { id: number; transactionTime: string }[] = [];
+    let totalPage = 1;
+    for (let pageNo = 1; pageNo <= totalPage; pageNo++) {
+      const p = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 10, pageNo, transactionType } });
+      totalPage = p.body.data.totalPage;
+      seen.push(...p.body.data.data);
+    }
+    const times = seen.map((m) => m.transactionTime);
+    assert.deepEqual(times, [...times].sort().reverse(), `type ${transactionType} newest first`);
+    assert.equal(new Set(seen.map((m) => m.id)).size, seen.length, `type ${transactionType} without repeats`);
+  }
+});
+
 test('the demo member has movements of every type, an unnamed type 6 among them', async () => {
   const all = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 50, pageNo: 1, transactionType: -1 } });
   const types = new Set<number>();

@@ -69,13 +69,13 @@ describe('resources and public pages', () => {
     assert.equal(r.json().success, false);
   });
 
-  test('the register page and the two agreements', async () => {
+  test('the register page and the agreements', async () => {
     const page = await get('/register?referrer=13800000000');
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] as string, /text\/html/);
     assert.match(page.body, /立即注册/);
     assert.match(page.body, /getKaptchaCode/);
-    for (const title of ['用户协议', '隐私政策']) {
+    for (const title of ['用户协议', '隐私政策', '充值协议']) {
       const r = await get(`/apk/${encodeURIComponent(title)}.html`);
       assert.equal(r.statusCode, 200, title);
       assert.match(r.body, new RegExp(`云点易换${title}`));

@@ -10,6 +10,9 @@ import {
 
 import { globalStyles } from './globalStyles';
 
+/** How long the row must stand still to count as at rest where no end of a swipe is reported. */
+const REST_MS = 150;
+
 export interface CarouselProps<T> {
   pages: readonly T[];
   renderPage: (page: T, index: number) => ReactNode;
@@ -20,7 +23,7 @@ export interface CarouselProps<T> {
   loop?: boolean;
   dotColor?: string;
   activeDotColor?: string;
-  /** Told the page a swipe has come to rest on. */
+  /** Told the page a swipe has come to rest on (not the pages it passes on the way). */
   onIndexChange?: (index: number) => void;
   /** Lets the keyboard reach the pager when its pages hold nothing to tap. */
   focusable?: boolean;
@@ -44,6 +47,7 @@ export function Carousel<T>({
   const [width, setWidth] = useState(globalStyles.layer.windowWidth);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
+  const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
     if (!autoplayInterval || pages.length < 2 || width <= 0) return;
@@ -60,14 +64,37 @@ export function Carousel<T>({
 
   const _onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const settled = Math.round(event.nativeEvent.contentOffset.x / width);
+  // A screen that was hidden (a browser drops the scroll position of a hidden view) shows its page again.
+  useEffect(() => {
+    if (width > 0) scroller.current?.scrollTo({ x: indexRef.current * width, animated: false });
+  }, [width]);
+
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
+  /** A page counts once the row rests on it, not while a swipe passes over it. */
+  const _settle = ({ contentOffset, layoutMeasurement }: NativeScrollEvent) => {
+    const pageWidth = layoutMeasurement.width;
+    if (pageWidth <= 0) return; // hidden: nothing rests anywhere
+    const settled = Math.round(contentOffset.x / pageWidth);
+    if (Math.abs(contentOffset.x - settled * pageWidth) > 1) return;
     if (settled !== indexRef.current && settled >= 0 && settled < pages.length) {
       indexRef.current = settled;
       setIndex(settled);
       onIndexChange?.(settled);
     }
+  };
+
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // browsers have no end of a swipe: the row is at rest once it has not moved for a moment
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const last = { contentOffset: { ...contentOffset }, layoutMeasurement: { ...layoutMeasurement } };
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => _settle(last as NativeScrollEvent), REST_MS);
+  };
+
+  const _onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    clearTimeout(restTimer.current);
+    _settle(event.nativeEvent);
   };
 
   return (
@@ -81,6 +108,8 @@ export function Carousel<T>({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={_onScroll}
+        onMomentumScrollEnd={_onScrollEnd}
+        onScrollEndDrag={_onScrollEnd}
       >
         {pages.map((page, pageIndex) => (
           <View key={pageIndex} style={{ width, height }}>

@@ -27,8 +27,10 @@ export interface FormInputRowProps {
 
 function FormInputRowView(props: FormInputRowProps) {
   const { imgSource, placeholder, testID, accessibilityLabel, ...field } = props;
+  // a field the member cannot change shows its value as text of the form, not as a grey hint
+  const fixed = field.editable === false;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, fixed && styles.fixedRow]}>
       <Image source={imgSource} style={styles.icon} />
       <TextInput
         {...field}
@@ -39,7 +41,7 @@ function FormInputRowView(props: FormInputRowProps) {
         underlineColorAndroid="transparent"
         autoCapitalize="none"
         autoCorrect={false}
-        style={styles.input}
+        style={[styles.input, fixed && styles.fixedInput]}
       />
     </View>
   );
@@ -68,4 +70,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: adaptHorizontal(24), height: adaptHorizontal(24), resizeMode: 'contain', marginRight: 10 },
   input: { flex: 1, height: 48, fontSize: 15, color: globalStyles.color.black, paddingVertical: 0 },
+  fixedRow: { borderBottomColor: globalStyles.color.lineGray },
+  fixedInput: { fontWeight: 'bold' },
 });

@@ -5,6 +5,9 @@ import { isMainTab, RouteNames } from './RouteNames';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState' | 'navigate'>;
 
+/** Back to a screen already in the stack rather than a second one, keeping its parameters unless new ones come. */
+const MOVE = { pop: true, merge: true } as const;
+
 function outermost(navigation: AnyNavigation): AnyNavigation {
   let current = navigation;
   for (let parent = current.getParent(); parent; parent = current.getParent())
@@ -40,10 +43,10 @@ export function goToRoute<Name extends keyof MainDestinations>(
     if (!state.routeNames.includes(RouteNames.MAIN_TAB)) return false;
     const tabs = tabNames(state);
     if (tabs && !tabs.includes(name)) return false;
-    root.navigate({ name: RouteNames.MAIN_TAB, params: { screen: name }, pop: true, merge: true } as never);
+    root.navigate(RouteNames.MAIN_TAB, { screen: name }, MOVE);
     return true;
   }
   if (!state.routeNames.includes(name)) return false;
-  root.navigate({ name, params, pop: true, merge: true } as never);
+  root.navigate(name as string, params as object | undefined, MOVE);
   return true;
 }

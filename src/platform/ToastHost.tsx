@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    // solid: a toast over text or over another toast must not let it read through
+    backgroundColor: '#2b2b2b',
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -28,6 +28,7 @@ describe('server HTML shown without its scripts', () => {
     expect(page).toContain('width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no');
     expect(page).toContain("script-src 'none'");
     expect(page).toContain('img{vertical-align:baseline;max-width:100%;height:auto}');
+    expect(page).toContain('ol,ul{padding-left:1.6em}');
     expect(page).toContain('<base href="http://127.0.0.1:8780/">');
     expect(page).toMatch(/<body><p>x<\/p><\/body>/);
   });

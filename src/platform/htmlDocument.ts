@@ -22,9 +22,9 @@ export function stripActiveContent(html: string): string {
 const STYLE =
   '*{margin:0;padding:0;box-sizing:border-box}' +
   'html,body{overflow:hidden;word-wrap:break-word}' +
-  // the app's own type, and list numbers kept inside the text now that lists have no padding
+  // the app's own type; lists indented again after the reset, their numbers and bullets in the indent
   'body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;font-size:14px;line-height:1.6;color:#333}' +
-  'ol,ul{list-style-position:inside}' +
+  'ol,ul{padding-left:1.6em}' +
   'img{vertical-align:baseline;max-width:100%;height:auto}';
 
 const POLICY =

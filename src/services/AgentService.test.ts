@@ -50,10 +50,10 @@ describe('payToCharge', () => {
     ['the order string', envelope('app_id=sandbox&sign=x'), 'app_id=sandbox&sign=x', []],
     ['the order string even when success is false', envelope('ORDER', { success: false }), 'ORDER', []],
     [
-      'nothing, silently, for a refusal',
-      envelope(null, { success: false, message: '该等级不支持押金升级' }),
+      "nothing but the server's word for a refusal",
+      envelope(null, { success: false, message: '您已是铂橙会员' }),
       undefined,
-      [],
+      ['fail:您已是铂橙会员'],
     ],
   ])('returns %s', async (_case, reply, expected, shown) => {
     let level: string | null = null;

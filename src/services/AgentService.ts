@@ -36,7 +36,11 @@ export const AgentService = {
     try {
       const reply = await ApiClient.get<string>('/api/app/personal/investMoney', { identityType }, options);
       // the order string is what counts, whatever `success` says
-      return reply && hasData(reply.data) ? reply.data : undefined;
+      if (reply && hasData(reply.data)) return reply.data;
+      // a refusal ("您已是铂橙会员") is told, so the member does not take the silence for a failed payment
+      Toast.remove(loading);
+      if (reply?.message) Toast.fail(reply.message);
+      return undefined;
     } catch (error) {
       log('~ payToCharge error', error);
       Toast.remove(loading);

@@ -11,7 +11,7 @@ export const bankIconAddress = (bankName: string) =>
 export const exampleImageAddress = (productName: string) =>
   `${ServerConfig.resourceURL}/sys/exampleImg/${encodeURIComponent(productName)}.jpg`;
 
-export type AgreementTitle = '用户协议' | '隐私政策';
+export type AgreementTitle = '用户协议' | '隐私政策' | '充值协议';
 
 export const agreementPageAddress = (title: AgreementTitle) => `${ServerConfig.apkURL}/${title}.html`;
 

@@ -11,8 +11,9 @@ export const ALL_TYPES = -1;
 export async function movementPage(ctx: AppContext, memberId: number, type: number, paging: Paging) {
   const filter = type === ALL_TYPES ? '' : 'AND type = ?';
   const args: number[] = type === ALL_TYPES ? [memberId] : [memberId, type];
+  // by time, not by insertion: movements can be booked with an earlier time than ones already held
   const rows = await ctx.db.all<{ id: number; type: number; amount_fen: number; note: string; created_at: number }>(
-    `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     ...args,
     paging.pageSize,
     (paging.pageNo - 1) * paging.pageSize,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { pageCsp } from '../http/securityHeaders.ts';
-import { PRIVACY_POLICY, USER_AGREEMENT } from './agreements.ts';
+import { DEPOSIT_AGREEMENT, PRIVACY_POLICY, USER_AGREEMENT } from './agreements.ts';
 import { REGISTER_PAGE } from './registerPage.ts';
 
 const HTML = 'text/html; charset=utf-8';
@@ -17,4 +17,5 @@ export function siteRoutes(app: FastifyInstance, appOrigins: readonly string[]):
   page('/register', REGISTER_PAGE);
   page('/apk/用户协议.html', USER_AGREEMENT, appOrigins);
   page('/apk/隐私政策.html', PRIVACY_POLICY, appOrigins);
+  page('/apk/充值协议.html', DEPOSIT_AGREEMENT, appOrigins);
 }

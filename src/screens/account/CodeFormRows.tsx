@@ -33,7 +33,6 @@ export function CodeFormRows({
         imgSource={Images.icon_phone_24}
         placeholder="请输入手机号码"
         keyboardType="phone-pad"
-        maxLength={11}
         defaultValue={phone}
         onChangeText={onPhone}
       />

@@ -102,7 +102,6 @@ export function LoginScreen({ navigation }: Props) {
             placeholder="请输入手机号"
             keyboardType="phone-pad"
             defaultValue={defaultInputPhone}
-            maxLength={11}
             onChangeText={setPhone}
           />
           <FormInputRow

@@ -54,10 +54,10 @@ export function RegisterScreen() {
         <FormInputRow
           testID="register-referrer"
           imgSource={Images.icon_referrer_24}
-          placeholder={isFromShare ? memberPhone : '请输入推荐人手机号'}
+          placeholder={isFromShare ? undefined : '请输入推荐人手机号'}
+          defaultValue={isFromShare ? memberPhone : undefined}
           accessibilityLabel="推荐人手机号"
           keyboardType="phone-pad"
-          maxLength={11}
           editable={!isFromShare}
           onChangeText={setReferrerPhone}
         />

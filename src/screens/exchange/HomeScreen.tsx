@@ -11,6 +11,7 @@ import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
 import { Carousel } from '../../common/Carousel';
 import { globalStyles } from '../../common/globalStyles';
+import { HeaderCover, useHeaderCovered } from '../../common/HeaderBand';
 import { NoticeTicker } from '../../common/NoticeTicker';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import type { BankInfo, SwiperSlide } from '../../services/ExchangeService';
@@ -56,6 +57,8 @@ function MoreLine({ onPress, testID }: { onPress: () => void; testID: string }) 
 export function HomeScreen({ navigation }: Props) {
   const [lists, setLists] = useState<HomeLists>(emptyHomeLists);
   const abortAwait = useAbortAwait();
+  // the carousel is the band under the header; below it the content would show through
+  const header = useHeaderCovered(CAROUSEL_HEIGHT - globalStyles.headerBandHeight);
   const nav = navigation as unknown as NavigationProp<ParamListBase>;
   useExitOnBack();
 
@@ -205,19 +208,24 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   return (
-    <ScrollView
-      style={styles.screen}
-      testID="home-screen"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={_fetchData} />}
-    >
-      {_renderCarousel()}
-      {_renderNoticeBar()}
-      {_renderBankEntryList()}
-      {_renderMiddle1()}
-      {_renderMiddle2()}
-      {_renderRankList()}
-      {_renderNews()}
-    </ScrollView>
+    <View style={styles.screen}>
+      <HeaderCover shown={header.covered} />
+      <ScrollView
+        style={styles.screen}
+        testID="home-screen"
+        onScroll={header.onScroll}
+        scrollEventThrottle={header.scrollEventThrottle}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_fetchData} />}
+      >
+        {_renderCarousel()}
+        {_renderNoticeBar()}
+        {_renderBankEntryList()}
+        {_renderMiddle1()}
+        {_renderMiddle2()}
+        {_renderRankList()}
+        {_renderNews()}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -187,7 +187,7 @@ describe('the order form in screenshot mode', () => {
     expect(screen.queryByTestId('submit-picked')).toBeNull();
   });
 
-  it('drops the upload reply when the member has left: no order, no dialog', async () => {
+  it('files the order of a member who left during the upload, and shows no dialog', async () => {
     const desk = orderDesk();
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -201,16 +201,19 @@ describe('the order form in screenshot mode', () => {
     fireEvent.press(screen.getByTestId('submit-upload'));
     await screen.findByTestId('submit-picked');
     fireEvent.press(screen.getByTestId('submit-submit'));
+    expect(toasts()).toContain('提交中，请稍后...');
     act(() => navigation.current?.goBack());
     // the screen closes once its card has slid away
     await waitFor(() =>
       expect(screen.queryByTestId('submit-screen', { includeHiddenElements: true })).toBeNull(),
     );
     await act(async () => answer());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(desk.orders).toEqual([]);
+    // the submission has ended once its loading toast is gone
+    await waitFor(() => expect(toasts()).not.toContain('提交中，请稍后...'));
+    expect(desk.orders).toEqual([
+      { facetypeId: 101, screenshotsLink: '/upload/late.png', exchangeCode: null, orderRemarks: '' },
+    ]);
     expect(alerts()).toEqual([]);
-    expect(toasts()).not.toContain('提交中，请稍后...');
   });
 });
 

@@ -128,7 +128,8 @@ export function SubmitFormScreen({ navigation, route }: Props) {
           ? uploaded.current.link
           : await ExchangeService.uploadImage(filename, uri);
       if (uri && link) uploaded.current = { uri, link };
-      if (abortAwait.current) return;
+      // the member who tapped "提交" expects the order filed, also after leaving the form: only the
+      // dialog is left out once the screen is gone
       const order = {
         facetypeId: selectedProduct.id!,
         screenshotsLink: link ?? '',

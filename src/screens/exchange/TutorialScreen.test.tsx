@@ -104,7 +104,11 @@ describe('the tutorial centre', () => {
 
   it('draws each video as a tile that opens the player with the full address', async () => {
     const { navigation } = await openCentre();
-    expect(within(screen.getByTestId('tutorial-video-1')).getAllByText('如何兑换积分并报单')).toHaveLength(1);
+    // the title on the cover and again below it, heard once
+    const tile = within(screen.getByTestId('tutorial-video-1'));
+    expect(tile.getAllByText('如何兑换积分并报单')).toHaveLength(1);
+    const copies = tile.getAllByText('如何兑换积分并报单', { includeHiddenElements: true });
+    expect(copies.map((copy) => copy.props.numberOfLines)).toEqual([3, 2]);
     expect(screen.getByTestId('tutorial-video-2')).toHaveTextContent('');
     fireEvent.press(screen.getByTestId('tutorial-video-1'));
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe(RouteNames.VIDEO_BOX));

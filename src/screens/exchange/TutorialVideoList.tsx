@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
@@ -35,10 +35,17 @@ export function TutorialVideoList({ onOpenVideo }: { onOpenVideo: OpenVideo }) {
             onPress={() => onOpenVideo({ title, videoURL: resourceAddress(video.videoUrl) ?? '' })}
             testID={`tutorial-video-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={title}
+            // a browser names the button by its text, the cover's copy left out; a phone's reader by this label
+            accessibilityLabel={Platform.OS === 'web' ? undefined : title}
           >
-            {/* the title only once, under the cover: the name a reader hears is all the tile shows */}
-            <Image source={Images.img_video_tile_160} style={styles.cover} resizeMode="cover" />
+            {/* the title on the cover is a picture's caption: a screen reader hears the tile's name once */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <ImageBackground source={Images.img_video_tile_160} style={styles.cover} resizeMode="cover">
+                <Text style={styles.coverTitle} numberOfLines={3}>
+                  {title}
+                </Text>
+              </ImageBackground>
+            </View>
             <Text style={styles.name} numberOfLines={2}>
               {title}
             </Text>
@@ -67,6 +74,19 @@ const styles = StyleSheet.create({
   cover: {
     width: TILE_WIDTH,
     height: TILE_WIDTH * 0.56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  coverTitle: {
+    color: '#fff',
+    fontWeight: 'bold',
+    fontSize: 14,
+    lineHeight: 19,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
   },
   name: {
     color: globalStyles.color.black,

@@ -58,9 +58,14 @@ describe('the level themes', () => {
     expect(levelThemes[2].crashUpdateIcon && levelThemes[2].isProtocolChecked).toBeTruthy();
   });
 
-  it.each([0, 1, 2] as const)('level %p: its words read on white and on its colour', (level) => {
-    const theme = _getThemeByType(level);
-    expect(contrast(theme.textColor, '#ffffff')).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(theme.textOnColor, theme.color)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each([0, 1, 2] as const)(
+    'level %p: its words read on white, on its colour and on its gradient',
+    (level) => {
+      const theme = _getThemeByType(level);
+      expect(contrast(theme.textColor, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(theme.textOnColor, theme.color)).toBeGreaterThanOrEqual(4.5);
+      for (const end of theme.linearGradientColor)
+        expect(contrast(theme.textOnColor, end)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

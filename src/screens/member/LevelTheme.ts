@@ -16,7 +16,7 @@ export interface LevelTheme {
   color: string;
   /** `color` darkened to read on white: the theme's words and figures on the light cards and popups. */
   textColor: string;
-  /** The hue, dark enough to read on `color`: the answer bubbles' words. */
+  /** The hue, dark enough to read on `color` and on the gradient: the answer bubbles', the cards' and the gradient buttons' words. */
   textOnColor: string;
   linearGradientColor: readonly [string, string];
   popupsBg?: ImageSourcePropType;

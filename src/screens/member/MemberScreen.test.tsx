@@ -48,9 +48,9 @@ async function memberTab(identityType: number) {
   return app;
 }
 
-/** A swipe of the card row coming to rest on card `index`. */
+/** A swipe of the card row coming to rest on card `index`, as a phone reports it. */
 function swipeTo(index: number) {
-  fireEvent.scroll(screen.getByTestId('member-cards-pages'), {
+  fireEvent(screen.getByTestId('member-cards-pages'), 'momentumScrollEnd', {
     nativeEvent: {
       contentOffset: { x: index * globalStyles.layer.windowWidth, y: 0 },
       contentSize: { width: 3 * globalStyles.layer.windowWidth, height: 200 },
@@ -128,6 +128,19 @@ describe('the member tab', () => {
     },
   );
 
+  it("dresses the header's title in the dark hue of the level on show, white again on the other tabs", async () => {
+    await memberTab(0);
+    const titleColour = (title: string) =>
+      [screen.getByRole('heading', { name: title }).props.style]
+        .flat(Infinity)
+        .reduce((colour, style) => style?.color ?? colour, '');
+    await waitFor(() => expect(titleColour('会员')).toBe('#2A5380'));
+    act(() => swipeTo(2));
+    await waitFor(() => expect(titleColour('会员')).toBe('#1A1AA1'));
+    fireEvent.press(screen.getByTestId('tab-积分'));
+    await waitFor(() => expect(titleColour('积分')).toBe('#fff'));
+  });
+
   it('folds the rights away and back', async () => {
     await memberTab(1);
     fireEvent.press(screen.getByTestId('member-rights-toggle'));
@@ -199,9 +212,12 @@ describe('the deposit upgrade', () => {
     expect(alipay.orders).toEqual([ORDER]);
     await waitFor(() => expect(store.getState().userReducer.userInfo.identityType).toBe(2));
     expect(store.getState().userReducer.userInfo.token).toBe('T');
-    // this screen keeps the level it was created with
-    expect(screen.getByTestId('member-card-0')).toBeTruthy();
-    expect(screen.getByTestId('member-price-head-1').props.children).toBe('当前身份');
+    // the cards start again from the level just bought: the top card is the own one, no way up is left
+    await waitFor(() => expect(screen.queryByTestId('member-card-0')).toBeNull());
+    expect(screen.queryByTestId('member-card-1')).toBeNull();
+    expect(within(screen.getByTestId('member-card-2')).getByText('您的当前身份')).toBeTruthy();
+    expect(screen.queryByTestId('member-update')).toBeNull();
+    expect(screen.getByTestId('member-price-head-3').props.children).toBe('当前身份');
     // the mine tab shows the new level without a pull-down
     fireEvent.press(screen.getByTestId('tab-我的'));
     expect(await screen.findByTestId('mine-level')).toHaveTextContent('铂橙会员');

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -23,6 +23,7 @@ import { RefreshControl } from '../../platform/RefreshControl';
 import { Carousel } from '../../common/Carousel';
 import { PopupCloseButton, PopupLayer } from '../../common/PopupLayer';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
+import { HeaderCover, useHeaderCovered } from '../../common/HeaderBand';
 import { levelNameByIndex } from '../../common/Propernoun';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
@@ -40,6 +41,8 @@ const CARD_WIDTH = adaptHorizontal(335);
 const CARD_HEIGHT = (CARD_WIDTH * 170) / 335;
 const DOTS_SPACE = 24;
 const BAND_OVERLAP = 90;
+/** Band between the header and the cards. */
+const BAND_GAP = 10;
 const POPUP_WIDTH = 300;
 const POPUP_HEIGHT = 360;
 
@@ -102,7 +105,7 @@ function ThemeButton({
     >
       <GradientFill theme={theme} style={styles.buttonFill}>
         {icon ? <Image source={icon} style={styles.buttonIcon} /> : null}
-        <Text style={styles.buttonText}>{title}</Text>
+        <Text style={[styles.buttonText, { color: theme.textOnColor }]}>{title}</Text>
       </GradientFill>
     </Pressable>
   );
@@ -112,8 +115,8 @@ export function MemberScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const userInfo = useAppSelector((state) => state.userReducer.userInfo);
-  // Read once: the screen keeps the level it was created with, even after an upgrade.
-  const [memberLevel] = useState<LevelCode>(() => levelOf(userInfo.identityType));
+  // Read when the tab is built and again after a deposit went through, not on every change of the session.
+  const [memberLevel, setMemberLevel] = useState<LevelCode>(() => levelOf(userInfo.identityType));
   const [previewType, setPreviewType] = useState<LevelCode>(memberLevel);
   const [priceList, setPriceList] = useState<IntegralPriceEntry[]>([]);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -124,7 +127,20 @@ export function MemberScreen() {
   const paying = useRef(false);
   const [depositKeys] = useState(() => new ActionKeys());
   const store = useStore<RootState>();
+  // the cards reach the header's lower edge after the band's own gap
+  const header = useHeaderCovered(BAND_GAP);
   useExitOnBack();
+
+  // The header's title sits on the level's pale band: in the level's dark hue while this tab shows, white again
+  // for the other tabs.
+  const titleColor = _getThemeByType(previewType).textOnColor;
+  useFocusEffect(
+    useCallback(() => {
+      const header = navigation.getParent();
+      header?.setOptions({ headerTitleStyle: { ...globalStyles.headerTitleStyle, color: titleColor } });
+      return () => header?.setOptions({ headerTitleStyle: globalStyles.headerTitleStyle });
+    }, [navigation, titleColor]),
+  );
 
   const _renderByTheme = _getThemeByType(previewType);
   const cardLevels = LEVELS.filter((level) => level >= memberLevel);
@@ -153,6 +169,21 @@ export function MemberScreen() {
   const _clickPayToUpdate = () => setIsShowModal(2);
   const _clickisProtocolChecked = () => setIsProtocolChecked((checked) => !checked);
 
+  // The agreement opens over the tab, so the popup steps aside and comes back with the member.
+  const reopenPayPopup = useRef(false);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || !reopenPayPopup.current) return;
+    reopenPayPopup.current = false;
+    setIsShowModal(2);
+  }, [focused]);
+
+  const _clickProtocolPage = () => {
+    reopenPayPopup.current = true;
+    _closeModal();
+    goToRoute(navigation, RouteNames.AGREEMENT, { type: '充值协议' });
+  };
+
   const _clickShowLevel = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setIsShowLevel((shown) => !shown);
@@ -180,6 +211,12 @@ export function MemberScreen() {
       const paid = await AlipayPayment.aliPayAction(payStr);
       if (!paid || abortAwait.current) return;
       await dispatch(updateUserInfoAction(store.getState().userReducer.userInfo));
+      if (!abortAwait.current) {
+        // the cards start again from the level just bought, so no upgrade is offered twice
+        const paidLevel = levelOf(store.getState().userReducer.userInfo.identityType);
+        setMemberLevel(paidLevel);
+        setPreviewType(paidLevel);
+      }
       // the mine tab's level pill reads the account figures, so they are reloaded too
       await dispatch(updateUserDetailAction());
     } finally {
@@ -194,17 +231,17 @@ export function MemberScreen() {
         <ImageBackground source={theme.cardBg} style={styles.card} imageStyle={styles.cardImage}>
           <Image source={theme.cardAvatar} style={styles.cardAvatar} />
           <View style={styles.cardText}>
-            <Text style={styles.cardNickname} numberOfLines={1}>
+            <Text style={[styles.cardNickname, { color: theme.textOnColor }]} numberOfLines={1}>
               {displayValue(userInfo.nickname)}
             </Text>
             <View style={styles.cardLevel}>
               <Image source={theme.cardMedal} style={styles.cardMedal} />
-              <Text style={styles.cardLevelText}>{theme.text}</Text>
+              <Text style={[styles.cardLevelText, { color: theme.textOnColor }]}>{theme.text}</Text>
             </View>
           </View>
           {level === memberLevel ? (
             <View style={styles.currentTag}>
-              <Text style={styles.currentTagText}>您的当前身份</Text>
+              <Text style={[styles.currentTagText, { color: theme.textOnColor }]}>您的当前身份</Text>
             </View>
           ) : null}
         </ImageBackground>
@@ -214,6 +251,8 @@ export function MemberScreen() {
 
   const _renderHeader = () => (
     <Carousel
+      // a new own level is a new row of cards, starting on the first
+      key={memberLevel}
       testID="member-cards"
       pages={cardLevels}
       renderPage={_renderCard}
@@ -319,16 +358,25 @@ export function MemberScreen() {
             key={level}
             style={[
               styles.priceCell,
+              styles.worthCell,
               { color: level === memberLevel ? globalStyles.color.red : globalStyles.color.gray },
             ]}
           >
             {displayValue(price)}
           </Text>
         ))}
-        <Text style={styles.priceCell}>{displayValue(entry.auditCycle)}</Text>
+        <Text style={[styles.priceCell, styles.cycleCell]}>{displayValue(entry.auditCycle)}</Text>
       </View>
     );
   };
+
+  const COLUMN_STYLES = [
+    styles.nameCell,
+    styles.worthCell,
+    styles.worthCell,
+    styles.worthCell,
+    styles.cycleCell,
+  ];
 
   const _renderIntegral = () => {
     const headings = [
@@ -337,7 +385,7 @@ export function MemberScreen() {
       '审核周期',
     ];
     return (
-      <View style={styles.section} testID="member-prices">
+      <View style={[styles.section, styles.priceSection]} testID="member-prices">
         <Text style={styles.sectionTitle}>积分价格(元/万积分)</Text>
         <View style={[styles.priceRow, styles.priceHead]}>
           {headings.map((heading, column) => (
@@ -346,7 +394,9 @@ export function MemberScreen() {
               testID={`member-price-head-${column}`}
               style={[
                 styles.priceCell,
+                COLUMN_STYLES[column],
                 styles.headCell,
+                column >= 1 && column <= 3 && styles.levelHeadCell,
                 {
                   color: column === memberLevel + 1 ? globalStyles.color.red : globalStyles.color.gray,
                 },
@@ -463,7 +513,15 @@ export function MemberScreen() {
               />
             </Pressable>
             <Text style={styles.protocolText}>
-              我已同意云点易换用户<Text style={{ color: theme.textColor }}>《充值协议》</Text>
+              我已同意云点易换用户
+              <Text
+                style={{ color: theme.textColor }}
+                onPress={_clickProtocolPage}
+                testID="member-protocol-page"
+                accessibilityRole="link"
+              >
+                《充值协议》
+              </Text>
             </Text>
           </View>
           {_renderPayToCharge()}
@@ -494,8 +552,11 @@ export function MemberScreen() {
   return (
     <View style={styles.screen}>
       {_renderModal()}
+      <HeaderCover shown={header.covered} colors={_renderByTheme.linearGradientColor} />
       <ScrollView
         testID="member-screen"
+        onScroll={header.onScroll}
+        scrollEventThrottle={header.scrollEventThrottle}
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
       >
         <GradientFill theme={_renderByTheme} style={styles.band} />
@@ -510,7 +571,7 @@ export function MemberScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
-  band: { height: globalStyles.headerBandHeight + BAND_OVERLAP + 10 },
+  band: { height: globalStyles.headerBandHeight + BAND_OVERLAP + BAND_GAP },
   cards: { marginTop: -BAND_OVERLAP },
   cardPage: { alignItems: 'center' },
   card: {
@@ -533,9 +594,6 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontSize: 18,
     fontWeight: 'bold',
-    textShadowColor: 'rgba(0,0,0,0.15)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
   },
   cardLevel: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   cardMedal: { width: 12, height: 12, marginRight: 4 },
@@ -591,9 +649,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: globalStyles.layer.onePixel,
     borderBottomColor: globalStyles.color.lineGray,
   },
-  priceCell: { flex: 1, textAlign: 'center', fontSize: 12, color: globalStyles.color.black },
-  nameCell: { flex: 1.4 },
+  // Columns that fit at 320 wide with the longest names and "1-3个工作日" on one line, no word broken;
+  // a wider screen shares its room among them
+  priceSection: { marginHorizontal: 8, paddingHorizontal: 8 },
+  priceCell: { textAlign: 'center', fontSize: 12, color: globalStyles.color.black },
+  nameCell: { flexGrow: 2, flexShrink: 1, flexBasis: 100 },
+  worthCell: { flexGrow: 1, flexShrink: 0, flexBasis: 42 },
+  cycleCell: { flexGrow: 1, flexShrink: 0, flexBasis: 62, fontSize: 11 },
   headCell: { fontSize: 12 },
+  levelHeadCell: { fontSize: 10 },
   popup: {
     width: POPUP_WIDTH,
     height: POPUP_HEIGHT,

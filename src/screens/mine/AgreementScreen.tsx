@@ -7,7 +7,7 @@ import { HeaderBand } from '../../common/HeaderBand';
 import { WebPageView } from '../../platform/WebPageView';
 import { agreementPageAddress } from '../../services/resourceAddresses';
 
-/** The user agreement or the privacy policy, as the web site serves it; in both flows. */
+/** An agreement page (user agreement, privacy policy, deposit agreement) as the web site serves it. */
 export function AgreementScreen() {
   const navigation = useNavigation();
   const { type } = useRoute().params as AgreementParams;

@@ -1,3 +1,4 @@
+import { StackActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { exitApp, pressBack } from '../../../test/fakeBackHandler';
@@ -55,11 +56,19 @@ describe('the orders screen', () => {
     expect(statuses).toEqual([0, 2]);
   });
 
-  it('leads to the mine tab by the header arrow, also when opened from another screen', async () => {
+  it.each([
+    ['the header arrow', () => fireEvent.press(screen.getByTestId('order-back'))],
+    // what the iOS swipe dispatches
+    [
+      'a swipe back',
+      (nav: () => NavigationContainerRef<ParamListBase>) => act(() => nav().dispatch(StackActions.pop())),
+    ],
+    ['a step back', (nav: () => NavigationContainerRef<ParamListBase>) => act(() => nav().goBack())],
+  ])('leads to the mine tab by %s, also when opened from another screen', async (_way, leave) => {
     const { nav, top } = await openScreen(RouteNames.FUNDS);
     act(() => void goToRoute(nav(), RouteNames.ORDER));
     await screen.findByTestId('order-card-1');
-    fireEvent.press(screen.getByTestId('order-back'));
+    leave(nav as () => NavigationContainerRef<ParamListBase>);
     await waitFor(() => expect(top()).toBe(RouteNames.MAIN_TAB));
     expect(nav().getCurrentRoute()?.name).toBe(RouteNames.MINE);
   });

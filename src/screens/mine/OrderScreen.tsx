@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
@@ -29,6 +29,18 @@ const Refused = () => <OrderList status={ORDER_STATUS.refused} />;
 export function OrderScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useBackToMine(navigation);
+
+  // a step back that is no tap on the arrow (the iOS swipe, a pop) leads to the mine tab as well
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        event.preventDefault();
+        goToRoute(navigation, RouteNames.MINE);
+      }),
+    [navigation],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
