@@ -22,6 +22,7 @@ import {
 } from '../e2e/harness';
 import { acceptAgreement, logIn } from '../e2e/member';
 import { bytesPerPackage } from './entryPackages';
+import { auditBrowser, type LighthouseFigures } from './lighthouse';
 
 const ROOT = path.resolve(__dirname, '..');
 const FLOOR = path.join(__dirname, 'floor');
@@ -29,12 +30,17 @@ const FLOOR = path.join(__dirname, 'floor');
 const LOADS = Number(process.env.BENCH_LOADS || 11);
 /** Sign-ins for the home tab and the screen that loads on demand. */
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS || 5);
+/** Lighthouse runs of each page (the floor, the login screen, the signed-in home tab), taken in turn; the median counts. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 
 const BUDGET = {
   entryRatio: 1.3,
   firstScreenRatio: 1.1,
   homeDrawnMs: 300,
   lazyScreenMs: 300,
+  lighthousePerformance: 95,
+  lighthouseCls: 0.05,
+  firstLoadBytesRatio: 1.1,
 };
 
 /**
@@ -101,7 +107,46 @@ function exportFloor(out: string) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // served as the app's build is: the same compressed copies
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts/precompress.mjs'), out], { stdio: 'ignore' });
 }
+
+interface LighthouseRuns {
+  floor: LighthouseFigures[];
+  login: LighthouseFigures[];
+  home: LighthouseFigures[];
+}
+
+/** Lighthouse on the floor, the login screen and the demo member's home tab, in turn. */
+async function lighthouseRuns(appURL: string, floorURL: string): Promise<LighthouseRuns> {
+  const browser = await auditBrowser(Number(await freePort()));
+  const runs: LighthouseRuns = { floor: [], login: [], home: [] };
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      runs.floor.push(await browser.audit(floorURL));
+      runs.login.push(await browser.audit(appURL));
+      // signed in within the browser's own profile, so Lighthouse's tab opens on the home tab
+      const page = await browser.context.newPage();
+      await page.goto(appURL);
+      await acceptAgreement(page).catch(async (error: unknown) => {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'yd-lighthouse-sign-in.png') });
+        throw error;
+      });
+      await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+      await page.getByTestId('home-screen').waitFor();
+      await page.locator(SELECTORS.rankRow).waitFor();
+      await page.close();
+      runs.home.push(await browser.audit(appURL, true));
+      console.log(`  Lighthouse run ${i + 1}: floor, login screen, home tab measured`);
+    }
+  } finally {
+    await browser.close();
+  }
+  return runs;
+}
+
+const medianOf = (runs: LighthouseFigures[], key: keyof LighthouseFigures) =>
+  median(runs.map((run) => run[key]));
 
 interface ScriptSizes {
   entryBytes: number;
@@ -294,6 +339,8 @@ async function main() {
     const signIns: SignIn[] = [];
     for (let i = 0; i < SIGN_INS; i++) signIns.push(await signIn(world.browser, world.baseURL));
     const orderRows = await mountedOrderRows(world);
+    console.log(`running Lighthouse ${LIGHTHOUSE_RUNS} times on each page`);
+    const lighthouse = await lighthouseRuns(world.baseURL, floorURL);
 
     const entryRatio = app.entryGzip / floor.entryGzip;
     const appFirst = median(appLoads);
@@ -325,6 +372,14 @@ async function main() {
     console.log(
       `  settings tap → settings screen (loads on demand): median ${ms(lazyScreen)} (${signIns.map((s) => s.lazyScreenMs.toFixed(0)).join(' ')}), chunk fetched on the tap: ${signIns.every((s) => s.chunkOnTap) ? 'yes' : 'no'}`,
     );
+    const describeRuns = (name: string, runs: LighthouseFigures[]) =>
+      console.log(
+        `  Lighthouse ${name}: performance ${runs.map((r) => r.performance).join(' ')}, CLS ${runs.map((r) => r.cls.toFixed(3)).join(' ')}, ` +
+          `LCP ${runs.map((r) => ms(r.lcpMs)).join(' ')}, TBT ${runs.map((r) => ms(r.tbtMs)).join(' ')}, bytes ${runs.map((r) => kb(r.bytes)).join(' ')}`,
+      );
+    describeRuns('floor', lighthouse.floor);
+    describeRuns('login screen', lighthouse.login);
+    describeRuns('home tab', lighthouse.home);
     console.log(
       typeof orderRows === 'number'
         ? `  order list: ${orderRows} rows mounted after 100 pages loaded`
@@ -360,6 +415,24 @@ async function main() {
         text: `${ms(lazyScreen)} after the tap (≤ ${BUDGET.lazyScreenMs} ms), its chunk fetched on the tap`,
       },
     );
+    const firstLoadRatio = medianOf(lighthouse.login, 'bytes') / medianOf(lighthouse.floor, 'bytes');
+    for (const [name, runs] of [
+      ['login screen', lighthouse.login],
+      ['home tab', lighthouse.home],
+    ] as const) {
+      const performance = medianOf(runs, 'performance');
+      const cls = medianOf(runs, 'cls');
+      results.push({
+        name: `Lighthouse, ${name}`,
+        pass: performance >= BUDGET.lighthousePerformance && cls <= BUDGET.lighthouseCls,
+        text: `performance ${performance} (≥ ${BUDGET.lighthousePerformance}), CLS ${cls.toFixed(3)} (≤ ${BUDGET.lighthouseCls}), median of ${runs.length}; floor ${medianOf(lighthouse.floor, 'performance')}`,
+      });
+    }
+    results.push({
+      name: 'bytes of the first load',
+      pass: firstLoadRatio <= BUDGET.firstLoadBytesRatio,
+      text: `${kb(medianOf(lighthouse.login, 'bytes'))} vs ${kb(medianOf(lighthouse.floor, 'bytes'))}: ${firstLoadRatio.toFixed(2)} × floor (≤ ${BUDGET.firstLoadBytesRatio})`,
+    });
     console.log('\nbudgets');
     for (const result of results)
       console.log(`  ${result.pass ? 'PASS' : 'FAIL'}  ${result.name}: ${result.text}`);

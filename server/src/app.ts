@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { systemClock, type Clock } from './clock.ts';
 import { checkProductionSettings, loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -36,6 +33,7 @@ import { tutorialRoutes } from './routes/tutorial.ts';
 import { versionRoutes } from './routes/version.ts';
 import { siteRoutes } from './site/routes.ts';
 import { openUploadStore } from './uploads/store.ts';
+import { webBuild } from './site/webBuild.ts';
 
 export interface ServerOptions {
   /** Overrides of the environment settings; `dbPath: ':memory:'` or a `databaseUrl` for tests. */
@@ -51,8 +49,6 @@ export interface ServerOptions {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
-/** Paths the web build's fallback never answers for. */
-const SERVER_PATHS = /^\/(api|dev|admin|apk|register)(\/|$|\?)/;
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const settings = { ...loadSettings(), ...options.settings };
@@ -100,8 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   installInputChecks(app);
   await app.register(cors, corsOptions(settings));
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 } });
-  const webDist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : '';
-  await app.register(fastifyStatic, webDist ? { root: webDist, prefix: '/', index: ['index.html'] } : { root: settings.resourceDir, serve: false });
+  const appPage = await webBuild(app, settings.webDist, settings.resourceDir);
 
   app.addHook('onRoute', keyedRoutes(ctx));
   for (const routes of [accountRoutes, personalRoutes, versionRoutes, homeRoutes, exchangeRoutes, tutorialRoutes, agentRoutes, dailyRoutes, articleRoutes, orderRoutes, fundsRoutes, resourceRoutes]) {
@@ -116,9 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   }
 
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' && !SERVER_PATHS.test(req.url);
-    if (webDist && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html', webDist);
-    return reply.code(404).send(notFound());
+    return appPage(req, reply) ?? reply.code(404).send(notFound());
   });
 
   return { app, ctx };

@@ -1,18 +1,37 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { productsWithExample } from '../src/db/seedCatalog.ts';
+import { SERVER_ROOT } from '../src/config.ts';
+import { IMMUTABLE, REVALIDATE } from '../src/site/webBuild.ts';
 import { RecordingSms, startServer, tempDir, type TestServer } from './helpers.ts';
 
 describe('resources and public pages', () => {
   let s: TestServer;
   let dist: string;
+  // an export in small: hashed scripts and pictures the way Metro names them, and the unhashed files beside them
+  const SCRIPT = '_expo/static/js/web/index-03b1257c6995d11e2729828bb9ff0630.js';
+  const PICTURE = 'assets/src/assets/icon_close_35.a9232feec7d5e3e380439f141e973460@2x.png';
+  const INDEX = `<!doctype html><html lang="zh-CN"><head><meta name="description" content="云点易换"></head><body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`;
+  const files: Record<string, string | Buffer> = {
+    'index.html': INDEX,
+    [SCRIPT]: `console.log(${JSON.stringify('云点易换 '.repeat(400))});`,
+    [PICTURE]: fs.readFileSync(path.join(SERVER_ROOT, 'resources/sys/cover/cover-1.png')),
+    '_expo/app.js': 'console.log("app")',
+    'robots.txt': 'User-agent: *\nAllow: /register\nAllow: /apk/\nDisallow: /\n'.repeat(4),
+    'favicon.ico': Buffer.alloc(1500, 7),
+  };
   before(async () => {
     dist = tempDir('yd-dist-');
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/app.js"></script>');
-    fs.mkdirSync(path.join(dist, '_expo'));
-    fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), content);
+    }
+    // the export's own step writes the .br and .gz copies
+    execFileSync(process.execPath, [path.join(SERVER_ROOT, '../scripts/precompress.mjs'), dist]);
     s = await startServer({ settings: { webDist: dist } });
   });
   after(() => s.close());
@@ -82,13 +101,78 @@ describe('resources and public pages', () => {
     }
   });
 
-  test('the web build: index for the root and unknown pages, files by path, API paths untouched', async () => {
-    assert.match((await get('/')).body, /id="root"/);
-    assert.match((await get('/mine/orders', { accept: 'text/html' })).body, /id="root"/);
+  test('the web build: index for the root and every app path, files by path, the server keeps its own pages', async () => {
+    for (const url of ['/', '/home', '/mine/orders', '/exchange/banks/3?bankName=%E5%B7%A5%E8%A1%8C', '/a/b/c/']) {
+      const r = await get(url, { accept: 'text/html' });
+      assert.equal(r.statusCode, 200, url);
+      assert.match(r.headers['content-type'] as string, /^text\/html/, url);
+      assert.equal(r.body, INDEX, url);
+    }
     assert.equal((await get('/_expo/app.js')).body, 'console.log("app")');
-    const api = await get('/api/app/nothing-here');
-    assert.equal(api.statusCode, 404);
-    assert.equal(api.json().success, false);
+    // an address of a file that is not there (a chunk of an older build) is no page of the app
+    for (const url of ['/api/app/nothing-here', '/api/', '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js', '/dev/nothing']) {
+      const r = await get(url, { accept: 'text/html' });
+      assert.equal(r.statusCode, 404, url);
+      assert.equal(r.json().success, false, url);
+    }
+    assert.match((await get('/register?referrer=13800000000')).body, /立即注册/);
+    assert.match((await get('/apk/用户协议.html')).body, /云点易换用户协议/);
+    assert.doesNotMatch((await get('/admin/')).body, /id="root"/);
+  });
+
+  test('compressed and plain answers are the same bytes once decoded', async () => {
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, plain: (b) => b };
+    const cases: [string, string, string][] = [
+      ['/', 'index.html', 'text/html; charset=utf-8'],
+      ['/orders', 'index.html', 'text/html; charset=utf-8'],
+      [`/${SCRIPT}`, SCRIPT, 'application/javascript; charset=utf-8'],
+      ['/robots.txt', 'robots.txt', 'text/plain; charset=utf-8'],
+      ['/favicon.ico', 'favicon.ico', 'image/vnd.microsoft.icon'],
+    ];
+    const asked: [string, string | undefined][] = [['br', 'gzip, deflate, br, zstd'], ['gzip', 'gzip, deflate'], ['plain', undefined], ['plain', 'identity']];
+    for (const [url, file, type] of cases) {
+      const original = fs.readFileSync(path.join(dist, file));
+      for (const [encoding, accept] of asked) {
+        const r = await get(url, accept ? { 'accept-encoding': accept } : {});
+        const label = `${url} ${accept}`;
+        assert.equal(r.statusCode, 200, label);
+        assert.equal(r.headers['content-encoding'], encoding === 'plain' ? undefined : encoding, label);
+        assert.equal(r.headers['content-type'], type, label);
+        assert.match(r.headers.vary as string, /accept-encoding/i, label);
+        assert.equal(Number(r.headers['content-length']), r.rawPayload.length, label);
+        if (encoding !== 'plain') assert.ok(r.rawPayload.length < original.length, label);
+        assert.deepEqual(decode[encoding](r.rawPayload), original, label);
+      }
+    }
+    // pictures are compressed already: no copies, sent as they are
+    const picture = await get(`/${PICTURE}`, { 'accept-encoding': 'br, gzip' });
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.deepEqual(picture.rawPayload, files[PICTURE]);
+  });
+
+  test('hashed files are cached for good, the rest asked about on each use', async () => {
+    const cases: [string, string][] = [
+      [`/${SCRIPT}`, IMMUTABLE],
+      [`/${PICTURE}`, IMMUTABLE],
+      ['/', REVALIDATE],
+      ['/index.html', REVALIDATE],
+      ['/mine/orders', REVALIDATE],
+      ['/robots.txt', REVALIDATE],
+      ['/favicon.ico', REVALIDATE],
+      ['/_expo/app.js', REVALIDATE],
+    ];
+    for (const [url, cacheControl] of cases) {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const r = await get(url, { 'accept-encoding': accept });
+        assert.equal(r.headers['cache-control'], cacheControl, `${url} ${accept}`);
+      }
+    }
+    assert.equal(IMMUTABLE, 'public, max-age=31536000, immutable');
+    assert.equal(REVALIDATE, 'no-cache');
+    // the server's own answers keep theirs
+    assert.equal((await get('/api/resource/sys/cover/cover-1.png')).headers['cache-control'], 'public, max-age=3600');
+    const etag = (await get('/')).headers.etag as string;
+    assert.equal((await get('/', { 'if-none-match': etag })).statusCode, 304);
   });
 
   test('CORS lets the web build on a loopback origin read verifytoken', async () => {

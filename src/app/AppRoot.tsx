@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { settings } from '../common/settings';
+import { linking } from '../navigation/linking';
 import { AlertHost } from '../platform/alert';
 import { bridges } from '../platform/bridges';
 import { GestureRoot } from '../platform/GestureRoot';
@@ -48,7 +49,7 @@ export function AppRoot() {
           <StartupError reason={serverConfigProblem} />
         ) : (
           <Provider store={store}>
-            <NavigationContainer>
+            <NavigationContainer linking={linking}>
               <SessionGate />
             </NavigationContainer>
           </Provider>

@@ -1,5 +1,8 @@
+import { useLinkTo } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
+
+import { isMemberPath } from '../navigation/linking';
 
 import { getUserInfoFromStorage } from '../state/sessionActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -20,12 +23,38 @@ export function decideGate({
 }
 
 /**
+ * The address the browser opened with, while it is a main-flow screen that a signed-out visitor could not see:
+ * the login comes first, then that screen (a shared or bookmarked link keeps its promise).
+ */
+let pendingPath: string | undefined;
+
+export function rememberDeepLink(decision: GateDecision, path: string | undefined): void {
+  pendingPath = decision === 'login' && path && path !== '/' && isMemberPath(path) ? path : undefined;
+}
+
+function takeDeepLink(): string | undefined {
+  const path = pendingPath;
+  pendingPath = undefined;
+  return path;
+}
+
+const startAddress =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? window.location.pathname + window.location.search
+    : undefined;
+
+/**
  * The main flow: its modules (the tab screens and all they use) come with the entry script but run only here,
  * so a signed-out start draws the login screen without evaluating them.
  */
 function MainFlow() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, not at start
   const { RootStackNavigator } = require('./navigators') as typeof import('./navigators');
+  const linkTo = useLinkTo();
+  useEffect(() => {
+    const path = takeDeepLink();
+    if (path) linkTo(path);
+  }, [linkTo]);
   return <RootStackNavigator />;
 }
 
@@ -34,6 +63,7 @@ export function SessionGate() {
   const decision = useAppSelector((state) => decideGate(state.userReducer));
 
   useEffect(() => {
+    rememberDeepLink(decision, startAddress);
     if (decision === 'loading') dispatch(getUserInfoFromStorage());
     // the stored record is read once, while loading
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -30,9 +30,17 @@ export function LoginStackNavigator() {
       screenLayout={screenFrameLayout}
     >
       <LoginStack.Screen name={RouteNames.LOGIN} component={LoginScreen} />
-      <LoginStack.Screen name={RouteNames.REGISTER} component={RegisterScreen} />
+      <LoginStack.Screen
+        name={RouteNames.REGISTER}
+        component={RegisterScreen}
+        initialParams={{ action: 'register' }}
+      />
       <LoginStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
-      <LoginStack.Screen name={RouteNames.FORGET} component={ForgetScreen} />
+      <LoginStack.Screen
+        name={RouteNames.FORGET}
+        component={ForgetScreen}
+        initialParams={{ action: 'forget' }}
+      />
     </LoginStack.Navigator>
   );
 }

@@ -131,8 +131,16 @@ export function RootStackNavigator() {
         }}
       />
       <RootStack.Screen name={RouteNames.SETTING} component={SettingScreen} />
-      <RootStack.Screen name={RouteNames.RESET} component={ForgetScreen} />
-      <RootStack.Screen name={RouteNames.FACE_TO_FACE} component={RegisterScreen} />
+      <RootStack.Screen
+        name={RouteNames.RESET}
+        component={ForgetScreen}
+        initialParams={{ action: 'reset' }}
+      />
+      <RootStack.Screen
+        name={RouteNames.FACE_TO_FACE}
+        component={RegisterScreen}
+        initialParams={{ action: 'share' }}
+      />
       <RootStack.Screen name={RouteNames.AGREEMENT} component={AgreementScreen} />
       <RootStack.Screen name={RouteNames.ORDER} component={OrderScreen} />
       <RootStack.Screen name={RouteNames.FUNDS} component={FundsScreen} />

@@ -1,5 +1,14 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useRef, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { RefreshControl } from '../platform/RefreshControl';
 import { EmptyView } from './EmptyView';
@@ -25,6 +34,55 @@ export interface PagedListProps<Record> {
 }
 
 /**
+ * Asks for the next page whenever the view is within the threshold of the content's end. FlatList's own
+ * onEndReached waits until its last row is mounted and then checks again only on a scroll or a change of the
+ * content's height: a list flicked to its end while it had mounted only its first rows mounts the rest into the
+ * room it had kept for them (the same height), so no such event follows and the next page is never asked for.
+ */
+function useEndWatch(onEnd: () => void, threshold: number) {
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  // once per content height, as FlatList does: a page that failed is asked again after scrolling away and back
+  const sentFor = useRef(-1);
+  const check = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    if (visible <= 0 || content <= 0) return;
+    if (content - visible - offset > threshold * visible) {
+      sentFor.current = -1;
+    } else if (sentFor.current !== content) {
+      sentFor.current = content;
+      onEnd();
+    }
+  }, [onEnd, threshold]);
+  return {
+    onScroll: useCallback(
+      ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+        metrics.current = {
+          offset: nativeEvent.contentOffset.y,
+          visible: nativeEvent.layoutMeasurement.height,
+          content: nativeEvent.contentSize.height,
+        };
+        check();
+      },
+      [check],
+    ),
+    onLayout: useCallback(
+      ({ nativeEvent }: LayoutChangeEvent) => {
+        metrics.current.visible = nativeEvent.layout.height;
+        check();
+      },
+      [check],
+    ),
+    onContentSizeChange: useCallback(
+      (_width: number, height: number) => {
+        metrics.current.content = height;
+        check();
+      },
+      [check],
+    ),
+  };
+}
+
+/**
  * A paged server list with pull-to-refresh (also on its empty view, so a first page that failed can be
  * loaded again), the end-of-list footer once every page is in, and only a few screens of rows mounted
  * however many pages are loaded.
@@ -42,6 +100,7 @@ export function PagedList<Record>({
   testID,
 }: PagedListProps<Record>) {
   const list = usePagedList(fetchPage);
+  const endWatch = useEndWatch(list._onEndReached, onEndReachedThreshold);
   const showsEmptyView = emptyText !== undefined && list.dataList.length === 0;
   return (
     <FlatList
@@ -57,6 +116,10 @@ export function PagedList<Record>({
       ListFooterComponent={list.reachedEnd && !showsEmptyView ? <ListFooter /> : null}
       onEndReached={list._onEndReached}
       onEndReachedThreshold={onEndReachedThreshold}
+      onScroll={endWatch.onScroll}
+      onLayout={endWatch.onLayout}
+      onContentSizeChange={endWatch.onContentSizeChange}
+      scrollEventThrottle={16}
       refreshControl={
         <RefreshControl
           refreshing={list.isRefreshing}

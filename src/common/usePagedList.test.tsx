@@ -156,4 +156,24 @@ describe('the paged list on screen', () => {
     expect(screen.queryByText('还没有订单哦~')).toBeNull();
     expect(screen.queryByTestId('list-footer')).toBeNull();
   });
+
+  it('asks for the next page when flicked to the end while only its first rows are mounted', async () => {
+    const endpoint = listEndpoint(25);
+    renderList();
+    await screen.findByTestId('row-1');
+    // 8 of the 10 rows mounted; the room kept for the other two makes the content as high as all ten
+    expect(screen.queryByTestId('row-10')).toBeNull();
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 375, 1000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 400 },
+        contentSize: { width: 375, height: 1000 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+    await screen.findByTestId('row-20');
+    expect(endpoint.asked).toEqual([1, 2]);
+  });
 });

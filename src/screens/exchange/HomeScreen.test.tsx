@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '../../platform/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
-import { homeHandlers } from '../../../test/homeFixtures';
+import { banksFixture, homeHandlers } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';
 import { rankMark } from './RankListItem';
 
@@ -29,6 +29,30 @@ describe('the home tab', () => {
     expect(await screen.findByTestId('rank-row-4')).toBeTruthy();
     expect(screen.queryByTestId('rank-row-5')).toBeNull();
     expect(screen.getByText('¥996.00')).toBeTruthy();
+  });
+
+  it('keeps the room of the bank pager and the five leaderboard rows until the lists arrive', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      ...homeHandlers({
+        bankInfos: http.get(api('/api/app/index/bankInfos'), async () => {
+          await held;
+          return HttpResponse.json(envelope(banksFixture(3)));
+        }),
+      }),
+    );
+    renderApp({ userInfo: { token: 'T' }, isLoading: false });
+    const pagerHeight = () => screen.getByTestId('home-banks').props.style.height;
+    await screen.findByTestId('home-banks');
+    expect(pagerHeight()).toBe(196);
+    expect(screen.getAllByTestId('rank-row-placeholder')).toHaveLength(5);
+    answer();
+    // one row of three banks: the reply says the pager needs only one row
+    await screen.findByTestId('bank-3');
+    expect(pagerHeight()).toBe(106);
+    expect(screen.queryByTestId('rank-row-placeholder')).toBeNull();
+    expect(screen.getByTestId('rank-row-4')).toBeTruthy();
   });
 
   it('"福利社" opens the daily share', async () => {

@@ -18,7 +18,7 @@ import type { BankInfo, SwiperSlide } from '../../services/ExchangeService';
 import { bankIconAddress } from '../../services/resourceAddresses';
 import { emptyHomeLists, fetchHomeLists, type HomeLists } from './homeData';
 import { NewsListItem } from './NewsListItem';
-import { RankListItem } from './RankListItem';
+import { RankListItem, RankRowPlaceholder } from './RankListItem';
 
 type Props = BottomTabScreenProps<MainTabParamList, typeof RouteNames.HOME>;
 
@@ -26,6 +26,9 @@ type Props = BottomTabScreenProps<MainTabParamList, typeof RouteNames.HOME>;
 export const PHONE_CARD_BANK_ID = 40;
 const CAROUSEL_HEIGHT = 170 + globalStyles.layer.statusBarHeight;
 const RANK_ROWS = 5;
+/** The bank pager: two rows of four, or one row when no page holds more than four banks. */
+const BANK_PAGER_HEIGHT = 196;
+const BANK_PAGER_ONE_ROW = 106;
 
 function SectionTitle({ title }: { title: string }) {
   // _renderListHeader: the title between a small and a larger dot on each side
@@ -56,6 +59,8 @@ function MoreLine({ onPress, testID }: { onPress: () => void; testID: string }) 
 
 export function HomeScreen({ navigation }: Props) {
   const [lists, setLists] = useState<HomeLists>(emptyHomeLists);
+  // until the lists arrive the tab keeps their room, so nothing below them moves when they do
+  const loaded = lists !== emptyHomeLists;
   const abortAwait = useAbortAwait();
   // the carousel is the band under the header; below it the content would show through
   const header = useHeaderCovered(CAROUSEL_HEIGHT - globalStyles.headerBandHeight);
@@ -127,7 +132,9 @@ export function HomeScreen({ navigation }: Props) {
       <Carousel
         testID="home-banks"
         pages={lists.bankList}
-        height={lists.bankList.some((page) => page.length > 4) ? 196 : 106}
+        height={
+          !loaded || lists.bankList.some((page) => page.length > 4) ? BANK_PAGER_HEIGHT : BANK_PAGER_ONE_ROW
+        }
         dotColor={globalStyles.color.lineGray}
         activeDotColor={globalStyles.color.red}
         renderPage={(page: BankInfo[]) => (
@@ -190,9 +197,11 @@ export function HomeScreen({ navigation }: Props) {
   const _renderRankList = () => (
     <View style={styles.section}>
       <SectionTitle title="排行榜" />
-      {lists.rankList.slice(0, RANK_ROWS).map((item, index) => (
-        <RankListItem key={index} item={item} index={index} />
-      ))}
+      {loaded
+        ? lists.rankList
+            .slice(0, RANK_ROWS)
+            .map((item, index) => <RankListItem key={index} item={item} index={index} />)
+        : Array.from({ length: RANK_ROWS }, (_, index) => <RankRowPlaceholder key={index} />)}
       <MoreLine onPress={() => goToRoute(nav, RouteNames.RANK)} testID="rank-more" />
     </View>
   );

@@ -48,6 +48,11 @@ export function RankListItem({ item, index }: { item: BillboardEntry; index: num
   );
 }
 
+/** An empty row of the same height, holding a row's place while the board is on its way. */
+export function RankRowPlaceholder() {
+  return <View style={styles.row} testID="rank-row-placeholder" />;
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

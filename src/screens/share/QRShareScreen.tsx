@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
@@ -17,6 +16,7 @@ import { Toast } from '../../platform/Toast';
 import { ShareService } from '../../services/ShareService';
 import { useAppSelector } from '../../state/hooks';
 import { SHARE_POPUP_TITLE, ShareModal } from './ShareModal';
+import { QrCodeView } from './QrCodeView';
 
 export const POSTER_SLOGAN = '清零站奖品发出，乐享通喊你收奖了！';
 
@@ -94,7 +94,7 @@ export function QRShareScreen() {
         <Text style={styles.slogan}>{POSTER_SLOGAN}</Text>
         <View style={styles.row}>
           <View testID="qr-code">
-            <QRCode
+            <QrCodeView
               value={`${ShareService.shareUrl}?referrer=${phone}`}
               size={88}
               logo={Images.logo_36w}

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+
+/** Paths that are the server's own: the app's fallback never answers for them. */
+export const SERVER_PATHS = /^\/(api|dev|admin|apk|register)(\/|$|\?)/;
+
+/**
+ * Files whose name carries their content hash (Metro's scripts `index-<32 hex>.js`, its assets
+ * `name.<32 hex>@2x.png`): a new build gets new names, so they never need asking about again.
+ */
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, favicon, robots.txt) is asked about on every use, answered 304 while unchanged. */
+export const REVALIDATE = 'no-cache';
+
+/** What the export writes beside each file it compressed (scripts/precompress.mjs). */
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+function cacheHeaders(root: string) {
+  return (res: SetHeadersResponse, file: string): void => {
+    // the resource routes send their own files through the same plugin, with their own headers
+    if (!file.startsWith(root + path.sep)) return;
+    const served = file.replace(COMPRESSED_SUFFIX, '');
+    res.setHeader('cache-control', HASHED.test(path.basename(served)) ? IMMUTABLE : REVALIDATE);
+    // the same address answers brotli, gzip or plain by the request's Accept-Encoding
+    res.setHeader('vary', 'Accept-Encoding');
+  };
+}
+
+/** An address of the app itself (a screen's path), as opposed to a file: its last segment has no extension. */
+function isAppPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (SERVER_PATHS.test(pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
+ * Serves the exported browser build at "/": its files with their precompressed forms, and index.html for every
+ * app path so that a reload or a shared link opens the app on that screen. Returns the fallback for the
+ * server's not-found handler, which answers app paths and leaves the rest (undefined) to it.
+ */
+export async function webBuild(
+  app: FastifyInstance,
+  webDist: string,
+  resourceDir: string,
+): Promise<(req: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined> {
+  if (!webDist || !fs.existsSync(path.join(webDist, 'index.html'))) {
+    // @fastify/static still gives the resource routes reply.sendFile
+    await app.register(fastifyStatic, { root: resourceDir, serve: false });
+    return () => undefined;
+  }
+  await app.register(fastifyStatic, {
+    root: webDist,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: cacheHeaders(path.resolve(webDist)),
+  });
+  // CORS answers Vary: Origin through the reply, which would replace the one set on the file above
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const fileVary = reply.raw.getHeader('vary');
+    const replyVary = reply.getHeader('vary');
+    if (typeof fileVary === 'string' && typeof replyVary === 'string' && !replyVary.includes(fileVary)) {
+      reply.header('vary', `${replyVary}, ${fileVary}`);
+    }
+    return payload;
+  });
+  return (req, reply) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !isAppPath(req.url)) return undefined;
+    return reply.sendFile('index.html', webDist);
+  };
+}
