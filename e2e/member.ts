@@ -91,13 +91,97 @@ export async function waitForText(page: Page, testID: string, text: string) {
   );
 }
 
-/** Drags a list down from near its top, as a finger pulls to refresh. */
+/** Where an element is on the page, in CSS pixels of the viewport. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const SETTLE_TIMEOUT = 15_000;
+
+/**
+ * Waits until the element is shown and has kept its place for two animation frames (screens slide in, popups
+ * grow), and, when a point is given, until the element is what a finger there would touch (a screen sliding
+ * out still covers it); then returns its box. Measure or tap an element only through this.
+ */
+export async function settledBox(
+  target: Locator,
+  point?: (box: Box) => { x: number; y: number },
+  timeout = SETTLE_TIMEOUT,
+): Promise<Box> {
+  const deadline = Date.now() + timeout;
+  let why = 'not shown';
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`${target} did not settle in ${timeout} ms: ${why}`);
+    await target.waitFor({ state: 'visible', timeout: left });
+    const seen = await target
+      .evaluate(
+        (element, offset) =>
+          new Promise<{ box: Box; moved: boolean; covered: string | null }>((resolve) => {
+            const first = element.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const rect = element.getBoundingClientRect();
+                const box = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+                const moved =
+                  rect.width === 0 ||
+                  rect.height === 0 ||
+                  first.x !== rect.x ||
+                  first.y !== rect.y ||
+                  first.width !== rect.width ||
+                  first.height !== rect.height;
+                let covered: string | null = null;
+                if (offset) {
+                  const hit = document.elementFromPoint(rect.x + offset.x, rect.y + offset.y);
+                  if (!hit || !element.contains(hit))
+                    covered = hit ? hit.outerHTML.slice(0, 120) : 'nothing at the point';
+                }
+                resolve({ box, moved, covered });
+              }),
+            );
+          }),
+        point ? await offsetOf(target, point, left) : undefined,
+        { timeout: left },
+      )
+      .catch((error: Error) => ({ box: null, moved: true, covered: null, error }));
+    if ('error' in seen) why = seen.error.message;
+    else if (seen.moved) why = `still moving at ${JSON.stringify(seen.box)}`;
+    else if (seen.covered) why = `covered by ${seen.covered}`;
+    else return seen.box!;
+    // the next frames decide; a short breath keeps a busy page from being polled flat out
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The point inside the element, relative to its corner, as the caller places it on the current box. */
+async function offsetOf(
+  target: Locator,
+  point: (box: Box) => { x: number; y: number },
+  timeout: number,
+): Promise<{ x: number; y: number }> {
+  const box = await target.evaluate(
+    (element) => {
+      const rect = element.getBoundingClientRect();
+      return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    },
+    undefined,
+    { timeout },
+  );
+  const at = point(box);
+  return { x: at.x - box.x, y: at.y - box.y };
+}
+
+/** Drags a list down from near its top, as a finger pulls to refresh, once the list has come to rest. */
 export async function pullDown(page: Page, target: Locator, fromTop = 120) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + fromTop;
+  const at = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + fromTop });
+  const { x, y } = at(await settledBox(target, at));
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + 160, { steps: 10 });
+  // the list shows it took the pull before the finger lets go
+  await page.getByText('释放刷新', { exact: true }).waitFor({ timeout: SETTLE_TIMEOUT });
   await page.mouse.up();
 }
