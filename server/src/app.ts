@@ -52,7 +52,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     // One line per request drowns the SMS codes and errors that matter in development.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new LogController({ disableRequestLogging: !settings.requestLog }),
     logger: options.logger ? { level: 'info', stream: process.stderr } : false,
     trustProxy: false,
   });

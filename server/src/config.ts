@@ -38,6 +38,8 @@ export interface Settings {
    * one; empty: a random key of this process (the cluster's primary hands its workers one).
    */
   paymentSigningKey: string;
+  /** One log line per request and its reply (the browser tests read them when one fails). */
+  requestLog: boolean;
 }
 
 export const DEFAULT_CONTACTS = '小云客服:yundian_kf01;小点客服:yundian_kf02;夜间值班(电话联系):';
@@ -94,5 +96,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resourceDir: fromRoot(env.RESOURCE_DIR || 'resources'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',
+    requestLog: env.REQUEST_LOG === '1',
   };
 }
