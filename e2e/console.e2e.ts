@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { expectAccessible } from './accessibility';
-import { acceptAgreement, logIn, openTopTab, pullDown, tokenOf, waitForText } from './member';
+import { acceptAgreement, eventually, logIn, openTopTab, pullDown, tokenOf, waitForText } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
@@ -149,12 +149,14 @@ describe('the review console', () => {
     await other.screenshot({ path: `${SHOTS}/second-reviewer.png` });
 
     // the outcome on the server, as the member's app reads it
-    const passed = (await memberOrders(1)).find((o) => o.id === passing.id);
-    assert.ok(passed, 'the approved order is among the passed ones');
-    const refused = (await memberOrders(2)).find((o) => o.id === failing.id);
-    assert.equal(refused?.reasonForRejection, '截图不清晰，请重新报单');
     const toFen = (y: string) => Math.round(Number(y) * 100);
-    assert.equal(toFen(await balance()) - toFen(balanceBefore), toFen(filed.amount), 'credited once');
+    await eventually(async () => {
+      const passed = (await memberOrders(1)).find((o) => o.id === passing.id);
+      assert.ok(passed, 'the approved order is among the passed ones');
+      const refused = (await memberOrders(2)).find((o) => o.id === failing.id);
+      assert.equal(refused?.reasonForRejection, '截图不清晰，请重新报单');
+      assert.equal(toFen(await balance()) - toFen(balanceBefore), toFen(filed.amount), 'credited once');
+    });
 
     await page.getByTestId('nav-audit').click();
     const audit = page.locator('tbody tr');
@@ -216,8 +218,11 @@ describe('the review console', () => {
     await expectAccessible(app, 'the order form with its screenshot');
     await app.getByTestId('submit-submit').click();
     await app.getByText('报单成功').waitFor();
-    const [filed] = (await memberOrders(0)).filter((o) => !inReviewBefore.has(o.id));
-    assert.ok(filed, 'the order is in review on the server');
+    const filed = await eventually(async () => {
+      const [order] = (await memberOrders(0)).filter((o) => !inReviewBefore.has(o.id));
+      assert.ok(order, 'the order is in review on the server');
+      return order;
+    });
     await app.getByTestId('alert-button-查看订单').click();
     await app.getByTestId('order-list-0').getByTestId(`order-card-${filed.id}`).waitFor();
     await expectAccessible(app, "the member's orders in review");
@@ -237,13 +242,12 @@ describe('the review console', () => {
     await page.getByTestId(`reason-${refusing.id}`).fill('兑换码与截图不符');
     await page.getByTestId(`refuse-${refusing.id}`).click();
     await page.getByTestId('flash').getByText(`订单 #${refusing.id} 已拒绝，会员将看到失败原因`).waitFor();
-    const balanceAfter = await balance();
     const toFen = (y: string) => Math.round(Number(y) * 100);
-    assert.equal(
-      toFen(balanceAfter) - toFen(balanceBefore),
-      toFen(filed.amount),
-      'the exchange money is booked',
-    );
+    const balanceAfter = await eventually(async () => {
+      const now = await balance();
+      assert.equal(toFen(now) - toFen(balanceBefore), toFen(filed.amount), 'the exchange money is booked');
+      return now;
+    });
 
     // the member opens the orders again and sees both decisions
     await app.getByTestId('order-back').click();
