@@ -80,8 +80,10 @@ async function findOrder(page: Page, id: number) {
   while ((await row.count()) === 0) {
     const next = page.getByTestId('page-next');
     assert.equal(await next.count(), 1, `order ${id} is on no page`);
+    // the next page's own address: a row counted on the page being left would skip a page
+    const href = new URL((await next.getAttribute('href'))!, page.url()).href;
     await next.click();
-    await page.waitForLoadState('domcontentloaded');
+    await page.waitForURL(href);
   }
   return row;
 }
@@ -144,8 +146,10 @@ describe('the review console', () => {
     assert.equal(await page.getByTestId(`order-${passing.id}`).count(), 0, 'decided orders leave the list');
 
     await other.getByTestId(`approve-${passing.id}`).click();
-    const told = await other.getByTestId('flash').innerText();
-    assert.match(told, new RegExp(`^订单 #${passing.id} 已由 张审核 于 .+ 审核通过，不能重复审核$`));
+    await other
+      .getByTestId('flash')
+      .filter({ hasText: new RegExp(`^订单 #${passing.id} 已由 张审核 于 .+ 审核通过，不能重复审核$`) })
+      .waitFor();
     await other.screenshot({ path: `${SHOTS}/second-reviewer.png` });
 
     // the outcome on the server, as the member's app reads it

@@ -2,6 +2,7 @@
 # Runs the browser tests RUNS times (default 5) while scripts/cpu-burn.mjs keeps every core busy, to bring out
 # the races a quiet machine hides. Each run's leftovers go to e2e/artifacts/run-N/; the script prints which runs
 # failed and exits non-zero if any did. Further arguments pick test files, as for scripts/test-e2e.sh.
+# E2E_CPUS=0,1 confines the tests and the burner to those cores, as on a small CI machine.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 runs=${1:-5}
@@ -12,7 +13,9 @@ if [ -z "${E2E_WEB_DIST:-}" ]; then
   EXPO_PUBLIC_BASE_URL=http://127.0.0.1:$E2E_PORT bash scripts/export-web.sh "$E2E_WEB_DIST" || exit 1
 fi
 # bounded even if this script is killed: ten minutes a run is far more than one takes
-node scripts/cpu-burn.mjs $((runs * 600 > 3600 ? 3600 : runs * 600)) &
+pin=()
+if [ -n "${E2E_CPUS:-}" ]; then pin=(taskset -c "$E2E_CPUS"); fi
+"${pin[@]}" node scripts/cpu-burn.mjs $((runs * 600 > 3600 ? 3600 : runs * 600)) &
 burner=$!
 trap 'kill "$burner" 2>/dev/null' EXIT
 failed=()
@@ -20,7 +23,7 @@ mkdir -p e2e/artifacts
 for run in $(seq 1 "$runs"); do
   echo "== run $run of $runs under load"
   start=$(date +%s)
-  E2E_ARTIFACTS="$PWD/e2e/artifacts/run-$run" bash scripts/test-e2e.sh "$@" >"$PWD/e2e/artifacts/run-$run.out" 2>&1
+  E2E_ARTIFACTS="$PWD/e2e/artifacts/run-$run" "${pin[@]}" bash scripts/test-e2e.sh "$@" >"$PWD/e2e/artifacts/run-$run.out" 2>&1
   status=$?
   if [ "$status" -eq 0 ]; then
     echo "run $run passed in $(($(date +%s) - start)) s"
