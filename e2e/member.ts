@@ -117,6 +117,13 @@ export async function settledBox(
     const left = deadline - Date.now();
     if (left <= 0) throw new Error(`${target} did not settle in ${timeout} ms: ${why}`);
     await target.waitFor({ state: 'visible', timeout: left });
+    // a node replaced by a re-render between two reads is read again, not a failure
+    const offset = point ? await offsetOf(target, point, left).catch(() => null) : undefined;
+    if (offset === null) {
+      why = 'replaced while measured';
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      continue;
+    }
     const seen = await target
       .evaluate(
         (element, offset) =>
@@ -143,7 +150,7 @@ export async function settledBox(
               }),
             );
           }),
-        point ? await offsetOf(target, point, left) : undefined,
+        offset,
         { timeout: left },
       )
       .catch((error: Error) => ({ box: null, moved: true, covered: null, error }));
