@@ -120,6 +120,24 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * Makes every page of the browser run its scripts `rate` times slower (Chromium's own CPU throttling), as on a
+ * weak phone or a crowded CI machine: `E2E_CPU_THROTTLE=6` brings out the races a fast machine hides.
+ */
+function slowEveryPage(browser: Browser, rate: number) {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('page', (page) => {
+      void context
+        .newCDPSession(page)
+        .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+        .catch(() => undefined);
+    });
+    return context;
+  };
+}
+
 /** The reference server on the port the web build was made for, with a fresh seeded database, and Chromium. */
 export async function startWorld(): Promise<World> {
   const port = process.env.E2E_PORT;
@@ -129,6 +147,8 @@ export async function startWorld(): Promise<World> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const server = await startServer(port, webDist, path.join(ARTIFACTS, `${testFileName()}.server.log`));
   const browser = await launchChromium();
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (throttle > 1) slowEveryPage(browser, throttle);
 
   const world: World = {
     baseURL,
