@@ -3,6 +3,7 @@
 # the races a quiet machine hides. Each run's leftovers go to e2e/artifacts/run-N/; the script prints which runs
 # failed and exits non-zero if any did. Further arguments pick test files, as for scripts/test-e2e.sh.
 # E2E_CPUS=0,1 confines the tests and the burner to those cores, as on a small CI machine.
+# E2E_CPU_THROTTLE=4 also runs every page's scripts four times slower (Chromium's CPU throttling).
 set -uo pipefail
 cd "$(dirname "$0")/.."
 runs=${1:-5}
