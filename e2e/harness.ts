@@ -54,6 +54,7 @@ const LOG_LINES = 2_000;
 export async function startServer(
   port: string,
   webDist: string,
+  /** The whole output goes to this file too, with a line per request (the benchmarks keep them off). */
   logFile?: string,
 ): Promise<{ stop(): Promise<void>; log(): { at: number; line: string }[] }> {
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -67,7 +68,7 @@ export async function startServer(
       SERVER_MODE: 'development',
       DEMO_PASSWORD,
       ADMIN_KEY: E2E_ADMIN_KEY,
-      REQUEST_LOG: '1',
+      REQUEST_LOG: logFile ? '1' : '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
