@@ -74,16 +74,30 @@ async function signIn(page: Page, name: string) {
   await page.getByTestId('reviewer-name').waitFor();
 }
 
+/**
+ * Waits until a console page has come in whole: a slow browser shows the header of a page before its rows, and
+ * rows counted then are missing, not absent.
+ */
+async function pageComplete(page: Page) {
+  await page.waitForFunction(() => document.readyState === 'complete');
+}
+
 /** Orders wait oldest first: page on until the row is there. */
 async function findOrder(page: Page, id: number) {
   const row = page.getByTestId(`order-${id}`);
+  await pageComplete(page);
   while ((await row.count()) === 0) {
     const next = page.getByTestId('page-next');
     assert.equal(await next.count(), 1, `order ${id} is on no page`);
-    // the next page's own address: a row counted on the page being left would skip a page
-    const href = new URL((await next.getAttribute('href'))!, page.url()).href;
+    const href = new URL((await next.getAttribute('href'))!, page.url());
     await next.click();
-    await page.waitForURL(href);
+    await page.waitForURL(href.href);
+    // the pager stands after the rows and names the page it belongs to
+    await page
+      .getByTestId('pager')
+      .getByText(`第 ${href.searchParams.get('page')} /`)
+      .waitFor();
+    await pageComplete(page);
   }
   return row;
 }
@@ -143,6 +157,7 @@ describe('the review console', () => {
     await page.getByTestId(`reason-${failing.id}`).fill('截图不清晰，请重新报单');
     await page.getByTestId(`refuse-${failing.id}`).click();
     await page.getByTestId('flash').getByText(`订单 #${failing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    await pageComplete(page);
     assert.equal(await page.getByTestId(`order-${passing.id}`).count(), 0, 'decided orders leave the list');
 
     await other.getByTestId(`approve-${passing.id}`).click();
@@ -165,6 +180,7 @@ describe('the review console', () => {
     await page.getByTestId('nav-audit').click();
     const audit = page.locator('tbody tr');
     await audit.first().waitFor();
+    await pageComplete(page);
     assert.match(await audit.nth(0).innerText(), new RegExp(`张审核\\s+审核拒绝\\s+订单 #${failing.id}`));
     assert.match(await audit.nth(1).innerText(), new RegExp(`张审核\\s+审核通过\\s+订单 #${passing.id}`));
     assert.equal(await audit.count(), 2, 'the refused second approval left no line');
@@ -175,6 +191,7 @@ describe('the review console', () => {
     await page.getByTestId('member-phone').fill(NEWCOMER_PHONE);
     await page.getByTestId('member-search').click();
     await page.getByTestId('member-card').waitFor();
+    await pageComplete(page);
     assert.equal(await page.getByTestId('member-balance').innerText(), await balance());
     await page.screenshot({ path: `${SHOTS}/member.png`, fullPage: true });
     await expectAccessible(page, 'a member card');
