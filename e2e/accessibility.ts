@@ -19,6 +19,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { waitForRest } from './member';
+
 /** axe-core's browser build, read once and injected into each page that is checked. */
 let axeSource: string | undefined;
 const axeScript = () => (axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
@@ -143,8 +145,8 @@ export function describeFindings(findings: Finding[]): string {
  * Call it once the screen has settled: its data arrived and its transition ended.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // let a stack's slide-in and the fading of a popup finish
-  await page.waitForTimeout(400);
+  // a screen still sliding in or a popup still fading reads as faint text
+  await waitForRest(page);
   const findings = await accessibilityFindings(page);
   if (findings.length > 0) {
     throw new Error(

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, fillCodeForm, logIn, tokenOf } from './member';
+import { acceptAgreement, eventually, fillCodeForm, logIn, tokenOf } from './member';
 
 let world: World;
 before(async () => {
@@ -47,10 +47,12 @@ describe('account entry', () => {
 
     await logIn(page, phone, 'newpass1');
     await page.getByTestId('home-screen').waitFor();
-    const basic = await world.api<{ referrerPhone: string }>('GET', '/api/app/personal/basicUserInfo', {
-      token: await tokenOf(world, phone, 'newpass1'),
+    await eventually(async () => {
+      const basic = await world.api<{ referrerPhone: string }>('GET', '/api/app/personal/basicUserInfo', {
+        token: await tokenOf(world, phone, 'newpass1'),
+      });
+      assert.equal(basic.data.referrerPhone, DEMO_PHONE);
     });
-    assert.equal(basic.data.referrerPhone, DEMO_PHONE);
     await page.context().close();
   });
 

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
 import { expectAccessible } from './accessibility';
-import { acceptAgreement, logIn, openTopTab, pullDown, tokenOf, waitForText } from './member';
+import { acceptAgreement, eventually, logIn, openTopTab, pullDown, tokenOf, waitForText } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
@@ -74,14 +74,30 @@ async function signIn(page: Page, name: string) {
   await page.getByTestId('reviewer-name').waitFor();
 }
 
+/**
+ * Waits until a console page has come in whole: a slow browser shows the header of a page before its rows, and
+ * rows counted then are missing, not absent.
+ */
+async function pageComplete(page: Page) {
+  await page.waitForFunction(() => document.readyState === 'complete');
+}
+
 /** Orders wait oldest first: page on until the row is there. */
 async function findOrder(page: Page, id: number) {
   const row = page.getByTestId(`order-${id}`);
+  await pageComplete(page);
   while ((await row.count()) === 0) {
     const next = page.getByTestId('page-next');
     assert.equal(await next.count(), 1, `order ${id} is on no page`);
+    const href = new URL((await next.getAttribute('href'))!, page.url());
     await next.click();
-    await page.waitForLoadState('domcontentloaded');
+    await page.waitForURL(href.href);
+    // the pager stands after the rows and names the page it belongs to
+    await page
+      .getByTestId('pager')
+      .getByText(`第 ${href.searchParams.get('page')} /`)
+      .waitFor();
+    await pageComplete(page);
   }
   return row;
 }
@@ -141,24 +157,30 @@ describe('the review console', () => {
     await page.getByTestId(`reason-${failing.id}`).fill('截图不清晰，请重新报单');
     await page.getByTestId(`refuse-${failing.id}`).click();
     await page.getByTestId('flash').getByText(`订单 #${failing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    await pageComplete(page);
     assert.equal(await page.getByTestId(`order-${passing.id}`).count(), 0, 'decided orders leave the list');
 
     await other.getByTestId(`approve-${passing.id}`).click();
-    const told = await other.getByTestId('flash').innerText();
-    assert.match(told, new RegExp(`^订单 #${passing.id} 已由 张审核 于 .+ 审核通过，不能重复审核$`));
+    await other
+      .getByTestId('flash')
+      .filter({ hasText: new RegExp(`^订单 #${passing.id} 已由 张审核 于 .+ 审核通过，不能重复审核$`) })
+      .waitFor();
     await other.screenshot({ path: `${SHOTS}/second-reviewer.png` });
 
     // the outcome on the server, as the member's app reads it
-    const passed = (await memberOrders(1)).find((o) => o.id === passing.id);
-    assert.ok(passed, 'the approved order is among the passed ones');
-    const refused = (await memberOrders(2)).find((o) => o.id === failing.id);
-    assert.equal(refused?.reasonForRejection, '截图不清晰，请重新报单');
     const toFen = (y: string) => Math.round(Number(y) * 100);
-    assert.equal(toFen(await balance()) - toFen(balanceBefore), toFen(filed.amount), 'credited once');
+    await eventually(async () => {
+      const passed = (await memberOrders(1)).find((o) => o.id === passing.id);
+      assert.ok(passed, 'the approved order is among the passed ones');
+      const refused = (await memberOrders(2)).find((o) => o.id === failing.id);
+      assert.equal(refused?.reasonForRejection, '截图不清晰，请重新报单');
+      assert.equal(toFen(await balance()) - toFen(balanceBefore), toFen(filed.amount), 'credited once');
+    });
 
     await page.getByTestId('nav-audit').click();
     const audit = page.locator('tbody tr');
     await audit.first().waitFor();
+    await pageComplete(page);
     assert.match(await audit.nth(0).innerText(), new RegExp(`张审核\\s+审核拒绝\\s+订单 #${failing.id}`));
     assert.match(await audit.nth(1).innerText(), new RegExp(`张审核\\s+审核通过\\s+订单 #${passing.id}`));
     assert.equal(await audit.count(), 2, 'the refused second approval left no line');
@@ -169,6 +191,7 @@ describe('the review console', () => {
     await page.getByTestId('member-phone').fill(NEWCOMER_PHONE);
     await page.getByTestId('member-search').click();
     await page.getByTestId('member-card').waitFor();
+    await pageComplete(page);
     assert.equal(await page.getByTestId('member-balance').innerText(), await balance());
     await page.screenshot({ path: `${SHOTS}/member.png`, fullPage: true });
     await expectAccessible(page, 'a member card');
@@ -216,8 +239,11 @@ describe('the review console', () => {
     await expectAccessible(app, 'the order form with its screenshot');
     await app.getByTestId('submit-submit').click();
     await app.getByText('报单成功').waitFor();
-    const [filed] = (await memberOrders(0)).filter((o) => !inReviewBefore.has(o.id));
-    assert.ok(filed, 'the order is in review on the server');
+    const filed = await eventually(async () => {
+      const [order] = (await memberOrders(0)).filter((o) => !inReviewBefore.has(o.id));
+      assert.ok(order, 'the order is in review on the server');
+      return order;
+    });
     await app.getByTestId('alert-button-查看订单').click();
     await app.getByTestId('order-list-0').getByTestId(`order-card-${filed.id}`).waitFor();
     await expectAccessible(app, "the member's orders in review");
@@ -237,13 +263,12 @@ describe('the review console', () => {
     await page.getByTestId(`reason-${refusing.id}`).fill('兑换码与截图不符');
     await page.getByTestId(`refuse-${refusing.id}`).click();
     await page.getByTestId('flash').getByText(`订单 #${refusing.id} 已拒绝，会员将看到失败原因`).waitFor();
-    const balanceAfter = await balance();
     const toFen = (y: string) => Math.round(Number(y) * 100);
-    assert.equal(
-      toFen(balanceAfter) - toFen(balanceBefore),
-      toFen(filed.amount),
-      'the exchange money is booked',
-    );
+    const balanceAfter = await eventually(async () => {
+      const now = await balance();
+      assert.equal(toFen(now) - toFen(balanceBefore), toFen(filed.amount), 'the exchange money is booked');
+      return now;
+    });
 
     // the member opens the orders again and sees both decisions
     await app.getByTestId('order-back').click();

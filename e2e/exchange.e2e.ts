@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
-import { sha256Hex, signedInPage } from './member';
+import { eventually, settledBox, sha256Hex, signedInPage } from './member';
 
 const SERVICE_WECHAT_ID = 'yundianyihuan-kefu';
 const WORTH_FIELDS = ['integralWorthNormal', 'integralWorthGold', 'integralWorthDiamond'] as const;
@@ -175,8 +175,11 @@ describe('the exchange roads of the demo member', () => {
     const viewport = page.viewportSize()!.width;
     assert.ok(sizes.natural > viewport, `the picture is ${sizes.natural} wide`);
     assert.ok(sizes.shown <= viewport, `shown ${sizes.shown} wide on a ${viewport} screen`);
-    const frameBox = (await page.getByTestId('detail-steps').boundingBox())!;
-    assert.ok(frameBox.height >= sizes.page - 1, `frame ${frameBox.height} for content ${sizes.page}`);
+    // the view learns the content's height after the picture came in, and grows a moment later
+    await eventually(async () => {
+      const frameBox = await settledBox(page.getByTestId('detail-steps'));
+      assert.ok(frameBox.height >= sizes.page - 1, `frame ${frameBox.height} for content ${sizes.page}`);
+    });
     assert.equal(await page.getByTestId('detail-report').innerText(), '报单');
     await expectAccessible(page, 'the product detail');
 
@@ -226,7 +229,14 @@ describe('the exchange roads of the demo member', () => {
     assert.equal(listRequests, 1);
 
     // the server holds both, in review, the screenshot readable at its address
-    const held = await ordersInReview();
+    const held = await eventually(async () => {
+      const orders = await ordersInReview();
+      assert.ok(
+        orders.some((order) => order.exchangeCode === code),
+        'the code order is in review',
+      );
+      return orders;
+    });
     const byCode = held.find((order) => order.exchangeCode === code);
     assert.ok(byCode, 'the code order is in review');
     assert.equal(byCode.productName, codeProduct.productName);

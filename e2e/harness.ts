@@ -1,10 +1,14 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import fs from 'node:fs';
 import path from 'node:path';
+import { afterEach, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
+/** Screenshots and server logs of failed tests; the folder is ignored by git. */
+export const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.join(ROOT, 'e2e', 'artifacts');
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
@@ -36,14 +40,23 @@ export interface World {
     path: string,
     options?: { token?: string; body?: unknown },
   ): Promise<{ data: T; success: boolean; message: string }>;
+  /** The server's latest output lines, oldest first, each with the time it was read. */
+  serverLog(): { at: number; line: string }[];
   stop(): Promise<void>;
 }
 
 /** A phone-sized page in Chinese. */
 export const PHONE_CONTEXT = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, locale: 'zh-CN' };
 
+const LOG_LINES = 2_000;
+
 /** The reference server on a port, with a fresh seeded database, serving a web build. */
-export async function startServer(port: string, webDist: string): Promise<{ stop(): Promise<void> }> {
+export async function startServer(
+  port: string,
+  webDist: string,
+  /** The whole output goes to this file too. */
+  logFile?: string,
+): Promise<{ stop(): Promise<void>; log(): { at: number; line: string }[] }> {
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
     env: {
@@ -58,24 +71,39 @@ export async function startServer(port: string, webDist: string): Promise<{ stop
       // The browser tests run at any hour; the other withdrawal rules keep their defaults.
       WITHDRAW_HOURS: '00:00-24:00',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${seen}`)), 30_000);
-    server.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
+  // the output is kept, not shown: a failed test prints the lines around its failure
+  const lines: { at: number; line: string }[] = [];
+  const file = logFile ? fs.createWriteStream(logFile) : undefined;
+  for (const stream of [server.stdout!, server.stderr!]) {
+    let rest = '';
+    stream.on('data', (chunk: Buffer) => {
+      file?.write(chunk);
+      const parts = (rest + chunk.toString()).split('\n');
+      rest = parts.pop()!;
+      for (const line of parts) lines.push({ at: Date.now(), line });
+      if (lines.length > LOG_LINES) lines.splice(0, lines.length - LOG_LINES);
     });
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${seen}`)));
+  }
+  const seen = () => lines.map((entry) => entry.line).join('\n');
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${seen()}`)), 30_000);
+    const listening = () => {
+      if (!seen().includes('listening on')) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    server.stdout!.on('data', listening);
+    server.stderr!.on('data', listening);
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${seen()}`)));
   });
   return {
+    log: () => [...lines],
     async stop() {
       server.kill('SIGTERM');
       if (server.exitCode === null) await once(server, 'exit');
+      file?.end();
     },
   };
 }
@@ -94,18 +122,40 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * Makes every page of the browser run its scripts `rate` times slower (Chromium's own CPU throttling), as on a
+ * weak phone or a crowded CI machine: `E2E_CPU_THROTTLE=6` brings out the races a fast machine hides.
+ */
+function slowEveryPage(browser: Browser, rate: number) {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('page', (page) => {
+      void context
+        .newCDPSession(page)
+        .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+        .catch(() => undefined);
+    });
+    return context;
+  };
+}
+
 /** The reference server on the port the web build was made for, with a fresh seeded database, and Chromium. */
 export async function startWorld(): Promise<World> {
   const port = process.env.E2E_PORT;
   const webDist = process.env.E2E_WEB_DIST;
   if (!port || !webDist) throw new Error('run the browser tests through scripts/test-e2e.sh');
   const baseURL = `http://127.0.0.1:${port}`;
-  const server = await startServer(port, webDist);
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const server = await startServer(port, webDist, path.join(ARTIFACTS, `${testFileName()}.server.log`));
   const browser = await launchChromium();
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (throttle > 1) slowEveryPage(browser, throttle);
 
-  return {
+  const world: World = {
     baseURL,
     browser,
+    serverLog: () => server.log(),
     async newPage() {
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
@@ -121,8 +171,111 @@ export async function startWorld(): Promise<World> {
       return (await reply.json()) as never;
     },
     async stop() {
+      if (current === world) current = undefined;
       await browser.close();
       await server.stop();
     },
   };
+  current = world;
+  return world;
+}
+
+/** The running test file without its folder and ending, for names of what it leaves behind. */
+function testFileName(): string {
+  return path.basename(process.argv[1] ?? 'e2e', '.e2e.ts');
+}
+
+const SHOWN_LINES = 60;
+/** Requests for the build's files and pictures, which say little about a failure. */
+const QUIET_PATHS = /^\/(assets|_expo|api\/resource)\/|^\/favicon|\.(png|jpe?g|js|css|ttf|map)(\?|$)/;
+const LEVELS: Record<number, string> = { 30: 'info', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+interface LogRecord {
+  level?: number;
+  msg?: string;
+  /** The server's own line per request, written once its reply has left. */
+  method?: string;
+  path?: string;
+  status?: number;
+  ms?: number;
+  err?: { stack?: string; message?: string };
+}
+
+/** The server's JSON lines as one line per request with its reply, and its other messages as they are. */
+function readableLog(entries: { at: number; line: string }[]): { at: number; text: string }[] {
+  const out: { at: number; text: string }[] = [];
+  for (const { at, line } of entries) {
+    let record: LogRecord;
+    try {
+      record = JSON.parse(line) as LogRecord;
+    } catch {
+      if (line.trim()) out.push({ at, text: line });
+      continue;
+    }
+    if (record.msg === 'request' && record.method && record.path !== undefined) {
+      if (!QUIET_PATHS.test(record.path)) out.push({ at, text: `${record.method} ${record.path} → ${record.status} in ${record.ms ?? 0} ms` });
+    } else {
+      const level = LEVELS[record.level ?? 30] ?? String(record.level);
+      const err = record.err
+        ? `\n      ${(record.err.stack ?? record.err.message ?? '').split('\n').join('\n      ')}`
+        : '';
+      out.push({ at, text: `${level} ${record.msg ?? line}${err}` });
+    }
+  }
+  return out;
+}
+
+let current: World | undefined;
+let testStarted = 0;
+let pagesBefore = new Set<Page>();
+
+const openPages = (world: World) => world.browser.contexts().flatMap((context) => context.pages());
+
+/**
+ * What a failed test leaves to read it by without running it again: a screenshot of each page it had open and
+ * the server's lines from its start on. Printed at once and kept as a file the test script lists at the end.
+ */
+async function reportFailure(testName: string, error: unknown) {
+  const world = current;
+  if (!world) return;
+  const slug = `${testFileName()}--${testName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}`;
+  const pages = openPages(world).filter((page) => !page.isClosed());
+  const fresh = pages.filter((page) => !pagesBefore.has(page));
+  const shots: string[] = [];
+  for (const [index, page] of (fresh.length ? fresh : pages).entries()) {
+    const shot = path.join(ARTIFACTS, `${slug}-${index + 1}.png`);
+    try {
+      await page.screenshot({ path: shot, timeout: 5_000 });
+      shots.push(`${shot}  (${page.url()})`);
+    } catch (reason) {
+      shots.push(`no screenshot of ${page.url()}: ${(reason as Error).message.split('\n')[0]}`);
+    }
+  }
+  const log = readableLog(world.serverLog().filter((entry) => entry.at >= testStarted - 1_000));
+  const shown = log.slice(-SHOWN_LINES);
+  // playwright colours its call log for a terminal
+  const message = String((error as Error)?.message ?? error).replace(/\u001b\[[0-9;]*m/g, '');
+  const report = [
+    `browser test failed: ${testFileName()}.e2e.ts › ${testName}`,
+    `  ${message.trimEnd().split('\n').join('\n  ')}`,
+    ...(shots.length ? shots.map((shot) => `  screenshot: ${shot}`) : ['  no page was open']),
+    `  server log (${shown.length} of ${log.length} lines since the test began, pictures and scripts left out; all in ${path.join(ARTIFACTS, `${testFileName()}.server.log`)}):`,
+    ...shown.map((entry) => `    ${new Date(entry.at).toISOString().slice(11, 23)} ${entry.text}`),
+  ].join('\n');
+  fs.mkdirSync(path.join(ARTIFACTS, 'failures'), { recursive: true });
+  fs.writeFileSync(path.join(ARTIFACTS, 'failures', `${slug}.txt`), `${report}\n`);
+  console.error(report);
+}
+
+// only when a browser test file runs: the benchmarks import this file too
+if (process.argv[1]?.endsWith('.e2e.ts')) {
+  beforeEach(() => {
+    testStarted = Date.now();
+    pagesBefore = new Set(current ? openPages(current) : []);
+  });
+  afterEach(async (t) => {
+    // Node 20 has these on the context without typing them
+    const outcome = t as unknown as { passed?: boolean; error?: { cause?: unknown } | null };
+    if (outcome.passed === false) await reportFailure(t.name, outcome.error?.cause ?? outcome.error);
+  });
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { fillCodeForm, signedInPage, tokenOf, waitForText } from './member';
+import { eventually, fillCodeForm, settledBox, signedInPage, tokenOf, waitForText } from './member';
 import { scrollTargetTo, stackTitles, testIdAt } from './screens';
 
 let world: World;
@@ -30,10 +30,10 @@ describe('the main tabs of the demo member', () => {
     for (const bank of banks.data) {
       assert.equal(await page.getByTestId(`bank-${bank.bankId}`).count(), 1, `${bank.bankName} has a button`);
     }
-    const carousel = (await page.getByTestId('home-banks').boundingBox())!;
+    const carousel = await settledBox(page.getByTestId('home-banks'));
     const right = carousel.x + carousel.width;
-    assert.ok((await firstPage.boundingBox())!.x < right, 'the first bank is on the page shown');
-    assert.ok((await ninth.boundingBox())!.x >= right, 'the ninth bank waits on the second page');
+    assert.ok((await settledBox(firstPage)).x < right, 'the first bank is on the page shown');
+    assert.ok((await settledBox(ninth)).x >= right, 'the ninth bank waits on the second page');
 
     const board = await world.api<{ nickname: string; totalEarnings: string }[]>(
       'GET',
@@ -129,10 +129,12 @@ describe('the main tabs of the demo member', () => {
     await page.getByText('注册成功').waitFor();
     await page.getByTestId('share-card-面对面开通').waitFor();
 
-    const basic = await world.api<{ referrerPhone: string }>('GET', '/api/app/personal/basicUserInfo', {
-      token: await tokenOf(world, friend, 'friend-pw'),
+    await eventually(async () => {
+      const basic = await world.api<{ referrerPhone: string }>('GET', '/api/app/personal/basicUserInfo', {
+        token: await tokenOf(world, friend, 'friend-pw'),
+      });
+      assert.equal(basic.data.referrerPhone, DEMO_PHONE);
     });
-    assert.equal(basic.data.referrerPhone, DEMO_PHONE);
     // still signed in as the member
     await page.getByTestId('tab-我的').click();
     await page.getByTestId('mine-phone').filter({ hasText: '138****0000' }).waitFor();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
-import { signedInPage, tokenOf } from './member';
+import { eventually, onTop, signedInPage, tokenOf, waitForRest, wheelOver } from './member';
 import { signedInAtWidth } from './screens';
 
 let world: World;
@@ -19,7 +19,7 @@ after(() => world?.stop());
 async function snapshot(page: Page, name: string) {
   const folder = process.env.E2E_SCREENSHOTS;
   if (!folder) return;
-  await page.waitForTimeout(500); // popups fade in
+  await waitForRest(page); // popups fade in
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
   const prices = page.getByTestId('member-prices');
   if (name.startsWith('member-level') && (await prices.count())) {
@@ -34,9 +34,8 @@ const signedIn = (phone: string) => signedInPage(world, phone);
 /** Swipes the card row one card to the left and waits until it rests there. */
 async function swipeToCard(page: Page, level: number) {
   const cards = page.getByTestId('member-cards-pages');
-  const box = (await cards.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(box.width, 0);
+  const box = await onTop(cards);
+  await wheelOver(page, cards, box.width, 0);
   await page.waitForFunction(
     ([id, target]) => {
       const card = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
@@ -127,7 +126,7 @@ describe('the member tab', () => {
     const tick = page.getByTestId('member-protocol');
     assert.equal(await tick.getAttribute('aria-checked'), 'false');
     await tick.click();
-    assert.equal(await tick.getAttribute('aria-checked'), 'true');
+    await eventually(async () => assert.equal(await tick.getAttribute('aria-checked'), 'true'));
     await expectAccessible(page, 'deposit popup, ticked');
     await page.getByTestId('member-pay').click();
     const sheet = page.getByTestId('simulated-sheet');
@@ -148,7 +147,7 @@ describe('the member tab', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="mine-level"]')?.textContent === '铂橙会员',
     );
-    assert.equal(await levelOnServer(token), 2);
+    await eventually(async () => assert.equal(await levelOnServer(token), 2));
 
     // the member tab now starts from the top card, the own one, and offers no way up any more
     await page.getByTestId('member-card-0').waitFor({ state: 'detached' });

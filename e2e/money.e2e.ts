@@ -5,7 +5,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { openTopTab, pullDown, signedInPage, tokenOf, waitForText } from './member';
+import {
+  eventually,
+  openTopTab,
+  pullDown,
+  scrollDownUntil,
+  signedInPage,
+  tokenOf,
+  waitForRest,
+  waitForText,
+} from './member';
 
 interface Paged<T> {
   data: T[];
@@ -83,22 +92,22 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     assert.ok(first.data.totalPage >= 3, 'the seed has three pages in review');
     const list = page.getByTestId('order-list-0');
     await list.getByTestId(`order-card-${first.data.data[0].id}`).waitFor();
-    await page.waitForTimeout(400);
+    await waitForRest(page);
     await page.screenshot({ path: `${SHOTS}/issue8-orders.png` });
     await expectAccessible(page, 'the orders in review');
     assert.equal(await list.getByTestId('list-footer').count(), 0, 'no footer before the last page');
 
     const seen = new Set<string>();
     const footer = list.getByTestId('list-footer');
-    for (let step = 0; step < 60 && !(await footer.count()); step++) {
-      for (const id of await rowIds(list, 'order-card-')) seen.add(id);
-      await list.evaluate((node) => {
-        node.scrollTop = node.scrollHeight;
-      });
-      await page.waitForTimeout(150);
-    }
+    await scrollDownUntil(
+      list,
+      async () => {
+        for (const id of await rowIds(list, 'order-card-')) seen.add(id);
+        return (await footer.count()) > 0;
+      },
+      { step: 'end' },
+    );
     for (const id of await rowIds(list, 'order-card-')) seen.add(id);
-    await footer.waitFor();
     assert.equal(await footer.innerText(), '已经到底了...');
     assert.equal(seen.size, first.data.totalCount, 'as many distinct rows as the server counts');
     assert.equal(await list.getByText('失败原因: ').count(), 0, 'no reason line on this tab');
@@ -120,7 +129,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     assert.ok(refused.some((o) => o.reasonForRejection === '') && refused.some((o) => o.reasonForRejection));
     const list = page.getByTestId('order-list-2');
     await list.getByTestId(`order-reason-${refused[0].id}`).waitFor();
-    await page.waitForTimeout(400);
+    await waitForRest(page);
     await page.screenshot({ path: `${SHOTS}/issue8-orders-refused.png` });
     await expectAccessible(page, 'the refused orders');
     for (const order of refused) {
@@ -145,8 +154,10 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await openTopTab(page, 'order-tab-审核成功');
     await page.getByTestId('order-list-1').getByTestId(`order-card-${newest.id}`).waitFor();
     await expectAccessible(page, 'the passed orders');
-    const passed = (await orderPage(1)).data.data.map((o) => o.id);
-    assert.ok(passed.includes(newest.id), 'the server lists it as passed');
+    await eventually(async () => {
+      const passed = (await orderPage(1)).data.data.map((o) => o.id);
+      assert.ok(passed.includes(newest.id), 'the server lists it as passed');
+    });
     assert.equal(await page.getByTestId('order-list-0').getByTestId(`order-card-${newest.id}`).count(), 0);
     await page.context().close();
   });
@@ -162,7 +173,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     const all = (await movementPage(-1)).data.data;
     const list = page.getByTestId('transaction-list--1');
     await list.getByTestId(`transaction-${all[0].id}`).waitFor();
-    await page.waitForTimeout(400);
+    await waitForRest(page);
     await page.screenshot({ path: `${SHOTS}/issue8-funds.png` });
     await expectAccessible(page, 'the funds screen, every movement');
     const unnamed = all.find((m) => m.transactionType === 6);
@@ -223,11 +234,14 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await page.getByTestId('withdraw-submit').click();
     await page.getByText('提现申请成功').waitFor();
     await page.getByTestId('withdraw-screen').waitFor({ state: 'detached' });
-    const pending = await admin<{ amount: string; phone: string }[]>('GET', '/admin/withdrawals?status=0');
-    assert.equal(pending.length, pendingBefore + 1, 'one tap, one withdrawal');
-    assert.equal(pending.at(-1)!.amount, '12.50');
-    const balanceAfter = (await detailOf()).balance;
-    assert.equal(Math.round(Number(balanceBefore) * 100) - Math.round(Number(balanceAfter) * 100), 1250);
+    const balanceAfter = await eventually(async () => {
+      const pending = await admin<{ amount: string; phone: string }[]>('GET', '/admin/withdrawals?status=0');
+      assert.equal(pending.length, pendingBefore + 1, 'one tap, one withdrawal');
+      assert.equal(pending.at(-1)!.amount, '12.50');
+      const { balance } = await detailOf();
+      assert.equal(Math.round(Number(balanceBefore) * 100) - Math.round(Number(balance) * 100), 1250);
+      return balance;
+    });
     await waitForText(page, 'funds-balance', balanceAfter);
 
     // the kept list shows the new movement only after a pull-down

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
-import { pullDown, signedInPage, tokenOf } from './member';
+import { eventually, pullDown, signedInPage, tokenOf } from './member';
 
 let world: World;
 let token: string;
@@ -147,11 +147,13 @@ describe("the member's personal centre", () => {
     await page.getByTestId('feedback-input').fill('希望支持更多银行的积分');
     await page.getByTestId('feedback-submit').click();
     await page.getByText('提交成功，感谢您的反馈').waitFor();
-    const reply = await fetch(`${world.baseURL}/admin/opinions`, {
-      headers: { 'x-admin-key': E2E_ADMIN_KEY },
+    await eventually(async () => {
+      const reply = await fetch(`${world.baseURL}/admin/opinions`, {
+        headers: { 'x-admin-key': E2E_ADMIN_KEY },
+      });
+      const opinions = ((await reply.json()) as { data: { phone: string; opinion: string }[] }).data;
+      assert.deepEqual(opinions[0], { ...opinions[0], phone: DEMO_PHONE, opinion: '希望支持更多银行的积分' });
     });
-    const opinions = ((await reply.json()) as { data: { phone: string; opinion: string }[] }).data;
-    assert.deepEqual(opinions[0], { ...opinions[0], phone: DEMO_PHONE, opinion: '希望支持更多银行的积分' });
     assert.equal(await page.getByTestId('feedback-input').inputValue(), '希望支持更多银行的积分');
     await page.context().close();
   });

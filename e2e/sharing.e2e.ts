@@ -3,12 +3,21 @@ import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { signedInPage, tokenOf } from './member';
+import {
+  eventually,
+  longPress,
+  onTop,
+  scrollDownUntil,
+  signedInPage,
+  tapBack,
+  tokenOf,
+  waitForRest,
+} from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -21,34 +30,6 @@ before(async () => {
 after(() => world?.stop());
 
 const signedIn = () => signedInPage(world);
-
-/** Waits until the element is the one drawn at its centre (screens below the top stay in the page). */
-async function onTop(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  const element = await locator.elementHandle();
-  await locator.page().waitForFunction((el) => {
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return box.width > 0 && !!hit && (el === hit || el.contains(hit));
-  }, element);
-}
-
-/** Taps the header's back arrow of the screen on top. */
-async function tapBack(page: Page): Promise<void> {
-  const candidates = page
-    .getByRole('link', { name: /back|返回/i })
-    .or(page.getByRole('button', { name: /back|返回/i }));
-  for (const button of await candidates.all()) {
-    const onTopNow = await button.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return box.width > 0 && !!hit && (el === hit || el.contains(hit));
-    });
-    if (onTopNow) return button.click();
-  }
-  throw new Error('no back button on top');
-}
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -112,7 +93,7 @@ describe('sharing', () => {
       '【活跃代理】 ： 可得10倍分享奖励',
     ])
       assert.ok(ruleText.includes(line), line);
-    await page.waitForTimeout(400);
+    await waitForRest(page);
     await shot(page, 'daily-share-rule');
     await expectAccessible(page, 'daily share rule');
     await page.getByTestId('share-rule-close').click();
@@ -120,17 +101,23 @@ describe('sharing', () => {
 
     await shareToChat(page, true);
     await page.getByText('分享成功').waitFor();
-    const afterFirst = await shareInfo();
-    assert.equal(sharedDays(afterFirst), sharedDays(before) + 1);
     const dayAmount = before.daliyShareStatusVos[sharedDays(before)].amount;
-    assert.equal(fen(afterFirst.totalAmount), fen(before.totalAmount) + fen(dayAmount));
+    const afterFirst = await eventually(async () => {
+      const info = await shareInfo();
+      assert.equal(sharedDays(info), sharedDays(before) + 1);
+      assert.equal(fen(info.totalAmount), fen(before.totalAmount) + fen(dayAmount));
+      return info;
+    });
     await streakShows(page, afterFirst);
     await shot(page, 'daily-share');
 
     // the same day again: WeChat sends, the server books nothing more
     await page.getByText('分享成功').waitFor({ state: 'detached' });
+    const claimed = page.waitForResponse((reply) => reply.url().includes('/api/app/daily/goShare'));
     await shareToChat(page);
     await page.getByTestId('simulated-sheet').waitFor({ state: 'detached' });
+    // the claim has been answered before the server is asked what it booked
+    await claimed;
     const afterSecond = await shareInfo();
     assert.deepEqual(afterSecond, afterFirst);
     await page.waitForTimeout(500);
@@ -145,16 +132,18 @@ describe('sharing', () => {
     await page.getByTestId('share-card-二维码分享').click();
     const poster = page.getByTestId('qr-poster');
     await onTop(poster);
-    await page.waitForTimeout(300);
+    await waitForRest(page);
     await shot(page, 'qr-share');
     await expectAccessible(page, 'QR poster');
 
-    const box = (await poster.boundingBox())!;
     const downloading = page.waitForEvent('download');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    // held until the picture comes: a busy page may see the finger lift late, never early
+    await longPress(
+      page,
+      poster,
+      () => downloading,
+      (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 3 }),
+    );
     const download = await downloading;
     assert.equal(download.suggestedFilename(), '云点易换.png');
     await page.getByText('保存图片成功').waitFor();
@@ -218,22 +207,14 @@ describe('sharing', () => {
 
     const seen = new Set<string>();
     const footer = list.getByTestId('list-footer');
-    for (let step = 0; step < 200; step++) {
+    await scrollDownUntil(list, async () => {
       const ids = await list
         .locator('[data-testid^="news-item-"]')
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
       assert.equal(new Set(ids).size, ids.length, 'no row twice');
       ids.forEach((id) => seen.add(id));
-      if (seen.size === all.length && (await footer.count()) > 0) break;
-      await list.evaluate((el) => {
-        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
-          (node) =>
-            node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
-        );
-        scroller?.scrollBy(0, 500);
-      });
-      await page.waitForTimeout(150);
-    }
+      return seen.size === all.length && (await footer.count()) > 0;
+    });
     assert.deepEqual([...seen].sort(), all.map((a) => `news-item-${a.id}`).sort());
     await footer.scrollIntoViewIfNeeded();
     assert.equal(await footer.innerText(), '已经到底了...');
@@ -254,7 +235,7 @@ describe('sharing', () => {
       const img = doc?.querySelector('img');
       return !!img && img.complete && img.naturalWidth > 0;
     });
-    await page.waitForTimeout(300);
+    await waitForRest(page);
     await shot(page, 'article-detail');
     await expectAccessible(page, 'article detail');
     await page.context().close();

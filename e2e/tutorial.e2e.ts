@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, signedInPage, tokenOf } from './member';
+import { acceptAgreement, logIn, scrollDownUntil, signedInPage, tokenOf } from './member';
 
 // the server publishes a version above the browser build's, which the browser must still not offer
 process.env.APP_VERSION = '9.9.9';
@@ -42,13 +42,7 @@ describe('the leaderboard and the tutorial centre', () => {
     assert.ok(mounted < 150, `the box mounts only the rows near its view (${mounted})`);
 
     const last = box.getByTestId('rank-row-149');
-    for (let turn = 0; turn < 60 && (await last.count()) === 0; turn++) {
-      await box.evaluate((element) => {
-        const scroller = element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
-        if (scroller) scroller.scrollTop += 600;
-      });
-      await page.waitForTimeout(50);
-    }
+    await scrollDownUntil(box, async () => (await last.count()) > 0, { step: 600 });
     await last.waitFor();
     await expectAccessible(page, 'the leaderboard');
     assert.match(await last.innerText(), /^150\b/);
@@ -94,8 +88,6 @@ describe('the leaderboard and the tutorial centre', () => {
       () =>
         (document.querySelector('[data-testid="video-box"] video') as HTMLVideoElement | null)?.currentTime! >
         0.2,
-      undefined,
-      { timeout: 10_000 },
     );
     // full screen asks for landscape, which a desktop browser refuses: logged, nothing thrown
     const errors: string[] = [];
