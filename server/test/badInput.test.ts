@@ -21,6 +21,7 @@ async function snapshot() {
 }
 
 test('bad bodies are refused with a clear message and change nothing', async () => {
+  const othersShot = (await upload(s, await s.newMember('13000000009'), TINY_PNG)).body.data as string;
   const before = (await snapshot());
   const cases: [string, string, Record<string, unknown> | unknown[] | string, string][] = [
     ['/api/app/order/getPageList', 'wrong type', { status: '0', pageSize: 10, pageNo: 1 }, '审核状态格式不正确'],
@@ -35,6 +36,8 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     ['/api/app/exchange/exchange', 'remarks too long', { facetypeId: 1, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '备'.repeat(501) }, '备注不能超过500个字符'],
     ['/api/app/exchange/exchange', 'object as code', { facetypeId: 1, screenshotsLink: '', exchangeCode: { $gt: '' }, orderRemarks: '' }, '兑换码格式不正确'],
     ['/api/app/exchange/exchange', 'foreign screenshot', { facetypeId: 4, screenshotsLink: 'https://evil.example/x.png', exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
+    ['/api/app/exchange/exchange', "another member's screenshot", { facetypeId: 4, screenshotsLink: othersShot, exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
+    ['/api/app/exchange/exchange', 'an upload name never given', { facetypeId: 4, screenshotsLink: `/upload/${'0'.repeat(32)}.png`, exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
     ['/api/app/exchange/exchange', 'no screenshot', { facetypeId: 4, screenshotsLink: '', exchangeCode: null, orderRemarks: '' }, '请上传截图'],
     ['/api/app/capital/withdrawalApply', 'amount as words', { amount: '一百', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
     ['/api/app/capital/withdrawalApply', 'negative amount', { amount: '-5', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
