@@ -25,10 +25,13 @@ describe('the login record', () => {
     await expect(LocalStore.getUserInfo()).resolves.toBeUndefined();
   });
 
-  it.each(['5', 'null', '"T"', 'true'])('reads as nothing when the stored JSON %p is no record', async (stored) => {
-    secureItems.set('_user_info', stored);
-    await expect(LocalStore.getUserInfo()).resolves.toBeUndefined();
-  });
+  it.each(['5', 'null', '"T"', 'true'])(
+    'reads as nothing when the stored JSON %p is no record',
+    async (stored) => {
+      secureItems.set('_user_info', stored);
+      await expect(LocalStore.getUserInfo()).resolves.toBeUndefined();
+    },
+  );
 
   it('logout removes it and leaves the agreement accepted', async () => {
     await LocalStore.setAcceptAgreement();

@@ -28,7 +28,9 @@ describe('the withdrawal checks', () => {
 
   it('asks for the name, then the account, once the amount is right', () => {
     expect(withdrawalRefusal({ amount: '1', realName: '', alipayAccount: '' }, '100.00')).toBe('请输入姓名');
-    expect(withdrawalRefusal({ amount: '1', realName: '张三', alipayAccount: '' }, '100.00')).toBe('请输入支付宝账号');
+    expect(withdrawalRefusal({ amount: '1', realName: '张三', alipayAccount: '' }, '100.00')).toBe(
+      '请输入支付宝账号',
+    );
   });
 });
 
