@@ -30,6 +30,9 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     ['/api/app/order/getPageList', 'missing field', { status: 0, pageSize: 10 }, '缺少页码'],
     ['/api/app/order/getPageList', 'unknown status', { status: 3, pageSize: 10, pageNo: 1 }, '审核状态不正确'],
     ['/api/app/order/getPageList', 'page too large', { status: 0, pageSize: 5000, pageNo: 1 }, '每页条数超出范围'],
+    ['/api/app/order/getPageList', 'page size 0', { status: 0, pageSize: 0, pageNo: 1 }, '每页条数超出范围'],
+    ['/api/app/order/getPageList', 'page 0', { status: 0, pageSize: 10, pageNo: 0 }, '页码超出范围'],
+    ['/api/app/order/getPageList', 'page past the last one asked for', { status: 0, pageSize: 10, pageNo: 100001 }, '页码超出范围'],
     ['/api/app/order/getPageList', 'array body', [1, 2], '请求格式不正确'],
     ['/api/app/transaction/pageList', 'fraction', { transactionType: -1, pageSize: 10.5, pageNo: 1 }, '每页条数格式不正确'],
     ['/api/app/exchange/exchange', 'unknown face value', { facetypeId: 999999, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '' }, '请选择面值'],
@@ -51,6 +54,9 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     ['/api/app/personal/submitOpinion', 'empty opinion', { opinion: '' }, '请输入反馈内容'],
     ['/api/app/login', 'password not a digest', { phone: DEMO.phone, password: 'demo1234' }, '密码格式不正确'],
     ['/api/app/login', 'phone with SQL', { phone: "1' OR '1'='1", password: digest('x') }, '手机号格式不正确'],
+    ['/api/app/login', 'phone after other text', { phone: 'x13800000000', password: digest('x') }, '手机号格式不正确'],
+    ['/api/app/login', 'phone with a digit too many', { phone: '138000000001', password: digest('x') }, '手机号格式不正确'],
+    ['/api/app/login', 'digest in capitals', { phone: DEMO.phone, password: digest('x').toUpperCase() }, '密码格式不正确'],
     ['/api/app/register', 'bad referrer', { phone: '13000000001', password: digest('x'), referrerPhone: '1380000000', verifyCode: '1' }, '推荐人手机号格式不正确'],
   ];
   for (const [url, name, json, message] of cases) {

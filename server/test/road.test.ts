@@ -78,6 +78,8 @@ test('a withdrawal over the balance, of zero, or without name or account changes
     [{ amount: '1', realName: ' ', alipayAccount: '13800000000' }, '请输入姓名'],
     [{ amount: '1', realName: '张晓橙', alipayAccount: '' }, '请输入支付宝账号'],
     [{ amount: '1', realName: '别人', alipayAccount: 'other@example.com' }, '姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服'],
+    [{ amount: '1', realName: '别人', alipayAccount: '13800000000' }, '姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服'],
+    [{ amount: '1', realName: '张晓橙', alipayAccount: 'other@example.com' }, '姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服'],
     [{ amount: '1.234', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
   ];
   for (const [json, message] of cases) {
