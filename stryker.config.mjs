@@ -5,6 +5,9 @@ export default {
   plugins: ['@stryker-mutator/jest-runner'],
   jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
+  // A module constant (a log label, a storage key) is read once at import, so its mutant would re-run every
+  // related test of the app; these are left out, and the README says which rules they are.
+  ignoreStatic: true,
   // the machine is shared
   concurrency: 4,
   timeoutMS: 30000,
