@@ -65,6 +65,7 @@ test('register → login → file an order → admin approves → balance and mo
   const mine = pending.body.data.find((w: { phone: string }) => w.phone === '13600000001');
   assert.equal((await s.post(`/admin/withdrawals/${mine.id}/paid`, { headers: ADMIN })).body.success, true);
   assert.equal((await s.post(`/admin/withdrawals/${mine.id}/paid`, { headers: ADMIN })).body.success, false, 'paid once only');
+  assert.equal((await s.post('/admin/withdrawals/999999/paid', { headers: ADMIN })).body.message, '提现申请不存在或已打款');
 });
 
 test('a withdrawal over the balance, of zero, or without name or account changes nothing', async () => {
