@@ -139,6 +139,7 @@ for (const store of STORES) {
       const replies = await Promise.all(Array.from({ length: 8 }, () => upload(s, byCount, TINY_PNG)));
       assert.equal(replies.filter((r) => r.body.success).length, 3, JSON.stringify(replies.map((r) => r.body.message)));
       assert.ok(replies.filter((r) => !r.body.success).every((r) => r.body.message === QUOTA_REFUSAL));
+      assert.equal(QUOTA_REFUSAL, '今日上传的图片已达上限，请明天再试', 'the words the member reads');
       assert.equal(await s.count('uploads', 'member_id = ?', await s.memberId('13500000102')), 3);
 
       const bySize = await s.newMember('13500000103');
