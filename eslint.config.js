@@ -44,6 +44,8 @@ module.exports = defineConfig([
       'e2e/.web-build/*',
       'bench/floor/*',
       'bench/.web-build/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

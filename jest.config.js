@@ -11,9 +11,11 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
     '<rootDir>/bench/floor/',
+    // the mutation run's sandboxes
+    '<rootDir>/.stryker-tmp/',
   ],
   // the floor app of the benchmarks has its own copies of react and react-native
-  modulePathIgnorePatterns: ['<rootDir>/bench/floor/'],
+  modulePathIgnorePatterns: ['<rootDir>/bench/floor/', '<rootDir>/.stryker-tmp/'],
   // msw's node entry hides itself from the react-native export condition
   moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
   // some test-only packages ship ES modules as .mjs

@@ -14,16 +14,22 @@ test('a missing, unknown or expired token gets HTTP 401', async () => {
     ['empty', { token: '' }],
     ['oversized', { token: 'x'.repeat(5000) }],
   ];
-  for (const [name, headers] of cases) {
-    const r = await s.get('/api/app/personal/userInfo', { headers });
-    assert.equal(r.status, 401, name);
-    assert.equal(r.body.success, false);
+  // the member's own pages read the member; the home lists only the session
+  const urls = ['/api/app/personal/userInfo', '/api/app/index/hornNews'];
+  for (const url of urls) {
+    for (const [name, headers] of cases) {
+      const r = await s.get(url, { headers });
+      assert.equal(r.status, 401, `${url} ${name}`);
+      assert.equal(r.body.success, false);
+    }
+    assert.equal((await s.get(url, { token })).status, 200, url);
   }
-  assert.equal((await s.get('/api/app/personal/userInfo', { token })).status, 200);
   s.nextDay(7);
-  const expired = await s.get('/api/app/personal/userInfo', { token });
-  assert.equal(expired.status, 401);
-  assert.equal(expired.body.message, '身份验证到期,请重新登录');
+  for (const url of urls) {
+    const expired = await s.get(url, { token });
+    assert.equal(expired.status, 401, url);
+    assert.equal(expired.body.message, '身份验证到期,请重新登录');
+  }
 });
 
 test('tokens are stored only as hashes', async () => {

@@ -21,12 +21,18 @@ async function snapshot() {
 }
 
 test('bad bodies are refused with a clear message and change nothing', async () => {
+  const othersShot = (await upload(s, await s.newMember('13000000009'), TINY_PNG)).body.data as string;
+  const ownShot = (await upload(s, token, TINY_PNG)).body.data as string;
+  const byCustomerService = (await s.ctx.db.get<{ id: number }>('SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 2 LIMIT 1'))!.id;
   const before = (await snapshot());
   const cases: [string, string, Record<string, unknown> | unknown[] | string, string][] = [
     ['/api/app/order/getPageList', 'wrong type', { status: '0', pageSize: 10, pageNo: 1 }, '审核状态格式不正确'],
     ['/api/app/order/getPageList', 'missing field', { status: 0, pageSize: 10 }, '缺少页码'],
     ['/api/app/order/getPageList', 'unknown status', { status: 3, pageSize: 10, pageNo: 1 }, '审核状态不正确'],
     ['/api/app/order/getPageList', 'page too large', { status: 0, pageSize: 5000, pageNo: 1 }, '每页条数超出范围'],
+    ['/api/app/order/getPageList', 'page size 0', { status: 0, pageSize: 0, pageNo: 1 }, '每页条数超出范围'],
+    ['/api/app/order/getPageList', 'page 0', { status: 0, pageSize: 10, pageNo: 0 }, '页码超出范围'],
+    ['/api/app/order/getPageList', 'page past the last one asked for', { status: 0, pageSize: 10, pageNo: 100001 }, '页码超出范围'],
     ['/api/app/order/getPageList', 'array body', [1, 2], '请求格式不正确'],
     ['/api/app/transaction/pageList', 'fraction', { transactionType: -1, pageSize: 10.5, pageNo: 1 }, '每页条数格式不正确'],
     ['/api/app/exchange/exchange', 'unknown face value', { facetypeId: 999999, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '' }, '请选择面值'],
@@ -35,6 +41,11 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     ['/api/app/exchange/exchange', 'remarks too long', { facetypeId: 1, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '备'.repeat(501) }, '备注不能超过500个字符'],
     ['/api/app/exchange/exchange', 'object as code', { facetypeId: 1, screenshotsLink: '', exchangeCode: { $gt: '' }, orderRemarks: '' }, '兑换码格式不正确'],
     ['/api/app/exchange/exchange', 'foreign screenshot', { facetypeId: 4, screenshotsLink: 'https://evil.example/x.png', exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
+    ['/api/app/exchange/exchange', "another member's screenshot", { facetypeId: 4, screenshotsLink: othersShot, exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
+    ['/api/app/exchange/exchange', 'an upload name never given', { facetypeId: 4, screenshotsLink: `/upload/${'0'.repeat(32)}.png`, exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
+    ['/api/app/exchange/exchange', 'own picture under another path', { facetypeId: 4, screenshotsLink: ownShot.replace('/upload/', '/images/'), exchangeCode: null, orderRemarks: '' }, '截图无效，请重新上传'],
+    ['/api/app/exchange/exchange', 'code of spaces', { facetypeId: 1, screenshotsLink: '', exchangeCode: '   ', orderRemarks: '' }, '请输入兑换码'],
+    ['/api/app/exchange/exchange', 'a product filed by customer service', { facetypeId: byCustomerService, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '' }, '该产品请联系客服报单'],
     ['/api/app/exchange/exchange', 'no screenshot', { facetypeId: 4, screenshotsLink: '', exchangeCode: null, orderRemarks: '' }, '请上传截图'],
     ['/api/app/capital/withdrawalApply', 'amount as words', { amount: '一百', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
     ['/api/app/capital/withdrawalApply', 'negative amount', { amount: '-5', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
@@ -43,6 +54,9 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     ['/api/app/personal/submitOpinion', 'empty opinion', { opinion: '' }, '请输入反馈内容'],
     ['/api/app/login', 'password not a digest', { phone: DEMO.phone, password: 'demo1234' }, '密码格式不正确'],
     ['/api/app/login', 'phone with SQL', { phone: "1' OR '1'='1", password: digest('x') }, '手机号格式不正确'],
+    ['/api/app/login', 'phone after other text', { phone: 'x13800000000', password: digest('x') }, '手机号格式不正确'],
+    ['/api/app/login', 'phone with a digit too many', { phone: '138000000001', password: digest('x') }, '手机号格式不正确'],
+    ['/api/app/login', 'digest in capitals', { phone: DEMO.phone, password: digest('x').toUpperCase() }, '密码格式不正确'],
     ['/api/app/register', 'bad referrer', { phone: '13000000001', password: digest('x'), referrerPhone: '1380000000', verifyCode: '1' }, '推荐人手机号格式不正确'],
   ];
   for (const [url, name, json, message] of cases) {
@@ -59,8 +73,8 @@ test('SQL metacharacters are stored as plain text', async () => {
   const text = "Robert'); DROP TABLE orders;-- \" OR 1=1";
   const r = await s.post('/api/app/exchange/exchange', { token, json: { facetypeId: 1, screenshotsLink: '', exchangeCode: text, orderRemarks: "';--" } });
   assert.equal(r.body.success, true);
-  const row = (await s.ctx.db.get<{ exchange_code: string; remarks: string }>('SELECT exchange_code, remarks FROM orders WHERE id = ?', r.body.data.id))!;
-  assert.deepEqual(row, { exchange_code: text, remarks: "';--" });
+  const row = (await s.ctx.db.get<{ exchange_code: string; remarks: string; screenshots_link: string }>('SELECT exchange_code, remarks, screenshots_link FROM orders WHERE id = ?', r.body.data.id))!;
+  assert.deepEqual({ ...row }, { exchange_code: text, remarks: "';--", screenshots_link: '' });
   assert.ok(await s.count('orders') > 1);
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { DEMO, startServer, type TestServer } from './helpers.ts';
 import { approveOrder, fileOrder } from '../src/services/orders.ts';
+import { settleDeposit } from '../src/services/deposits.ts';
 import { memberById } from '../src/services/members.ts';
 
 let s: TestServer;
@@ -23,10 +24,15 @@ test('the deposit upgrade: order string, sandbox payment, level 2 and referral r
     assert.equal(refused.body.success, false);
     assert.equal(refused.body.message, '该等级不支持押金升级');
   }
+  const badLevels: [string, string][] = [['2x', '会员等级格式不正确'], ['x2', '会员等级格式不正确'], ['2.0', '会员等级格式不正确'], ['3', '会员等级不正确'], ['', '缺少会员等级']];
+  for (const [identityType, message] of badLevels) {
+    assert.equal((await s.get('/api/app/personal/investMoney', { token, query: { identityType } })).body.message, message, identityType);
+  }
   assert.equal(await s.count('deposit_orders', 'member_id = ?', await s.memberId('13200000002')), 0);
 
   const order = await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
   assert.match(order.body.data, /total_amount%22%3A%22988\.00/);
+  assert.ok(decodeURIComponent(order.body.data).includes('"subject":"云点易换铂橙会员升级服务费"'), order.body.data);
   const directBefore = await s.balanceFen('13200000001');
   const indirectBefore = await s.balanceFen(DEMO.phone);
   assert.deepEqual(await confirm(order.body.data), { resultStatus: '9000', memo: '' });
@@ -53,10 +59,11 @@ test('a cancelled or forged payment changes nothing', async () => {
   const token = await s.newMember('13200000003', DEMO.phone);
   const order = (await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body.data;
   const forged = order.replace('988.00', '0.01');
-  assert.equal((await confirm(forged)).resultStatus, '4000');
-  assert.equal((await confirm('out_trade_no=whatever')).resultStatus, '4000');
+  assert.deepEqual(await confirm(forged), { resultStatus: '4000', memo: '订单无效' });
+  assert.deepEqual(await confirm('out_trade_no=whatever'), { resultStatus: '4000', memo: '订单无效' });
   assert.deepEqual(await confirm(order, '?cancel=1'), { resultStatus: '6001', memo: '用户取消' });
   assert.equal((await confirm(order)).resultStatus, '6001', 'a cancelled order stays cancelled');
+  assert.equal(await settleDeposit(s.ctx, order), 'cancelled');
   assert.equal((await s.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 0);
   assert.equal(await s.count('movements', 'source_member_id = ?', await s.memberId('13200000003')), 0);
 });
@@ -99,10 +106,11 @@ test('the deposit is paid back once after 20000 yuan of exchange income', async 
   for (let i = 0; i < 201; i++) {
     s.advance(1000);
     await approveOrder(s.ctx, (await fileOrder(s.ctx, await member(), { faceTypeId: bigFace.id, exchangeCode: `C${i}`, screenshotsLink: '', remarks: '' })).id);
+    // not at 19900 yuan, at 20000 exactly, and never again
+    assert.equal(await s.count('movements', 'member_id = ? AND type = 1', memberId), i >= 199 ? 1 : 0, `after ${(i + 1) * 100} yuan`);
   }
-  assert.equal(await s.count('movements', 'member_id = ? AND type = 1', memberId), 1);
-  const returned = (await s.ctx.db.get<{ amount_fen: number }>('SELECT amount_fen FROM movements WHERE member_id = ? AND type = 1', memberId))!;
-  assert.equal(returned.amount_fen, 988_00);
+  const returned = (await s.ctx.db.get<{ amount_fen: number; note: string }>('SELECT amount_fen, note FROM movements WHERE member_id = ? AND type = 1', memberId))!;
+  assert.deepEqual(returned, { amount_fen: 988_00, note: '押金升级服务费返还' });
 });
 
 test('the price list has one entry per exchange product, each dearer at a higher level', async () => {

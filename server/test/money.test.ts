@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { parseYuan, shareOf, yuan } from '../src/money.ts';
 import { formatTime, startOfChinaDay, startOfChinaMonth } from '../src/clock.ts';
+import { Refusal } from '../src/http/envelope.ts';
+import { credit, debit, MOVEMENT } from '../src/services/ledger.ts';
+import { DEMO, startServer, type TestServer } from './helpers.ts';
 
 test('fen shown as yuan', () => {
   const cases: [number, string][] = [[0, '0.00'], [5, '0.05'], [1250, '12.50'], [98800, '988.00'], [-1050, '-10.50']];
@@ -23,4 +26,28 @@ test('days and months follow China time', () => {
   assert.equal(formatTime(lateEveningUtc), '2024-07-01 01:00:00');
   assert.equal(startOfChinaDay(lateEveningUtc), Date.UTC(2024, 5, 30, 16, 0, 0));
   assert.equal(startOfChinaMonth(lateEveningUtc), Date.UTC(2024, 5, 30, 16, 0, 0));
+});
+
+describe('the ledger', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.close());
+
+  test('books only positive fen, and a refused movement leaves the balance as it was', async () => {
+    const memberId = await s.memberId(DEMO.phone);
+    const [balance, movements] = [await s.balanceFen(DEMO.phone), await s.count('movements')];
+    for (const amountFen of [0, -100]) {
+      const booking = s.ctx.db.transaction(() => credit(s.ctx.db, { memberId, type: MOVEMENT.exchange, amountFen, note: '积分兑换', at: s.ctx.clock() }));
+      await assert.rejects(booking, /movement amount must be positive fen/, String(amountFen));
+    }
+    assert.deepEqual([await s.balanceFen(DEMO.phone), await s.count('movements')], [balance, movements]);
+  });
+
+  test('a debit past the balance is refused with the withdrawal words and takes nothing', async () => {
+    const memberId = await s.memberId(DEMO.phone);
+    const [balance, movements] = [await s.balanceFen(DEMO.phone), await s.count('movements')];
+    const debiting = s.ctx.db.transaction(() => debit(s.ctx.db, { memberId, type: MOVEMENT.withdrawal, amountFen: balance + 1, note: '提现', at: s.ctx.clock() }));
+    await assert.rejects(debiting, (e: unknown) => e instanceof Refusal && e.message === '超过可提现金额');
+    assert.deepEqual([await s.balanceFen(DEMO.phone), await s.count('movements')], [balance, movements]);
+  });
 });

@@ -65,6 +65,7 @@ test('register → login → file an order → admin approves → balance and mo
   const mine = pending.body.data.find((w: { phone: string }) => w.phone === '13600000001');
   assert.equal((await s.post(`/admin/withdrawals/${mine.id}/paid`, { headers: ADMIN })).body.success, true);
   assert.equal((await s.post(`/admin/withdrawals/${mine.id}/paid`, { headers: ADMIN })).body.success, false, 'paid once only');
+  assert.equal((await s.post('/admin/withdrawals/999999/paid', { headers: ADMIN })).body.message, '提现申请不存在或已打款');
 });
 
 test('a withdrawal over the balance, of zero, or without name or account changes nothing', async () => {
@@ -78,6 +79,8 @@ test('a withdrawal over the balance, of zero, or without name or account changes
     [{ amount: '1', realName: ' ', alipayAccount: '13800000000' }, '请输入姓名'],
     [{ amount: '1', realName: '张晓橙', alipayAccount: '' }, '请输入支付宝账号'],
     [{ amount: '1', realName: '别人', alipayAccount: 'other@example.com' }, '姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服'],
+    [{ amount: '1', realName: '别人', alipayAccount: '13800000000' }, '姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服'],
+    [{ amount: '1', realName: '张晓橙', alipayAccount: 'other@example.com' }, '姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服'],
     [{ amount: '1.234', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
   ];
   for (const [json, message] of cases) {

@@ -114,6 +114,14 @@ for (const store of STORES) {
       }
     });
 
+    test('a picture recorded without its type is served with the type of its name', async () => {
+      const link = (await upload(s, token, TINY_PNG)).body.data as string;
+      await s.ctx.db.run("UPDATE uploads SET type = '' WHERE name = ?", link.slice('/upload/'.length));
+      const served = await s.app.inject({ method: 'GET', url: `/api/resource${link}` });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/png');
+    });
+
     test('names that were never given, or whose bytes are gone, are not found', async () => {
       const link = (await upload(s, token, TINY_PNG)).body.data as string;
       const name = link.slice('/upload/'.length);
@@ -125,11 +133,13 @@ for (const store of STORES) {
     });
 
     test('a member gets a clear refusal past the day\'s count or bytes, and more the next day', async () => {
-      Object.assign(s.ctx.settings, { uploadDailyCount: 3, uploadDailyBytes: 2 * EXAMPLE_JPEG.length + 100 });
+      // room for exactly two of the example pictures
+      Object.assign(s.ctx.settings, { uploadDailyCount: 3, uploadDailyBytes: 2 * EXAMPLE_JPEG.length });
       const byCount = await s.newMember('13500000102');
       const replies = await Promise.all(Array.from({ length: 8 }, () => upload(s, byCount, TINY_PNG)));
       assert.equal(replies.filter((r) => r.body.success).length, 3, JSON.stringify(replies.map((r) => r.body.message)));
       assert.ok(replies.filter((r) => !r.body.success).every((r) => r.body.message === QUOTA_REFUSAL));
+      assert.equal(QUOTA_REFUSAL, '今日上传的图片已达上限，请明天再试', 'the words the member reads');
       assert.equal(await s.count('uploads', 'member_id = ?', await s.memberId('13500000102')), 3);
 
       const bySize = await s.newMember('13500000103');

@@ -70,6 +70,9 @@ test('codes are rate limited per phone and per address', async () => {
   for (let i = 0; i < 21; i++) results.push((await ask(`1341000${String(i).padStart(4, '0')}`, '10.9.9.9')).success);
   assert.deepEqual(results.slice(0, 20), Array(20).fill(true));
   assert.equal(results[20], false, 'twenty an hour per address');
+  // an hour after the phone's first five, it may ask again
+  s.advance(60 * 60_000);
+  assert.equal((await ask('13400000010')).success, true, 'the hour has passed');
 });
 
 test('failed logins lock the phone for a while', async () => {
@@ -80,4 +83,22 @@ test('failed logins lock the phone for a while', async () => {
   assert.equal(locked.body.data, null);
   s.advance(15 * 60_000 + 1);
   assert.equal((await wrong()).body.code, 5104);
+});
+
+test('a good login clears the phone\'s failures; thirty failures from one address lock it', async () => {
+  s.advance(15 * 60_000 + 1);
+  const login = (phone: string, password: string, ip = '127.0.0.7') =>
+    s.app.inject({ method: 'POST', url: '/api/app/login', payload: { phone, password: digest(password) }, remoteAddress: ip }).then((r) => r.json());
+  for (let i = 0; i < 4; i++) assert.equal((await login(DEMO.phone, 'nope')).code, 5104);
+  assert.equal((await login(DEMO.phone, DEMO.password)).success, true);
+  for (let i = 0; i < 5; i++) assert.equal((await login(DEMO.phone, 'nope')).code, 5104, `failure ${i + 1} after the good login`);
+  assert.equal((await login(DEMO.phone, DEMO.password)).message, '登录失败次数过多，请15分钟后再试');
+
+  s.advance(15 * 60_000 + 1);
+  const codes = [];
+  for (let i = 0; i < 31; i++) codes.push((await login(`1342000${String(i).padStart(4, '0')}`, 'nope', '10.8.8.8')).code);
+  assert.deepEqual(codes.slice(0, 30), Array(30).fill(5104));
+  assert.notEqual(codes[30], 5104, 'the thirty-first from the address is locked out');
+  assert.equal((await login(DEMO.phone, DEMO.password, '10.8.8.8')).message, '登录失败次数过多，请15分钟后再试');
+  assert.equal((await login(DEMO.phone, DEMO.password, '127.0.0.8')).success, true, 'another address is not');
 });

@@ -72,3 +72,29 @@ describe('with the default rules', () => {
     assert.equal(await s.count('withdrawals', 'member_id = ? AND created_at >= ?', await s.memberId(phone), at(5, 0, 0)), 1);
   });
 });
+
+describe('with two a day and bounds in yuan and fen', () => {
+  let s: TestServer;
+  let token: string;
+  const phone = '13300000002';
+
+  before(async () => {
+    s = await startServer({ settings: { withdrawalRules: { perDay: 2, fromMinute: 0, toMinute: 24 * 60, minFen: 10_50, maxFen: 20_50 } } });
+    token = await s.newMember(phone);
+    await credit(s.ctx.db, { memberId: await s.memberId(phone), type: 3, amountFen: 100_00, note: 'fixture', at: s.now });
+  });
+  after(() => s.close());
+
+  test('the messages name the bounds and the count', async () => {
+    const withdraw = (amount: string) => s.post('/api/app/capital/withdrawalApply', { token, json: { amount, realName: '孔二', alipayAccount: 'kong2@example.com' } });
+    const cases: [string, string][] = [
+      ['10.49', '单笔提现金额不能低于10.50元'],
+      ['20.51', '单笔提现金额不能超过20.50元，大额提现请分多笔操作'],
+      ['10.50', '提现申请成功'],
+      ['20.50', '提现申请成功'],
+      ['15', '每天最多提现2笔，请明天再来'],
+    ];
+    for (const [amount, message] of cases) assert.equal((await withdraw(amount)).body.message, message, amount);
+    assert.equal(await s.balanceFen(phone), 100_00 - 10_50 - 20_50);
+  });
+});

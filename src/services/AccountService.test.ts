@@ -72,6 +72,13 @@ describe('the verification code', () => {
     await expect(AccountService.getCaptcha('13800000000')).resolves.toBe(false);
     expect(toasts()).toEqual(['info:发送太频繁']);
   });
+
+  it('yields undefined and logs when the request fails', async () => {
+    server.use(http.get(api('/api/verificationCode/getKaptchaCode'), () => HttpResponse.error()));
+    await expect(AccountService.getCaptcha('13800000000')).resolves.toBeUndefined();
+    expect(log.labels()).toContain('~ getCaptcha error');
+    expect(toasts()).toEqual(['offline:网络错误']);
+  });
 });
 
 describe('registration', () => {
@@ -108,6 +115,32 @@ describe('registration', () => {
     );
     await expect(AccountService.registerForShare(form)).resolves.toEqual({ success: false, data: undefined });
     expect(toasts()).toEqual(['info:验证码错误']);
+    expect(log.labels()).toContain('~ registerForShare res');
+  });
+
+  it('sends no proof header without a proof, and an empty referrer when none is given', async () => {
+    let seen: { referrerPhone: unknown; verifytoken: string | null } | undefined;
+    server.use(
+      http.post(api('/api/app/register'), async ({ request }) => {
+        const body = (await request.json()) as { referrerPhone: unknown };
+        seen = { referrerPhone: body.referrerPhone, verifytoken: request.headers.get('verifytoken') };
+        return HttpResponse.json(envelope({ id: 10 }));
+      }),
+    );
+    const bare = { phone: form.phone, password: form.password, captcha: form.captcha } as typeof form;
+    await expect(AccountService.register(bare)).resolves.toEqual({ success: true, data: { id: 10 } });
+    expect(seen).toEqual({ referrerPhone: '', verifytoken: null });
+    expect(log.labels()).toContain('~ Register res');
+  });
+
+  it.each([
+    ['register', '/api/app/register', '~ Register error'],
+    ['registerForShare', '/api/app/personal/faceToFace', '~ registerForShare error'],
+  ] as const)('%s yields undefined and logs when the request fails', async (name, path, label) => {
+    server.use(http.post(api(path), () => HttpResponse.error()));
+    await expect(AccountService[name](form)).resolves.toBeUndefined();
+    expect(log.labels()).toContain(label);
+    expect(toasts()).toEqual(['offline:网络错误']);
   });
 });
 
@@ -137,5 +170,25 @@ describe('password reset', () => {
     );
     expect(seen?.verifytoken).toBe('v');
     expect(toasts()).toEqual(['success:修改成功']);
+  });
+
+  const resetForm = { phone: '13800000000', password: 'new pw', captcha: '0042', verifytoken: 'v' };
+
+  it('reports a refused reset as refused, with the server message', async () => {
+    server.use(
+      http.post(api('/api/app/forgetPassword'), () =>
+        HttpResponse.json(envelope(null, { success: false, message: '验证码错误' })),
+      ),
+    );
+    await expect(AccountService.forget(resetForm)).resolves.toEqual({ success: false, data: undefined });
+    expect(toasts()).toEqual(['info:验证码错误']);
+    expect(log.labels()).toContain('~ forget res');
+  });
+
+  it('yields undefined and logs when the request fails', async () => {
+    server.use(http.post(api('/api/app/forgetPassword'), () => HttpResponse.error()));
+    await expect(AccountService.forget(resetForm)).resolves.toBeUndefined();
+    expect(log.labels()).toContain('~ forget error');
+    expect(toasts()).toEqual(['offline:网络错误']);
   });
 });

@@ -25,6 +25,21 @@ describe('the login record', () => {
     await expect(LocalStore.getUserInfo()).resolves.toBeUndefined();
   });
 
+  it.each(['5', 'null', '"T"', 'true'])(
+    'reads as nothing when the stored JSON %p is no record',
+    async (stored) => {
+      secureItems.set('_user_info', stored);
+      await expect(LocalStore.getUserInfo()).resolves.toBeUndefined();
+    },
+  );
+
+  it('logout also removes a record an earlier build left in plain storage', async () => {
+    await AsyncStorage.setItem('@user_info', JSON.stringify({ token: 'old-build' }));
+    await LocalStore.removeUserInfo();
+    expect(await AsyncStorage.getItem('@user_info')).toBeNull();
+    await expect(LocalStore.getUserInfo()).resolves.toBeUndefined();
+  });
+
   it('logout removes it and leaves the agreement accepted', async () => {
     await LocalStore.setAcceptAgreement();
     await LocalStore.setUserInfo({ token: 'T' });
