@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Renders the app's built-in pictures (scripts/assets/pictures.mjs) into src/assets/ as PNG at 3x,
+// Renders the app's built-in pictures (scripts/assets/pictures.mjs) into src/assets/ as PNG at 1x, 2x and 3x,
 // then writes src/assets/images.ts and src/assets/README.md. The phone hosts' icons and launch logo go to
 // assets/ (app.json points at them; the app's code never loads them).
 //
@@ -105,18 +105,57 @@ try {
     return contexts.get(scale);
   };
 
+  const webDir = path.join(outDir, 'web');
+  fs.mkdirSync(webDir, { recursive: true });
+  const webp = new Map();
+  const webNames = new Set(only.length ? fs.readdirSync(webDir).filter((f) => /^[^@]+\.webp$/.test(f)).map((f) => f.slice(0, -5)) : []);
+  for (const n of only) webNames.delete(n);
+  /** WebP from Chromium's own encoder, lossy at 90 % with its alpha channel. */
+  const toWebp = async (page, png) => {
+    const url = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', 0.9);
+    }, png.toString('base64'));
+    return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  };
+
   const pick = (list, dir) => (only.length ? list.filter((p) => only.includes(p.name)) : list).map((p) => ({ ...p, dir }));
   const todo = [...pick(pictures, outDir), ...pick(hostPictures, hostDir)];
   fs.mkdirSync(outDir, { recursive: true });
   fs.mkdirSync(hostDir, { recursive: true });
   for (const p of todo) {
-    const page = await pageFor(p.scale ?? SCALE);
-    await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svgOf(p)}</body></html>`);
-    await page.evaluate(() => document.fonts.ready);
-    const el = await page.$('svg');
-    const raw = await el.screenshot({ omitBackground: true });
-    const file = path.join(p.dir, `${p.name}.png`);
-    fs.writeFileSync(file, optimise(raw));
+    // the app's pictures at every pixel ratio up to their own (name.png, name@2x.png, name@3x.png), so that each
+    // screen loads the file for its density; the hosts' icons only at theirs
+    const top = p.scale ?? SCALE;
+    const scales = p.dir === outDir ? Array.from({ length: top }, (_, i) => i + 1) : [top];
+    for (const scale of scales) {
+      const page = await pageFor(scale);
+      await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svgOf(p)}</body></html>`);
+      await page.evaluate(() => document.fonts.ready);
+      const el = await page.$('svg');
+      const raw = await el.screenshot({ omitBackground: true });
+      const suffix = p.dir === outDir && scale > 1 ? `@${scale}x` : '';
+      const png = optimise(raw);
+      fs.writeFileSync(path.join(p.dir, `${p.name}${suffix}.png`), png);
+      if (p.dir === outDir) webp.set(`${p.name}${suffix}`, { png: png.length, data: await toWebp(page, png) });
+    }
+    if (p.dir === outDir) {
+      // the browser build takes WebP where it is smaller at every ratio (pictures; small flat icons stay PNG)
+      const files = scales.map((scale) => `${p.name}${scale > 1 ? `@${scale}x` : ''}`);
+      const smaller = files.every((f) => webp.get(f).data.length < webp.get(f).png * 0.9);
+      for (const f of files) {
+        const file = path.join(webDir, `${f}.webp`);
+        if (smaller) fs.writeFileSync(file, webp.get(f).data);
+        else fs.rmSync(file, { force: true });
+      }
+      if (smaller) webNames.add(p.name);
+    }
   }
 
   // images.ts: one require per picture, in definition order
@@ -131,13 +170,44 @@ try {
   ].join('\n');
   fs.writeFileSync(path.join(outDir, 'images.ts'), ts);
 
+  // images.web.ts: the web export points every picture at its 1x file; pick the file for the screen's pixel ratio
+  const webTs = [
+    '// Built-in pictures for the browser build, drawn by scripts/assets/draw.mjs. Do not edit by hand; re-run the script.',
+    "import { PixelRatio } from 'react-native';",
+    '',
+    'type Picture = { uri: string; width: number; height: number };',
+    '',
+    'const ratio = Math.max(1, Math.round(PixelRatio.get()));',
+    '',
+    '/** The same picture at the pixel ratio of the screen, up to the largest drawn (`name.<hash>@2x.webp`). */',
+    'function atRatio(picture: Picture, top: number): Picture {',
+    '  const scale = Math.min(top, ratio);',
+    '  if (scale === 1) return picture;',
+    '  return {',
+    '    uri: picture.uri.replace(/(\\.\\w+)$/, `@${scale}x$1`),',
+    '    width: picture.width,',
+    '    height: picture.height,',
+    '  };',
+    '}',
+    '',
+    'export const Images = {',
+    ...pictures.map((p) => `  ${p.name}: atRatio(require('./${webNames.has(p.name) ? `web/${p.name}.webp` : `${p.name}.png`}'), ${p.scale}),`),
+    '} as const;',
+    '',
+    'export type ImageName = keyof typeof Images;',
+    '',
+  ].join('\n');
+  fs.writeFileSync(path.join(outDir, 'images.web.ts'), webTs);
+
   const rows = pictures.map((p) => `| \`${p.name}.png\` | ${p.role} | ${p.w} × ${p.h} (${p.scale}×) | ${p.where} |`);
   const md = [
     '# Built-in pictures',
     '',
     'Drawn from SVG by `node scripts/assets/draw.mjs` (definitions in `scripts/assets/pictures.mjs`). Each is rendered at',
-    'the pixel ratio in brackets times its design size (design units): 3× for icons, cards and pictures with text, 2× for',
-    'soft full-width backgrounds. Use them through `Images` in `images.ts`; do not edit the PNGs by hand.',
+    'its design size (design units) at 1x, 2x and so on up to the pixel ratio in brackets (`name.png`, `name@2x.png`,',
+    '`name@3x.png`): 3× for icons, cards and pictures with text, 2× for soft full-width backgrounds. The phones pick the',
+    'file for their density. The browser build uses `images.web.ts`, which picks it by `PixelRatio` and takes the WebP',
+    'copies in `web/` where they are at least a tenth smaller. Use them through `Images`; do not edit the files by hand.',
     '',
     '| File | Role | Design size | Where shown |',
     '|---|---|---|---|',

@@ -76,7 +76,7 @@ export function TutorialStepBar({ onChange }: { onChange: (index: number) => voi
   const chosen = TUTORIAL_STEPS[active];
   return (
     <View>
-      <ImageBackground source={Images.img_tutorial_header_375} style={styles.header} resizeMode="cover">
+      <ImageBackground source={Images.img_tutorial_header_375} style={styles.header} imageStyle={styles.fill} resizeMode="cover">
         <View style={styles.headerText}>
           <Text style={styles.title} testID="tutorial-step-title">
             {chosen.title}
@@ -115,6 +115,7 @@ const lineStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
   header: { width: '100%', height: HEADER_HEIGHT, justifyContent: 'flex-end' },
   headerText: { paddingHorizontal: 20, paddingBottom: CARD_OVERLAP + 14 },
   title: { color: '#fff', fontSize: 20, fontWeight: 'bold' },

@@ -40,7 +40,7 @@ export function TutorialVideoList({ onOpenVideo }: { onOpenVideo: OpenVideo }) {
           >
             {/* the title on the cover is a picture's caption: a screen reader hears the tile's name once */}
             <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <ImageBackground source={Images.img_video_tile_160} style={styles.cover} resizeMode="cover">
+              <ImageBackground source={Images.img_video_tile_160} style={styles.cover} imageStyle={styles.fill} resizeMode="cover">
                 <Text style={styles.coverTitle} numberOfLines={3}>
                   {title}
                 </Text>
@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#fff',
   },
+  fill: { width: '100%', height: '100%' },
   cover: {
     width: TILE_WIDTH,
     height: TILE_WIDTH * 0.56,

@@ -581,7 +581,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  cardImage: { borderRadius: 10 },
+  cardImage: { width: '100%', height: '100%', borderRadius: 10 },
   cardAvatar: {
     width: 56,
     height: 56,
@@ -665,7 +665,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#fff',
   },
-  popupImage: { borderRadius: 12 },
+  popupImage: { width: '100%', height: '100%', borderRadius: 12 },
   popupTitle: {
     color: '#fff',
     fontSize: 20,

@@ -87,7 +87,7 @@ export function MineScreen() {
       testID="mine-screen"
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
     >
-      <ImageBackground source={Images.img_mine_header_375} style={styles.header} resizeMode="cover">
+      <ImageBackground source={Images.img_mine_header_375} style={styles.header} imageStyle={styles.fill} resizeMode="cover">
         <Pressable
           style={styles.person}
           onPress={_pressPersonalInfo}
@@ -183,6 +183,7 @@ export function MineScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
+  fill: { width: '100%', height: '100%' },
   header: {
     height: HEADER_HEIGHT,
     paddingTop: globalStyles.headerBandHeight,

@@ -114,7 +114,7 @@ export function DailyShareScreen() {
   const _renderShareRule = () => (
     <View style={styles.ruleBox} testID="share-rule">
       <View style={styles.ruleCard}>
-        <ImageBackground source={Images.img_ribbon} style={styles.ribbon} resizeMode="contain">
+        <ImageBackground source={Images.img_ribbon} style={styles.ribbon} imageStyle={styles.fill} resizeMode="contain">
           <Text style={styles.ribbonText}>{RULE_TITLE}</Text>
         </ImageBackground>
         <Text style={styles.ruleNote}>身份不同奖励不同</Text>
@@ -139,7 +139,7 @@ export function DailyShareScreen() {
   );
 
   const _renderHeader = () => (
-    <ImageBackground source={Images.bg_login} style={styles.header} resizeMode="cover">
+    <ImageBackground source={Images.bg_login} style={styles.header} imageStyle={styles.fill} resizeMode="cover">
       <Image
         source={avatar ? { uri: avatar } : Images.img_avator_56}
         style={styles.avatar}
@@ -357,6 +357,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 22,
   },
+  // the picture fills the box whatever the pixel size of the file picked for the screen
+  fill: { width: '100%', height: '100%' },
   ribbon: { width: 240, height: 50, marginTop: -12, alignItems: 'center', justifyContent: 'center' },
   ribbonText: { color: '#fff', fontSize: 17, fontWeight: 'bold', marginBottom: 6 },
   ruleNote: { marginTop: 8, marginBottom: 12, fontSize: 13, color: GRAY },

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   cardBox: { width: '48%', aspectRatio: 157 / 110, marginTop: 12, borderRadius: 8, overflow: 'hidden' },
   card: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cardPicture: { borderRadius: 8 },
+  cardPicture: { width: '100%', height: '100%', borderRadius: 8 },
   icon: { width: 45, height: 45, resizeMode: 'contain' },
   title: { marginTop: 10, color: '#fff', fontSize: 15, fontWeight: 'bold' },
 });
