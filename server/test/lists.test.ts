@@ -83,11 +83,11 @@ describe('movement pages', () => {
     const ids = async (pageNo: number, pageSize: number, transactionType = -1) =>
       ((await s.post('/api/app/transaction/pageList', { token, json: { transactionType, pageNo, pageSize } })).body.data.data as { id: number }[]).map((m) => m.id);
     const memberId = await s.memberId(DEMO.phone);
-    const all = (await s.ctx.db.all<{ id: number }>('SELECT id FROM movements WHERE member_id = ? ORDER BY id DESC', memberId)).map((m) => m.id);
+    const all = (await s.ctx.db.all<{ id: number }>('SELECT id FROM movements WHERE member_id = ? ORDER BY created_at DESC, id DESC', memberId)).map((m) => m.id);
     assert.ok(all.length >= 6, `the demo member has ${all.length} movements`);
     assert.deepEqual([...(await ids(1, 3)), ...(await ids(2, 3))], all.slice(0, 6));
     const type = (await s.ctx.db.get<{ type: number }>('SELECT type FROM movements WHERE member_id = ? GROUP BY type ORDER BY COUNT(*) DESC LIMIT 1', memberId))!.type;
-    const ofType = (await s.ctx.db.all<{ id: number }>('SELECT id FROM movements WHERE member_id = ? AND type = ? ORDER BY id DESC', memberId, type)).map((m) => m.id);
+    const ofType = (await s.ctx.db.all<{ id: number }>('SELECT id FROM movements WHERE member_id = ? AND type = ? ORDER BY created_at DESC, id DESC', memberId, type)).map((m) => m.id);
     assert.deepEqual([...(await ids(1, 1, type)), ...(await ids(2, 1, type))], ofType.slice(0, 2));
   });
 });
