@@ -30,7 +30,7 @@ describe('what a failed browser test leaves', () => {
     assert.match(text, /^browser test failed: fails\.e2e\.ts › fails on the mine tab\n {2}made to fail\n/);
     assert.ok(output.includes(text.split('\n')[0]), 'printed in the run as well');
 
-    const shot = /screenshot: (\S+\.png) {2}\(http:\/\/127\.0\.0\.1:\d+\/\)/.exec(text);
+    const shot = /screenshot: (\S+\.png) {2}\(http:\/\/127\.0\.0\.1:\d+\/mine\)/.exec(text);
     assert.ok(shot, text);
     assert.ok(shot[1].startsWith(artifacts));
     const picture = PNG.sync.read(fs.readFileSync(shot[1]));
