@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 
 export interface LighthouseFigures {
   /** The performance category, 0–100. */
@@ -36,14 +36,7 @@ export async function auditBrowser(port: number): Promise<AuditBrowser> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'yd-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      `--remote-debugging-port=${port}`,
-    ],
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   });
   // the module is ESM only
   const { default: lighthouse } = await import('lighthouse');
