@@ -98,8 +98,8 @@ async function flickToEnd(page: Page, listID: string, last: number, footer: bool
 }
 
 /**
- * Walks the list back up from its end half a box at a time, waiting at each stop until rows are drawn in the
- * middle of the box: a flick to the bottom skips the rows in between, which the walk draws (and the watcher notes).
+ * Walks the list back up from its end half a box at a time, waiting at each stop until the rows in the box are
+ * drawn whole: a flick to the bottom skips the rows in between, which the walk draws (and the watcher notes).
  */
 async function walkBackUp(page: Page, listID: string, rowPattern: string) {
   const list = page.getByTestId(listID);
@@ -115,13 +115,25 @@ async function walkBackUp(page: Page, listID: string, rowPattern: string) {
       ([id, pattern]) => {
         const box = document.querySelector(`[data-testid="${id}"]`)!;
         const view = box.getBoundingClientRect();
-        const middle = view.top + view.height / 2;
-        // a row across the middle quarter of the box, not the room kept for rows not drawn yet
-        return [...box.querySelectorAll('[data-testid]')].some((row) => {
-          if (!new RegExp(pattern).test(row.getAttribute('data-testid') ?? '')) return false;
-          const rect = row.getBoundingClientRect();
-          return rect.bottom > middle - view.height / 8 && rect.top < middle + view.height / 8;
-        });
+        const rects = [...box.querySelectorAll('[data-testid]')]
+          .filter((row) => new RegExp(pattern).test(row.getAttribute('data-testid') ?? ''))
+          .map((row) => row.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        if (rects.length === 0) return false;
+        // the rows' stretch that lies in the box is drawn whole: no room kept for rows not drawn yet (the kept
+        // first rows and the window around the scroll are drawn apart, with empty room between them until it fills)
+        const from = Math.max(view.top, rects[0].top);
+        const to = Math.min(view.bottom, Math.max(...rects.map((rect) => rect.bottom)));
+        if (from >= to) return false;
+        let reached = from;
+        for (const rect of rects) {
+          if (rect.bottom <= reached) continue;
+          // margins between rows are a few pixels; a row not drawn leaves a row's height
+          if (rect.top > reached + 24) return false;
+          reached = rect.bottom;
+          if (reached >= to) return true;
+        }
+        return reached >= to;
       },
       [listID, rowPattern] as const,
     );
