@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { AccountService, type UserInfo } from '../services/AccountService';
-import { PersonalService } from '../services/PersonalService';
+import { PersonalService, type UserDetail } from '../services/PersonalService';
 import { LocalStore } from './LocalStore';
 import {
   GET_USERINFO_FROM_STORAGE,
@@ -56,11 +56,16 @@ export const updateUserInfoAction =
     }
   };
 
-export const updateUserDetailAction = (): Task => async (dispatch) => {
-  try {
-    const detail = await PersonalService.getUserDetail();
-    if (detail) dispatch(UPDATE_USERDETAIL(detail));
-  } catch (error) {
-    log('login_action error', error);
-  }
-};
+/** Settles with the record read, or nothing when none came, so a screen can tell a failed read. */
+export const updateUserDetailAction =
+  () =>
+  async (dispatch: AppDispatch): Promise<UserDetail | undefined> => {
+    try {
+      const detail = await PersonalService.getUserDetail();
+      if (detail) dispatch(UPDATE_USERDETAIL(detail));
+      return detail;
+    } catch (error) {
+      log('login_action error', error);
+      return undefined;
+    }
+  };

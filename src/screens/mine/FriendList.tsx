@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
@@ -7,7 +7,7 @@ import { Images } from '../../assets/images';
 import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';
 import { ListFooter } from '../../common/ListFooter';
-import { useAbortAwait } from '../../common/useAbortAwait';
+import { useScreenLoad } from '../../common/useScreenLoad';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { PersonalService, type FriendLevel, type FriendRecord } from '../../services/PersonalService';
@@ -77,30 +77,20 @@ function FriendCard({ friend }: { friend: ListedFriend }) {
 
 /** One relation level of the team, read whole; a pull-down reads it again. */
 export function FriendList({ level }: { level: FriendLevel }) {
-  const [dataList, setDataList] = useState<ListedFriend[]>([]);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const abortAwait = useAbortAwait();
+  // _fetchDataList; a pull-down empties the list until its reply comes
+  const _fetchDataList = useCallback(() => PersonalService.getFriendsList(level), [level]);
+  const friends = useScreenLoad<ListedFriend[]>(_fetchDataList, { emptyOnPull: true });
+  // a failed read empties the list, and its empty view offers to read again
+  const dataList = friends.error ? [] : (friends.data ?? []);
 
-  const _fetchDataList = () =>
-    PersonalService.getFriendsList(level).then((friends) => {
-      if (abortAwait.current) return;
-      setDataList(friends ?? []);
-      setIsRefreshing(false);
-    });
-
-  const _pullToRefresh = () => {
-    setIsRefreshing(true);
-    setDataList([]);
-    void _fetchDataList();
-  };
-
-  useEffect(() => {
-    void _fetchDataList();
-    // once when created; afterwards only by pulling down
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (dataList.length === 0) return <EmptyView type={0} desc="还没有好友哦~" />;
+  if (dataList.length === 0)
+    return (
+      <EmptyView
+        type={0}
+        desc="还没有好友哦~"
+        onRetry={friends.error ? () => void friends.reload() : undefined}
+      />
+    );
   return (
     <FlatList
       testID={`friend-list-${level}`}
@@ -110,7 +100,7 @@ export function FriendList({ level }: { level: FriendLevel }) {
       renderItem={({ item }) => <FriendCard friend={item} />}
       ItemSeparatorComponent={Gap}
       ListFooterComponent={ListFooter}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
+      refreshControl={<RefreshControl refreshing={friends.isRefreshing} onRefresh={friends._pullToRefresh} />}
       initialNumToRender={6}
       windowSize={5}
     />

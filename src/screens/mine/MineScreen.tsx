@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
@@ -8,10 +8,11 @@ import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
+import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';
 import { levelNameByIndex } from '../../common/Propernoun';
 import { displayValue, hidePhoneNum } from '../../common/TextHelpers';
-import { useAbortAwait } from '../../common/useAbortAwait';
+import { useScreenLoad } from '../../common/useScreenLoad';
 import type { UserDetail } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -35,29 +36,17 @@ function Figure({ caption, value, testID }: { caption: string; value: unknown; t
 export function MineScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
-  const detail = useAppSelector((state) => state.userReducer.userDetail) ?? EMPTY;
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const abortAwait = useAbortAwait();
+  const stored = useAppSelector((state) => state.userReducer.userDetail);
+  const detail = stored ?? EMPTY;
   useExitOnBack();
 
-  const _fetchUserDetail = () =>
-    dispatch(updateUserDetailAction()).then(() => {
-      if (!abortAwait.current) setIsRefreshing(false);
-    });
+  // _fetchUserDetail: the session keeps the record, so whatever else reloads it shows here at once;
+  // read once when the tab is built, afterwards by pulling down
+  const _fetchUserDetail = useCallback(() => dispatch(updateUserDetailAction()), [dispatch]);
+  const load = useScreenLoad(_fetchUserDetail);
 
   // read again when a withdrawal's reply was lost
-  useReadAgainWhenStale('funds', () => void _fetchUserDetail());
-
-  useEffect(() => {
-    void _fetchUserDetail();
-    // once when the tab is built; afterwards only by pulling down
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _pullToRefresh = () => {
-    setIsRefreshing(true);
-    void _fetchUserDetail();
-  };
+  useReadAgainWhenStale('funds', () => void load.reload());
 
   const _pressPersonalInfo = () => goToRoute(navigation, RouteNames.PERSONAL_INFO);
   const _pressMember = () => goToRoute(navigation, RouteNames.MEMBER);
@@ -85,104 +74,117 @@ export function MineScreen() {
     <ScrollView
       style={styles.screen}
       testID="mine-screen"
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={load.isRefreshing} onRefresh={load._pullToRefresh} />}
     >
-      <ImageBackground source={Images.img_mine_header_375} style={styles.header} imageStyle={styles.fill} resizeMode="cover">
-        <Pressable
-          style={styles.person}
-          onPress={_pressPersonalInfo}
-          testID="mine-profile"
-          accessibilityRole="button"
-          accessibilityLabel={`个人信息 ${displayValue(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
-        >
-          <Image source={avatar ? { uri: avatar } : Images.img_avatar_default_60} style={styles.avatar} />
-          <View style={styles.personText}>
-            <Text style={styles.nickname} numberOfLines={1} testID="mine-nickname">
-              {displayValue(detail.nickname)}
-            </Text>
-            <Text style={styles.phone} testID="mine-phone">
-              {hidePhoneNum(detail.phone)}
-            </Text>
-          </View>
-        </Pressable>
-        <Pressable
-          style={styles.level}
-          onPress={_pressMember}
-          testID="mine-level"
-          accessibilityRole="button"
-          accessibilityLabel={`会员等级 ${levelNameByIndex(detail.identityType)}`}
-        >
-          <Text style={styles.levelText}>{levelNameByIndex(detail.identityType)}</Text>
-          <Image source={Images.icon_morewhite_14} style={styles.levelArrow} />
-        </Pressable>
-      </ImageBackground>
-
-      <View style={[styles.card, styles.earnings]}>
-        <View style={styles.earningsTop}>
-          <View>
-            <Text style={styles.caption}>累计收益(元)</Text>
-            <Text style={styles.total} testID="mine-totalEarnings">
-              {displayValue(detail.totalEarnings)}
-            </Text>
-          </View>
-          <Pressable
-            style={styles.fundsButton}
-            onPress={_clickFunds}
-            testID="mine-funds"
-            accessibilityRole="button"
-            accessibilityLabel="资金明细"
+      {load.error && !stored ? (
+        <EmptyView onRetry={() => void load.reload()} />
+      ) : (
+        <>
+          <ImageBackground
+            source={Images.img_mine_header_375}
+            style={styles.header}
+            imageStyle={styles.fill}
+            resizeMode="cover"
           >
-            <Text style={styles.fundsText}>资金明细</Text>
-          </Pressable>
-        </View>
-        <View style={styles.figures}>
-          <Figure caption="可提现余额(元)" value={detail.balance} testID="mine-balance" />
-          <Figure caption="月收益(元)" value={detail.monthlyEarnings} testID="mine-monthlyEarnings" />
-          <Figure caption="日收益(元)" value={detail.dailyEarnings} testID="mine-dailyEarnings" />
-        </View>
-      </View>
+            <Pressable
+              style={styles.person}
+              onPress={_pressPersonalInfo}
+              testID="mine-profile"
+              accessibilityRole="button"
+              accessibilityLabel={`个人信息 ${displayValue(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
+            >
+              <Image source={avatar ? { uri: avatar } : Images.img_avatar_default_60} style={styles.avatar} />
+              <View style={styles.personText}>
+                <Text style={styles.nickname} numberOfLines={1} testID="mine-nickname">
+                  {displayValue(detail.nickname)}
+                </Text>
+                <Text style={styles.phone} testID="mine-phone">
+                  {hidePhoneNum(detail.phone)}
+                </Text>
+              </View>
+            </Pressable>
+            <Pressable
+              style={styles.level}
+              onPress={_pressMember}
+              testID="mine-level"
+              accessibilityRole="button"
+              accessibilityLabel={`会员等级 ${levelNameByIndex(detail.identityType)}`}
+            >
+              <Text style={styles.levelText}>{levelNameByIndex(detail.identityType)}</Text>
+              <Image source={Images.icon_morewhite_14} style={styles.levelArrow} />
+            </Pressable>
+          </ImageBackground>
 
-      <View style={styles.card}>
-        <Pressable
-          style={styles.orderTitle}
-          onPress={_clickOrder}
-          testID="mine-orders"
-          accessibilityRole="button"
-          accessibilityLabel="我的订单"
-        >
-          <View style={styles.bar} />
-          <Text style={styles.orderTitleText}>我的订单</Text>
-          <Image source={Images.icon_arrow_right_14} style={styles.arrow} />
-        </Pressable>
-        <View style={styles.figures}>
-          <Figure caption="全部单数" value={detail.orderAll} testID="mine-orderAll" />
-          <Figure caption="审核中单数" value={detail.orderIng} testID="mine-orderIng" />
-          <Figure caption="成功单数" value={detail.orderSuccess} testID="mine-orderSuccess" />
-          <Figure caption="失败单数" value={detail.orderFail} testID="mine-orderFail" />
-        </View>
-      </View>
+          <View style={[styles.card, styles.earnings]}>
+            <View style={styles.earningsTop}>
+              <View>
+                <Text style={styles.caption}>累计收益(元)</Text>
+                <Text style={styles.total} testID="mine-totalEarnings">
+                  {displayValue(detail.totalEarnings)}
+                </Text>
+              </View>
+              <Pressable
+                style={styles.fundsButton}
+                onPress={_clickFunds}
+                testID="mine-funds"
+                accessibilityRole="button"
+                accessibilityLabel="资金明细"
+              >
+                <Text style={styles.fundsText}>资金明细</Text>
+              </Pressable>
+            </View>
+            <View style={styles.figures}>
+              <Figure caption="可提现余额(元)" value={detail.balance} testID="mine-balance" />
+              <Figure caption="月收益(元)" value={detail.monthlyEarnings} testID="mine-monthlyEarnings" />
+              <Figure caption="日收益(元)" value={detail.dailyEarnings} testID="mine-dailyEarnings" />
+            </View>
+          </View>
 
-      <View style={[styles.card, styles.entries]}>
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.label}
-            style={styles.entry}
-            onPress={entry.go}
-            testID={`mine-entry-${entry.label}`}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-          >
-            <Image source={entry.icon} style={styles.entryIcon} />
-            <Text style={styles.entryLabel}>{entry.label}</Text>
-          </Pressable>
-        ))}
-      </View>
+          <View style={styles.card}>
+            <Pressable
+              style={styles.orderTitle}
+              onPress={_clickOrder}
+              testID="mine-orders"
+              accessibilityRole="button"
+              accessibilityLabel="我的订单"
+            >
+              <View style={styles.bar} />
+              <Text style={styles.orderTitleText}>我的订单</Text>
+              <Image source={Images.icon_arrow_right_14} style={styles.arrow} />
+            </Pressable>
+            <View style={styles.figures}>
+              <Figure caption="全部单数" value={detail.orderAll} testID="mine-orderAll" />
+              <Figure caption="审核中单数" value={detail.orderIng} testID="mine-orderIng" />
+              <Figure caption="成功单数" value={detail.orderSuccess} testID="mine-orderSuccess" />
+              <Figure caption="失败单数" value={detail.orderFail} testID="mine-orderFail" />
+            </View>
+          </View>
+
+          <View style={[styles.card, styles.entries]}>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.label}
+                style={styles.entry}
+                onPress={entry.go}
+                testID={`mine-entry-${entry.label}`}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+              >
+                <Image source={entry.icon} style={styles.entryIcon} />
+                <Text style={styles.entryLabel}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </>
+      )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
+  content: { flexGrow: 1 },
   fill: { width: '100%', height: '100%' },
   header: {
     height: HEADER_HEIGHT,

@@ -59,6 +59,26 @@ describe('online service', () => {
     (alert.mock.calls[0][2] as AlertButton[]).find((button) => button.text === '确认')!.onPress!();
     await waitFor(() => expect(weChat.calls.map((call) => call.op)).toEqual(['openWXApp']));
   });
+  it('offers to read again when the contacts did not come, and shows them once they do', async () => {
+    let reads = 0;
+    server.use(
+      ...homeHandlers(),
+      http.get(api('/api/app/personal/getProductListWeChat'), () => {
+        reads += 1;
+        return reads === 1
+          ? HttpResponse.error()
+          : HttpResponse.json(envelope([{ id: 1, name: '客服小云', weChatId: 'kefu-yun' }]));
+      }),
+    );
+    await open(RouteNames.ONLINE_SERVICE, 'empty-view-retry');
+    // the client's own word for the failure stays as it was
+    expect(await screen.findByText('网络错误')).toBeTruthy();
+    expect(screen.queryByTestId('contact-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('empty-view-retry'));
+    expect(await screen.findByTestId('contact-1')).toHaveTextContent(/客服小云/);
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+    expect(reads).toBe(2);
+  });
 });
 
 describe('feedback', () => {

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
 import { addServiceFriend } from '../../common/customerServiceContact';
+import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
-import { useAbortAwait } from '../../common/useAbortAwait';
+import { useScreenLoad } from '../../common/useScreenLoad';
 import { PersonalService, type ServiceContact } from '../../services/PersonalService';
 
 function ContactCard({ contact }: { contact: ServiceContact }) {
@@ -37,27 +37,10 @@ function ContactCard({ contact }: { contact: ServiceContact }) {
 
 /** The customer-service contacts the server names, each with a WeChat ID to copy and add. */
 export function OnlineServiceScreen() {
-  const [dataList, setDataList] = useState<ServiceContact[]>([]);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const abortAwait = useAbortAwait();
-
-  const _fetchServiceConcat = () =>
-    PersonalService.getServiceConcat().then((contacts) => {
-      if (abortAwait.current) return;
-      setDataList(contacts ?? []);
-      setIsRefreshing(false);
-    });
-
-  useEffect(() => {
-    void _fetchServiceConcat();
-    // once when created; afterwards only by pulling down
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _pullToRefresh = () => {
-    setIsRefreshing(true);
-    void _fetchServiceConcat();
-  };
+  // _fetchServiceConcat; the old cards stay until a pull-down's reply replaces them
+  const contacts = useScreenLoad(PersonalService.getServiceConcat);
+  // a failed read empties the list
+  const dataList = contacts.error ? [] : (contacts.data ?? []);
 
   return (
     <View style={styles.screen} testID="online-service-screen">
@@ -67,7 +50,12 @@ export function OnlineServiceScreen() {
         data={dataList}
         keyExtractor={(contact) => String(contact.id)}
         renderItem={({ item }) => <ContactCard contact={item} />}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
+        refreshControl={
+          <RefreshControl refreshing={contacts.isRefreshing} onRefresh={contacts._pullToRefresh} />
+        }
+        // an empty list shows nothing; a failed read offers to read again
+        ListEmptyComponent={contacts.error ? <EmptyView onRetry={() => void contacts.reload()} /> : null}
+        contentContainerStyle={contacts.error ? styles.emptyContent : undefined}
         initialNumToRender={6}
         windowSize={5}
         testID="contact-list"
@@ -79,6 +67,7 @@ export function OnlineServiceScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
   list: { flex: 1, paddingTop: 10 },
+  emptyContent: { flexGrow: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Images } from '../../assets/images';
+import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { levelNameByKey } from '../../common/Propernoun';
-import { useAbortAwait } from '../../common/useAbortAwait';
+import { useScreenLoad } from '../../common/useScreenLoad';
 import { goToRoute } from '../../navigation/goToRoute';
 import type { RootStackParamList } from '../../navigation/routeParams';
 import { RouteNames } from '../../navigation/RouteNames';
@@ -21,27 +21,9 @@ type Props = StackScreenProps<RootStackParamList, typeof RouteNames.PERSONAL_INF
 
 /** The account data as the server holds it; only the nickname can be changed. */
 export function PersonalInfoScreen({ navigation }: Props) {
-  const [basicUserInfo, setBasicUserInfo] = useState<BasicUserInfo>({});
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const abortAwait = useAbortAwait();
-
-  const _fetchBasicUserInfo = () =>
-    PersonalService.getbasicUserInfo().then((info) => {
-      if (abortAwait.current) return;
-      if (info) setBasicUserInfo(info);
-      setIsRefreshing(false);
-    });
-
-  useEffect(() => {
-    void _fetchBasicUserInfo();
-    // once when created; afterwards only by pulling down
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _pullToRefresh = () => {
-    setIsRefreshing(true);
-    void _fetchBasicUserInfo();
-  };
+  // _fetchBasicUserInfo; a failed read leaves the rows as they were
+  const info = useScreenLoad(PersonalService.getbasicUserInfo);
+  const basicUserInfo: BasicUserInfo = info.data ?? {};
 
   const _pressNickname = () =>
     goToRoute(navigation, RouteNames.PERSONAL_INFO_MODIFIED, {
@@ -64,35 +46,41 @@ export function PersonalInfoScreen({ navigation }: Props) {
     <ScrollView
       style={styles.screen}
       testID="personal-info-screen"
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={info.isRefreshing} onRefresh={info._pullToRefresh} />}
     >
       <HeaderBand />
-      <View style={styles.block}>
-        <InfoRow
-          title="头像"
-          getIconSource={() => (icon ? { uri: resourceAddress(icon) } : Images.img_avatar_default_60)}
-          hasSpiltLine
-        />
-        <InfoRow
-          title="昵称"
-          description={basicUserInfo.nickname}
-          pressCallback={_pressNickname}
-          hasSpiltLine
-        />
-        {rows.map((row, index) => (
+      {info.error && !info.data ? (
+        <EmptyView onRetry={() => void info.reload()} />
+      ) : (
+        <View style={styles.block}>
           <InfoRow
-            key={row.title}
-            title={row.title}
-            description={row.value}
-            hasSpiltLine={index < rows.length - 1}
+            title="头像"
+            getIconSource={() => (icon ? { uri: resourceAddress(icon) } : Images.img_avatar_default_60)}
+            hasSpiltLine
           />
-        ))}
-      </View>
+          <InfoRow
+            title="昵称"
+            description={basicUserInfo.nickname}
+            pressCallback={_pressNickname}
+            hasSpiltLine
+          />
+          {rows.map((row, index) => (
+            <InfoRow
+              key={row.title}
+              title={row.title}
+              description={row.value}
+              hasSpiltLine={index < rows.length - 1}
+            />
+          ))}
+        </View>
+      )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
+  content: { flexGrow: 1 },
   block: { marginTop: 10 },
 });
