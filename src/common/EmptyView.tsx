@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Images } from '../assets/images';
 import { adaptHorizontal, globalStyles } from './globalStyles';
@@ -11,11 +11,13 @@ export interface EmptyViewProps {
   desc?: string;
   /** Given when the view stands for a read that failed: a button to read again. */
   onRetry?: () => void;
+  /** For a view inside a card rather than in place of a whole list. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function EmptyView({ desc = '目前啥都没...', onRetry }: EmptyViewProps) {
+export function EmptyView({ desc = '目前啥都没...', onRetry, style }: EmptyViewProps) {
   return (
-    <View style={styles.box} testID="empty-view">
+    <View style={[styles.box, style]} testID="empty-view">
       <Image source={Images.img_empty_200} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.desc}>{desc}</Text>
       {onRetry ? (

@@ -43,16 +43,19 @@ export const loginAction =
     }
   };
 
+/** Settles with the record stored, or nothing when it could not be stored. */
 export const updateUserInfoAction =
-  (userInfo: UserInfo): Task =>
-  async (dispatch) => {
+  (userInfo: UserInfo) =>
+  async (dispatch: AppDispatch): Promise<UserInfo | undefined> => {
     try {
       const basic = await PersonalService.getbasicUserInfo();
       const refreshed: UserInfo = basic ? { ...userInfo, ...basic } : userInfo;
       await LocalStore.setUserInfo(refreshed);
       dispatch(UPDATE_USERINFO(refreshed));
+      return refreshed;
     } catch (error) {
       log('login_action error', error);
+      return undefined;
     }
   };
 
