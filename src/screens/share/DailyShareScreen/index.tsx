@@ -1,0 +1,1 @@
+export { DailyShareScreen, initialStatusVos } from './DailyShareScreen';
