@@ -1,0 +1,1 @@
+export { SubmitFormScreen } from './SubmitFormScreen';
