@@ -42,7 +42,7 @@ const ShareProfitScreen = lazyScreen(() =>
   import('../screens/mine/ShareProfitScreen').then((m) => m.ShareProfitScreen),
 );
 const DailyShareScreen = lazyScreen(() =>
-  import('../screens/share/DailyShareScreen').then((m) => m.DailyShareScreen),
+  import('../screens/share/DailyShareScreen/DailyShareScreen').then((m) => m.DailyShareScreen),
 );
 const QRShareScreen = lazyScreen(() => import('../screens/share/QRShareScreen').then((m) => m.QRShareScreen));
 const ArticleScreen = lazyScreen(() => import('../screens/share/ArticleScreen').then((m) => m.ArticleScreen));
@@ -56,7 +56,7 @@ const ExchangeDetailScreen = lazyScreen(() =>
   import('../screens/exchange/ExchangeDetailScreen').then((m) => m.ExchangeDetailScreen),
 );
 const SubmitFormScreen = lazyScreen(() =>
-  import('../screens/exchange/SubmitFormScreen').then((m) => m.SubmitFormScreen),
+  import('../screens/exchange/SubmitFormScreen/SubmitFormScreen').then((m) => m.SubmitFormScreen),
 );
 const RankScreen = lazyScreen(() => import('../screens/exchange/RankScreen').then((m) => m.RankScreen));
 const TutorialScreen = lazyScreen(() =>
