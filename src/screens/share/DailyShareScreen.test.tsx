@@ -82,6 +82,22 @@ describe('the daily share streak', () => {
       false,
     ]);
   });
+  it('says "网络错误" when the first read fails, and reads again on "重新加载"', async () => {
+    let reads = 0;
+    server.use(
+      http.get(api('/api/app/daily/shareInfo'), () => {
+        reads += 1;
+        return reads === 1 ? HttpResponse.json(envelope(null)) : HttpResponse.json(envelope(info(2, '3.00')));
+      }),
+    );
+    render();
+    expect(await screen.findByText('网络错误')).toBeTruthy();
+    expect(screen.queryByTestId('daily-streak')).toBeNull();
+    fireEvent.press(screen.getByTestId('empty-view-retry'));
+    await waitFor(() => expect(screen.getByTestId('daily-shared-days')).toHaveTextContent('2'));
+    expect(screen.getByTestId('daily-streak')).toBeTruthy();
+    expect(reads).toBe(2);
+  });
 });
 
 describe('a share and its report', () => {
