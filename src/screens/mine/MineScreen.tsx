@@ -70,121 +70,124 @@ export function MineScreen() {
     },
   ];
 
-  return (
-    <ScrollView
-      style={styles.screen}
-      testID="mine-screen"
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={load.isRefreshing} onRefresh={load._pullToRefresh} />}
-    >
-      {load.error && !stored ? (
+  const refreshControl = <RefreshControl refreshing={load.isRefreshing} onRefresh={load._pullToRefresh} />;
+  // nothing read yet and the read failed: a way to read again rather than blank figures
+  if (load.error && !stored)
+    return (
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.failed}
+        testID="mine-screen"
+        refreshControl={refreshControl}
+      >
         <EmptyView onRetry={() => void load.reload()} />
-      ) : (
-        <>
-          <ImageBackground
-            source={Images.img_mine_header_375}
-            style={styles.header}
-            imageStyle={styles.fill}
-            resizeMode="cover"
+      </ScrollView>
+    );
+
+  return (
+    <ScrollView style={styles.screen} testID="mine-screen" refreshControl={refreshControl}>
+      <ImageBackground
+        source={Images.img_mine_header_375}
+        style={styles.header}
+        imageStyle={styles.fill}
+        resizeMode="cover"
+      >
+        <Pressable
+          style={styles.person}
+          onPress={_pressPersonalInfo}
+          testID="mine-profile"
+          accessibilityRole="button"
+          accessibilityLabel={`个人信息 ${displayValue(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
+        >
+          <Image source={avatar ? { uri: avatar } : Images.img_avatar_default_60} style={styles.avatar} />
+          <View style={styles.personText}>
+            <Text style={styles.nickname} numberOfLines={1} testID="mine-nickname">
+              {displayValue(detail.nickname)}
+            </Text>
+            <Text style={styles.phone} testID="mine-phone">
+              {hidePhoneNum(detail.phone)}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          style={styles.level}
+          onPress={_pressMember}
+          testID="mine-level"
+          accessibilityRole="button"
+          accessibilityLabel={`会员等级 ${levelNameByIndex(detail.identityType)}`}
+        >
+          <Text style={styles.levelText}>{levelNameByIndex(detail.identityType)}</Text>
+          <Image source={Images.icon_morewhite_14} style={styles.levelArrow} />
+        </Pressable>
+      </ImageBackground>
+
+      <View style={[styles.card, styles.earnings]}>
+        <View style={styles.earningsTop}>
+          <View>
+            <Text style={styles.caption}>累计收益(元)</Text>
+            <Text style={styles.total} testID="mine-totalEarnings">
+              {displayValue(detail.totalEarnings)}
+            </Text>
+          </View>
+          <Pressable
+            style={styles.fundsButton}
+            onPress={_clickFunds}
+            testID="mine-funds"
+            accessibilityRole="button"
+            accessibilityLabel="资金明细"
           >
-            <Pressable
-              style={styles.person}
-              onPress={_pressPersonalInfo}
-              testID="mine-profile"
-              accessibilityRole="button"
-              accessibilityLabel={`个人信息 ${displayValue(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
-            >
-              <Image source={avatar ? { uri: avatar } : Images.img_avatar_default_60} style={styles.avatar} />
-              <View style={styles.personText}>
-                <Text style={styles.nickname} numberOfLines={1} testID="mine-nickname">
-                  {displayValue(detail.nickname)}
-                </Text>
-                <Text style={styles.phone} testID="mine-phone">
-                  {hidePhoneNum(detail.phone)}
-                </Text>
-              </View>
-            </Pressable>
-            <Pressable
-              style={styles.level}
-              onPress={_pressMember}
-              testID="mine-level"
-              accessibilityRole="button"
-              accessibilityLabel={`会员等级 ${levelNameByIndex(detail.identityType)}`}
-            >
-              <Text style={styles.levelText}>{levelNameByIndex(detail.identityType)}</Text>
-              <Image source={Images.icon_morewhite_14} style={styles.levelArrow} />
-            </Pressable>
-          </ImageBackground>
+            <Text style={styles.fundsText}>资金明细</Text>
+          </Pressable>
+        </View>
+        <View style={styles.figures}>
+          <Figure caption="可提现余额(元)" value={detail.balance} testID="mine-balance" />
+          <Figure caption="月收益(元)" value={detail.monthlyEarnings} testID="mine-monthlyEarnings" />
+          <Figure caption="日收益(元)" value={detail.dailyEarnings} testID="mine-dailyEarnings" />
+        </View>
+      </View>
 
-          <View style={[styles.card, styles.earnings]}>
-            <View style={styles.earningsTop}>
-              <View>
-                <Text style={styles.caption}>累计收益(元)</Text>
-                <Text style={styles.total} testID="mine-totalEarnings">
-                  {displayValue(detail.totalEarnings)}
-                </Text>
-              </View>
-              <Pressable
-                style={styles.fundsButton}
-                onPress={_clickFunds}
-                testID="mine-funds"
-                accessibilityRole="button"
-                accessibilityLabel="资金明细"
-              >
-                <Text style={styles.fundsText}>资金明细</Text>
-              </Pressable>
-            </View>
-            <View style={styles.figures}>
-              <Figure caption="可提现余额(元)" value={detail.balance} testID="mine-balance" />
-              <Figure caption="月收益(元)" value={detail.monthlyEarnings} testID="mine-monthlyEarnings" />
-              <Figure caption="日收益(元)" value={detail.dailyEarnings} testID="mine-dailyEarnings" />
-            </View>
-          </View>
+      <View style={styles.card}>
+        <Pressable
+          style={styles.orderTitle}
+          onPress={_clickOrder}
+          testID="mine-orders"
+          accessibilityRole="button"
+          accessibilityLabel="我的订单"
+        >
+          <View style={styles.bar} />
+          <Text style={styles.orderTitleText}>我的订单</Text>
+          <Image source={Images.icon_arrow_right_14} style={styles.arrow} />
+        </Pressable>
+        <View style={styles.figures}>
+          <Figure caption="全部单数" value={detail.orderAll} testID="mine-orderAll" />
+          <Figure caption="审核中单数" value={detail.orderIng} testID="mine-orderIng" />
+          <Figure caption="成功单数" value={detail.orderSuccess} testID="mine-orderSuccess" />
+          <Figure caption="失败单数" value={detail.orderFail} testID="mine-orderFail" />
+        </View>
+      </View>
 
-          <View style={styles.card}>
-            <Pressable
-              style={styles.orderTitle}
-              onPress={_clickOrder}
-              testID="mine-orders"
-              accessibilityRole="button"
-              accessibilityLabel="我的订单"
-            >
-              <View style={styles.bar} />
-              <Text style={styles.orderTitleText}>我的订单</Text>
-              <Image source={Images.icon_arrow_right_14} style={styles.arrow} />
-            </Pressable>
-            <View style={styles.figures}>
-              <Figure caption="全部单数" value={detail.orderAll} testID="mine-orderAll" />
-              <Figure caption="审核中单数" value={detail.orderIng} testID="mine-orderIng" />
-              <Figure caption="成功单数" value={detail.orderSuccess} testID="mine-orderSuccess" />
-              <Figure caption="失败单数" value={detail.orderFail} testID="mine-orderFail" />
-            </View>
-          </View>
-
-          <View style={[styles.card, styles.entries]}>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry.label}
-                style={styles.entry}
-                onPress={entry.go}
-                testID={`mine-entry-${entry.label}`}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-              >
-                <Image source={entry.icon} style={styles.entryIcon} />
-                <Text style={styles.entryLabel}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </>
-      )}
+      <View style={[styles.card, styles.entries]}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            style={styles.entry}
+            onPress={entry.go}
+            testID={`mine-entry-${entry.label}`}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+          >
+            <Image source={entry.icon} style={styles.entryIcon} />
+            <Text style={styles.entryLabel}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: globalStyles.color.lightGray },
-  content: { flexGrow: 1 },
+  failed: { flexGrow: 1 },
   fill: { width: '100%', height: '100%' },
   header: {
     height: HEADER_HEIGHT,
