@@ -31,6 +31,18 @@ describe('a screen load', () => {
     expect(result.current).toMatchObject({ data: 'second', loading: false, isRefreshing: false });
   });
 
+  it('empties the data during a pull-down when asked to, and only then', async () => {
+    for (const emptyOnPull of [true, false]) {
+      const reads = heldReads<string>();
+      const { result } = renderHook(() => useScreenLoad(reads.read, { emptyOnPull }));
+      await reads.answer(0, 'first');
+      act(() => result.current._pullToRefresh());
+      expect(result.current.data).toBe(emptyOnPull ? undefined : 'first');
+      await reads.answer(1, 'second');
+      expect(result.current.data).toBe('second');
+    }
+  });
+
   it('drops a reply that arrives after a newer read started', async () => {
     const reads = heldReads<string>();
     const { result } = renderHook(() => useScreenLoad(reads.read));
