@@ -23,6 +23,13 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('a null label leaves the name to the texts inside', () => {
+    render(<Button label="新手教程" accessibilityLabel={null} testID="tile" />);
+    const tile = screen.getByTestId('tile');
+    expect(tile.props.accessibilityLabel).toBeUndefined();
+    expect(tile).toHaveTextContent('新手教程');
+  });
+
   it('a picture alone is named by its accessible label', () => {
     render(
       <Button accessibilityLabel="关闭" onPress={() => undefined} testID="close">

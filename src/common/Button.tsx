@@ -30,7 +30,8 @@ interface LabelledButton extends ButtonBase {
   label: string;
   labelStyle?: StyleProp<TextStyle>;
   numberOfLines?: number;
-  accessibilityLabel?: string;
+  /** Null leaves the name to the texts inside, as a browser reads them (a tile with a caption besides its text). */
+  accessibilityLabel?: string | null;
   /** Drawn before and after the text, such as an icon or an arrow. */
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -61,7 +62,9 @@ export function Button(props: ButtonProps) {
       testID={testID}
       hitSlop={hitSlop}
       accessibilityRole={accessibilityRole}
-      accessibilityLabel={props.accessibilityLabel ?? props.label}
+      accessibilityLabel={
+        props.accessibilityLabel === null ? undefined : (props.accessibilityLabel ?? props.label)
+      }
       accessibilityState={accessibilityState}
       accessibilityHint={accessibilityHint}
     >

@@ -1,14 +1,14 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Button } from '../../common/Button';
 import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { useBackToMine } from '../../navigation/useBackToMine';
 import { useReadAgainWhenStale } from '../../common/useStaleReads';
 import { updateUserDetailAction } from '../../state/sessionActions';
@@ -47,8 +47,7 @@ const PAGES = TABS.map(([name, type]) => {
 });
 
 /** Earnings, balance and every balance movement by kind. */
-export function FundsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function FundsScreen({ navigation }: RootScreenProps<typeof RouteNames.FUNDS>) {
   const detail = useAppSelector((state) => state.userReducer.userDetail);
   useBackToMine(navigation);
   const dispatch = useAppDispatch();
@@ -69,15 +68,13 @@ export function FundsScreen() {
           { caption: '可提现余额(元)', value: displayValue(detail?.balance), testID: 'funds-balance' },
         ]}
       >
-        <Pressable
+        <Button
           style={styles.withdraw}
           onPress={_clickWithdraw}
           testID="funds-withdraw"
-          accessibilityRole="button"
-          accessibilityLabel="立即提现"
-        >
-          <Text style={styles.withdrawText}>立即提现</Text>
-        </Pressable>
+          label="立即提现"
+          labelStyle={styles.withdrawText}
+        />
       </MoneyCard>
       <View style={styles.tabs}>
         <Tab.Navigator

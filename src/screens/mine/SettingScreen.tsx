@@ -1,11 +1,11 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { goToRoute } from '../../navigation/goToRoute';
-import type { RootStackParamList } from '../../navigation/routeParams';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';
@@ -14,7 +14,7 @@ import { log } from '../../platform/log';
 import { useAppDispatch } from '../../state/hooks';
 import { removeUserInfoFromStorage } from '../../state/sessionActions';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.SETTING>;
+type Props = RootScreenProps<typeof RouteNames.SETTING>;
 
 function SettingRow({
   label,
@@ -45,15 +45,14 @@ function SettingRow({
     );
   }
   return (
-    <Pressable
+    <Button
       style={[styles.row, !first && styles.divided]}
       onPress={onPress}
       testID={`setting-${label}`}
-      accessibilityRole="button"
       accessibilityLabel={label}
     >
       {content}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -95,15 +94,13 @@ export function SettingScreen({ navigation }: Props) {
         />
         <SettingRow label="意见反馈" onPress={() => goToRoute(navigation, RouteNames.FEEDBACK)} />
       </View>
-      <Pressable
+      <Button
         style={styles.logout}
         testID="setting-logout"
-        accessibilityRole="button"
-        accessibilityLabel="退出登录"
+        label="退出登录"
+        labelStyle={styles.logoutText}
         onPress={() => dispatch(removeUserInfoFromStorage())}
-      >
-        <Text style={styles.logoutText}>退出登录</Text>
-      </Pressable>
+      />
     </View>
   );
 }
