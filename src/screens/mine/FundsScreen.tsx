@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../common/Button';
@@ -52,6 +53,11 @@ export function FundsScreen({ navigation }: RootScreenProps<typeof RouteNames.FU
   useBackToMine(navigation);
   const dispatch = useAppDispatch();
   useReadAgainWhenStale('funds', () => void dispatch(updateUserDetailAction()));
+  // the mine tab reads the figures; opened straight from its address, nothing has read them yet
+  const hasDetail = detail !== undefined;
+  useEffect(() => {
+    if (!hasDetail) void dispatch(updateUserDetailAction());
+  }, [dispatch, hasDetail]);
 
   const _clickWithdraw = () => goToRoute(navigation, RouteNames.WITHDRAWCASH);
 
