@@ -11,6 +11,13 @@ export function isFileDescription(value: unknown): value is FileDescription {
   return typeof file.uri === 'string' && typeof file.type === 'string' && typeof file.name === 'string';
 }
 
+declare global {
+  /** React Native's FormData reads a file part from its description. */
+  interface FormData {
+    append(name: string, value: FileDescription): void;
+  }
+}
+
 type FieldValue = string | number | boolean | null | undefined;
 
 export const RequestEncoders = {
@@ -30,7 +37,7 @@ export const RequestEncoders = {
     for (const [name, value] of Object.entries(record)) {
       if (isFileDescription(value)) {
         // React Native's FormData takes a file description as it is.
-        form.append(name, value as unknown as Blob);
+        form.append(name, value);
       } else if (typeof Blob !== 'undefined' && value instanceof Blob) {
         form.append(name, value);
       } else {

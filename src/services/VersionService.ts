@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { ApiClient } from './ApiClient';
+import { serviceCall } from './serviceCall';
 
 /** The version the server publishes. */
 export interface AppVersionRecord {
@@ -28,15 +29,11 @@ export function isNewerVersion(online: string, installed: string): boolean {
 
 export const VersionService = {
   /** The published version, or undefined; never a toast of its own. */
-  async getAppVersion(): Promise<AppVersionRecord | undefined> {
-    try {
-      const reply = await ApiClient.post<AppVersionRecord>('/api/sys/app/version');
-      if (reply.success) return reply.data ?? {};
-      log('~ getAppVersion error', reply);
-      return undefined;
-    } catch (error) {
-      log('~ getAppVersion error', error);
-      return undefined;
-    }
-  },
+  getAppVersion: () =>
+    serviceCall(() => ApiClient.post<AppVersionRecord>('/api/sys/app/version'), {
+      label: '~ getAppVersion error',
+      test: 'success',
+      yields: (reply): AppVersionRecord => reply.data ?? {},
+      refused: (reply) => log('~ getAppVersion error', reply),
+    }),
 };
