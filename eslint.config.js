@@ -31,6 +31,35 @@ const restrictedPaths = [
   },
 ];
 
+// The layers of the app, top first: each may import only the layers below it.
+const layers = [
+  ['src/app'],
+  ['src/screens'],
+  ['src/navigation', 'src/state'],
+  ['src/services'],
+  ['src/common'],
+  ['src/platform'],
+];
+const layerZones = layers
+  .flatMap((layer, index) =>
+    layer.map((target) => ({
+      target: `./${target}`,
+      from: layers
+        .slice(0, index)
+        .flat()
+        .map((above) => `./${above}`),
+      message: `${target}/ imports only from the layers below it: app → screens → navigation/state → services → common → platform.`,
+    })),
+  )
+  .filter((zone) => zone.from.length > 0);
+
+// The phone-side bridges' own modules: everything else reaches them through src/platform/bridges.ts.
+const bridgeZone = {
+  target: './src',
+  from: ['./src/platform/{wechat,alipay,appVersion,packageInstaller}{,.web,.android,.ios}.{ts,tsx}'],
+  message: 'Reach WeChat, Alipay, the app version and the download manager through src/platform/bridges.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -76,6 +105,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/bridges.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, bridgeZone] }] },
+  },
+  {
+    files: ['src/platform/bridges.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/services/ApiClient.ts', 'src/services/ApiClient.test.ts'],

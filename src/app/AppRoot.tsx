@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { settings } from '../common/settings';
+import { settings } from '../platform/settings';
 import { linking } from '../navigation/linking';
 import { AlertHost } from '../platform/alert';
 import { bridges } from '../platform/bridges';

@@ -1,9 +1,6 @@
-/** A file to upload, as the image picker describes it. */
-export interface FileDescription {
-  uri: string;
-  type: string;
-  name: string;
-}
+import type { FileDescription } from '../platform/uploadPart.types';
+
+export type { FileDescription };
 
 export function isFileDescription(value: unknown): value is FileDescription {
   if (value === null || typeof value !== 'object') return false;

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
-import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../navigation/topTabOptions';
 import type { RootStackParamList } from '../../navigation/routeParams';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useBackToMine } from '../../navigation/useBackToMine';

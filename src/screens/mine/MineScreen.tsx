@@ -16,7 +16,7 @@ import type { UserDetail } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { updateUserDetailAction } from '../../state/sessionActions';
-import { useReadAgainWhenStale } from '../../common/useStaleReads';
+import { useReadAgainWhenStale } from '../../state/useStaleReads';
 
 const EMPTY: UserDetail = {};
 const HEADER_HEIGHT = 150 + globalStyles.layer.statusBarHeight;
@@ -87,7 +87,12 @@ export function MineScreen() {
       testID="mine-screen"
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_pullToRefresh} />}
     >
-      <ImageBackground source={Images.img_mine_header_375} style={styles.header} imageStyle={styles.fill} resizeMode="cover">
+      <ImageBackground
+        source={Images.img_mine_header_375}
+        style={styles.header}
+        imageStyle={styles.fill}
+        resizeMode="cover"
+      >
         <Pressable
           style={styles.person}
           onPress={_pressPersonalInfo}

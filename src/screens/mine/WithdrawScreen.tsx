@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../assets/images';
-import { concatService } from '../../common/customerServiceContact';
+import { concatService } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
