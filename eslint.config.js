@@ -60,6 +60,14 @@ const bridgeZone = {
   message: 'Reach WeChat, Alipay, the app version and the download manager through src/platform/bridges.ts.',
 };
 
+// Screens reach the bridges through the services that own them (ShareService, AlipayPayment, VersionService).
+const screenBridgeZone = {
+  target: './src/screens',
+  from: './src/platform/bridges.ts',
+  message:
+    'Screens reach WeChat, Alipay and the app version through ShareService, AlipayPayment and VersionService.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -109,7 +117,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/bridges.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, bridgeZone] }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, bridgeZone, screenBridgeZone] }],
+    },
   },
   {
     files: ['src/platform/bridges.ts'],

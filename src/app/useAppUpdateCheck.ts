@@ -61,10 +61,7 @@ export async function checkForAppUpdate(
 
   const _updateApp = async () => {
     if (deps.os !== 'android') return;
-    const installed = await bridges.appVersion.getAppVersion().catch((error: unknown) => {
-      log('~ getInstalledVersion error', error);
-      return '';
-    });
+    const installed = await VersionService.installedVersion('~ getInstalledVersion error');
     if (!isNewerVersion(state.onlineVersion, installed)) return;
     deps.alert(
       '更新提示',

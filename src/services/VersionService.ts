@@ -1,3 +1,4 @@
+import { bridges } from '../platform/bridges';
 import { log } from '../platform/log';
 import { ApiClient } from './ApiClient';
 import { serviceCall } from './serviceCall';
@@ -28,6 +29,16 @@ export function isNewerVersion(online: string, installed: string): boolean {
 }
 
 export const VersionService = {
+  /** The installed app's version name; '' when the phone does not tell, logged under the caller's label. */
+  async installedVersion(errorLabel: string): Promise<string> {
+    try {
+      return await bridges.appVersion.getAppVersion();
+    } catch (error) {
+      log(errorLabel, error);
+      return '';
+    }
+  },
+
   /** The published version, or undefined; never a toast of its own. */
   getAppVersion: () =>
     serviceCall(() => ApiClient.post<AppVersionRecord>('/api/sys/app/version'), {
