@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { Button } from '../../common/Button';
-import { concatService } from '../../common/customerServiceContact';
+import { concatService } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
 import { displayValue, htmlDecodeByRegExp } from '../../common/TextHelpers';

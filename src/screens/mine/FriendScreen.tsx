@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
-import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../navigation/topTabOptions';
 import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useBackToMine } from '../../navigation/useBackToMine';

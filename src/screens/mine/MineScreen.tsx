@@ -16,7 +16,7 @@ import type { UserDetail } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { updateUserDetailAction } from '../../state/sessionActions';
-import { useReadAgainWhenStale } from '../../common/useStaleReads';
+import { useReadAgainWhenStale } from '../../state/useStaleReads';
 
 const EMPTY: UserDetail = {};
 const HEADER_HEIGHT = 150 + globalStyles.layer.statusBarHeight;

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Button } from '../../common/Button';
-import { addServiceFriend } from '../../common/customerServiceContact';
+import { addServiceFriend } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';

@@ -4,10 +4,10 @@ import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native
 import { Button } from '../../common/Button';
 import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
-import { concatService } from '../../common/customerServiceContact';
+import { concatService } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { PagedList } from '../../common/PagedList';
-import { useShownVersion } from '../../common/useStaleReads';
+import { useShownVersion } from '../../state/useStaleReads';
 import { ORDER_STATUS, OrderService, type OrderRecord, type OrderStatus } from '../../services/OrderService';
 
 function Column({ caption, value }: { caption: string; value: unknown }) {

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
-import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../navigation/topTabOptions';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/screenProps';

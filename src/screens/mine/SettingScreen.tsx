@@ -9,8 +9,7 @@ import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';
-import { bridges } from '../../platform/bridges';
-import { log } from '../../platform/log';
+import { VersionService } from '../../services/VersionService';
 import { useAppDispatch } from '../../state/hooks';
 import { removeUserInfoFromStorage } from '../../state/sessionActions';
 
@@ -63,12 +62,9 @@ export function SettingScreen({ navigation }: Props) {
 
   useEffect(() => {
     // _getAppVersion
-    bridges.appVersion
-      .getAppVersion()
-      .then((installed) => {
-        if (installed && !abortAwait.current) setVersion(installed);
-      })
-      .catch((error: unknown) => log('~ getAppVersion error', error));
+    void VersionService.installedVersion('~ getAppVersion error').then((installed) => {
+      if (installed && !abortAwait.current) setVersion(installed);
+    });
   }, [abortAwait]);
 
   return (

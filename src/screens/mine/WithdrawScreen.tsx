@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View, type TextInputPro
 
 import { Images } from '../../assets/images';
 import { Button } from '../../common/Button';
-import { concatService } from '../../common/customerServiceContact';
+import { concatService } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
