@@ -1,10 +1,12 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Screenshots and server logs of failed tests; the folder is ignored by git. */
@@ -16,18 +18,6 @@ export const DEMO_PASSWORD = 'demo1234';
 export const NEWCOMER_PHONE = '13800000002';
 /** The reviewers' key of the test server. */
 export const E2E_ADMIN_KEY = process.env.ADMIN_KEY ?? 'e2e-admin-key';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 export interface World {
   baseURL: string;
@@ -106,20 +96,6 @@ export async function startServer(
       file?.end();
     },
   };
-}
-
-/** Chromium's flags for a machine without the outside network (its background calls would be refused). */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-/** Debian's Chromium, headless. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 /**
@@ -213,7 +189,8 @@ function readableLog(entries: { at: number; line: string }[]): { at: number; tex
       continue;
     }
     if (record.msg === 'request' && record.method && record.path !== undefined) {
-      if (!QUIET_PATHS.test(record.path)) out.push({ at, text: `${record.method} ${record.path} → ${record.status} in ${record.ms ?? 0} ms` });
+      if (!QUIET_PATHS.test(record.path))
+        out.push({ at, text: `${record.method} ${record.path} → ${record.status} in ${record.ms ?? 0} ms` });
     } else {
       const level = LEVELS[record.level ?? 30] ?? String(record.level);
       const err = record.err
