@@ -12,6 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../e2e/chromium.mjs';
+import { levelColors } from './levelColors.mjs';
+import { ORANGE, RED } from './shapes.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const OUT = path.resolve(here, '../../server/resources/sys');
@@ -19,7 +21,7 @@ const kinds = process.argv.slice(2);
 const wanted = (kind) => kinds.length === 0 || kinds.includes(kind);
 
 const FONT = '"Noto Sans CJK SC","PingFang SC",sans-serif';
-const BRAND = ['#FF9839', '#FF5C39'];
+const BRAND = [ORANGE, RED];
 
 const base = (width, height, body, style = '') => `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;padding:0}
@@ -55,7 +57,7 @@ const COVERS = [
     tag: '积分变现',
     title: '积分别浪费',
     line: '一文看懂积分换现金',
-    colors: ['#FF9839', '#FF5C39'],
+    colors: BRAND,
     card: ['#3D77B8', '工行'],
   },
   {
@@ -97,21 +99,23 @@ const COVERS = [
     tag: '会员权益',
     title: '金橙会员升级',
     line: '邀请好友 免费升级',
-    colors: ['#FEDCB0', '#FEAE36'],
+    colors: levelColors[1].linearGradientColor,
     card: ['#E67E22', '金橙'],
-    dark: true,
+    // the light gold takes the level's dark hues for its words, as the app's gold cards do
+    ink: levelColors[1].textOnColor,
+    tagInk: levelColors[1].textColor,
   },
   {
     tag: '会员权益',
     title: '铂橙会员四大权益',
     line: '积分、级差、推荐、平级',
-    colors: ['#BFB5FB', '#9696EE'],
+    colors: levelColors[2].linearGradientColor,
     card: ['#5B4FC9', '铂橙'],
   },
 ];
 
 function coverHtml(c) {
-  const ink = c.dark ? '#6D4101' : '#fff';
+  const ink = c.ink ?? '#fff';
   return base(
     690,
     230,
@@ -120,7 +124,7 @@ function coverHtml(c) {
 <div class="abs" style="right:-60px;top:-80px;width:280px;height:280px;border-radius:50%;background:rgba(255,255,255,.14)"></div>
 <div class="abs" style="left:-40px;bottom:-90px;width:200px;height:200px;border-radius:50%;background:rgba(255,255,255,.1)"></div>
 <div class="abs" style="left:40px;top:34px;padding:4px 14px;border-radius:16px;background:rgba(255,255,255,.9);
-  color:${c.colors[1] === '#FEAE36' ? '#A76401' : shade(c.colors[1], -0.3)};font-size:20px;font-weight:bold">${c.tag}</div>
+  color:${c.tagInk ?? shade(c.colors[1], -0.3)};font-size:20px;font-weight:bold">${c.tag}</div>
 <div class="abs" style="left:40px;top:82px;color:${ink};font-size:44px;font-weight:900;letter-spacing:1px">${c.title}</div>
 <div class="abs" style="left:40px;top:146px;color:${ink};opacity:.92;font-size:24px">${c.line}</div>
 ${bankCard(450, 44, 190, c.card[0], c.card[1], -8)}
