@@ -1,24 +1,30 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE } from './harness';
 import { expectAccessible } from './accessibility';
-import { acceptAgreement, eventually, logIn, openTopTab, pullDown, tokenOf, waitForText } from './member';
+import {
+  acceptAgreement,
+  eventually,
+  facesOf,
+  logIn,
+  memberWorld,
+  openTopTab,
+  productsOf,
+  pullDown,
+  waitForText,
+} from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, NEWCOMER_PHONE, DEMO_PASSWORD);
+const world = memberWorld(NEWCOMER_PHONE);
+before(() => {
   fs.mkdirSync(SHOTS, { recursive: true });
 });
-after(() => world?.stop());
 
 interface Face {
   id: number;
@@ -27,17 +33,8 @@ interface Face {
 
 /** Files a screenshot order the way the order form does: upload, then the order with the returned link. */
 async function fileScreenshotOrder(remarks: string): Promise<{ id: number; link: string }> {
-  const products = await world.api<{ productId: number; customerServiceSubmit: number }[]>(
-    'GET',
-    '/api/app/exchange/bankProductInfoList?bankId=1',
-    { token },
-  );
-  const product = products.data.find((p) => p.customerServiceSubmit === 1)!;
-  const faces = await world.api<Face[]>(
-    'GET',
-    `/api/app/exchange/bankProductFaceTypeList?productId=${product.productId}`,
-    { token },
-  );
+  const product = (await productsOf(world, 1)).find((p) => p.customerServiceSubmit === 1)!;
+  const faces = await facesOf<Face>(world, product.productId);
   const picture = fs.readFileSync(
     path.join(__dirname, '..', 'server', 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'),
   );
@@ -45,13 +42,17 @@ async function fileScreenshotOrder(remarks: string): Promise<{ id: number; link:
   form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'shot.jpg');
   form.append('type', 'order_screenshot');
   const uploaded = (await (
-    await fetch(`${world.baseURL}/api/upload`, { method: 'POST', headers: { token }, body: form })
+    await fetch(`${world.baseURL}/api/upload`, {
+      method: 'POST',
+      headers: { token: world.token },
+      body: form,
+    })
   ).json()) as { success: boolean; data: string; message: string };
   assert.equal(uploaded.success, true, uploaded.message);
   const filed = await world.api<{ id: number }>('POST', '/api/app/exchange/exchange', {
-    token,
+    token: world.token,
     body: {
-      facetypeId: faces.data[0].id,
+      facetypeId: faces[0].id,
       screenshotsLink: uploaded.data,
       exchangeCode: null,
       orderRemarks: remarks,
@@ -106,13 +107,14 @@ async function memberOrders(status: number) {
   const reply = await world.api<{ data: { id: number; amount: string; reasonForRejection: string }[] }>(
     'POST',
     '/api/app/order/getPageList',
-    { token, body: { status, pageSize: 10, pageNo: 1 } },
+    { token: world.token, body: { status, pageSize: 10, pageNo: 1 } },
   );
   return reply.data.data;
 }
 
 async function balance(): Promise<string> {
-  return (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token })).data.balance;
+  return (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token: world.token }))
+    .data.balance;
 }
 
 describe('the review console', () => {
@@ -218,12 +220,7 @@ describe('the review console', () => {
     await app.getByTestId('home-screen').waitFor();
 
     // the member files a screenshot order through the order form
-    const products = await world.api<{ productId: number; customerServiceSubmit: number }[]>(
-      'GET',
-      '/api/app/exchange/bankProductInfoList?bankId=1',
-      { token },
-    );
-    const shotProduct = products.data.find((p) => p.customerServiceSubmit === 1)!;
+    const shotProduct = (await productsOf(world, 1)).find((p) => p.customerServiceSubmit === 1)!;
     const inReviewBefore = new Set((await memberOrders(0)).map((o) => o.id));
     await app.getByTestId('bank-1').click();
     await app.getByTestId(`exchange-product-${shotProduct.productId}`).click();

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -154,6 +154,36 @@ export async function startWorld(): Promise<World> {
   };
   current = world;
   return world;
+}
+
+/**
+ * The world of one browser test file, to be declared at the top of the file: started before its tests and
+ * stopped after them. Read it inside tests and hooks, where it has started. `prepare` runs once it has started,
+ * in the same hook: the file's top-level hooks do not wait for one another.
+ */
+export function worldOfFile(prepare?: (world: World) => Promise<void>): World {
+  let started: World | undefined;
+  before(async () => {
+    started = await startWorld();
+    await prepare?.(started);
+  });
+  after(() => started?.stop());
+  const running = (): World => {
+    if (!started) throw new Error('the world starts before the tests: use it inside a test or a hook');
+    return started;
+  };
+  return {
+    get baseURL() {
+      return running().baseURL;
+    },
+    get browser() {
+      return running().browser;
+    },
+    newPage: () => running().newPage(),
+    api: (method, apiPath, options) => running().api(method, apiPath, options),
+    serverLog: () => running().serverLog(),
+    stop: () => running().stop(),
+  };
 }
 
 /** The running test file without its folder and ending, for names of what it leaves behind. */

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
+import { E2E_ADMIN_KEY } from './harness';
 import {
   eventually,
+  memberWorld,
   openTopTab,
   pullDown,
   scrollDownUntil,
   signedInPage,
-  tokenOf,
   waitForRest,
   waitForText,
 } from './member';
@@ -31,28 +31,22 @@ interface Movement {
   amount: string;
 }
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
 
 const orderPage = (status: number, pageNo = 1) =>
   world.api<Paged<Order>>('POST', '/api/app/order/getPageList', {
-    token,
+    token: world.token,
     body: { status, pageSize: 10, pageNo },
   });
 const movementPage = (transactionType: number, pageNo = 1) =>
   world.api<Paged<Movement>>('POST', '/api/app/transaction/pageList', {
-    token,
+    token: world.token,
     body: { transactionType, pageSize: 10, pageNo },
   });
 const detailOf = async () =>
-  (await world.api<Record<string, string>>('GET', '/api/app/personal/userInfo', { token })).data;
+  (await world.api<Record<string, string>>('GET', '/api/app/personal/userInfo', { token: world.token })).data;
 
 async function admin<T>(method: string, path: string): Promise<T> {
   const reply = await fetch(`${world.baseURL}${path}`, { method, headers: { 'x-admin-key': E2E_ADMIN_KEY } });
@@ -267,7 +261,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
       await world.api<{ monthlySharedEarning: string; totalSharedEarning: string }>(
         'GET',
         '/api/app/personal/getAppTeamSharedEarning',
-        { token },
+        { token: world.token },
       )
     ).data;
     const zero = (value: string) => (Number(value) === 0 && value !== '0' ? '0.00' : value);
