@@ -103,6 +103,19 @@ async function findOrder(page: Page, id: number) {
   return row;
 }
 
+/** Approves an order on the page and waits for the console to say so. */
+async function approve(page: Page, id: number) {
+  await page.getByTestId(`approve-${id}`).click();
+  await page.getByTestId('flash').getByText(`订单 #${id} 已审核通过，兑换金已入账`).waitFor();
+}
+
+/** Refuses an order on the page with the reason and waits for the console to say so. */
+async function refuse(page: Page, id: number, reason: string) {
+  await page.getByTestId(`reason-${id}`).fill(reason);
+  await page.getByTestId(`refuse-${id}`).click();
+  await page.getByTestId('flash').getByText(`订单 #${id} 已拒绝，会员将看到失败原因`).waitFor();
+}
+
 async function memberOrders(status: number) {
   const reply = await world.api<{ data: { id: number; amount: string; reasonForRejection: string }[] }>(
     'POST',
@@ -153,12 +166,9 @@ describe('the review console', () => {
     await signIn(other, '李复核');
     await findOrder(other, passing.id);
 
-    await page.getByTestId(`approve-${passing.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${passing.id} 已审核通过，兑换金已入账`).waitFor();
+    await approve(page, passing.id);
     await findOrder(page, failing.id);
-    await page.getByTestId(`reason-${failing.id}`).fill('截图不清晰，请重新报单');
-    await page.getByTestId(`refuse-${failing.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${failing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    await refuse(page, failing.id, '截图不清晰，请重新报单');
     await pageComplete(page);
     assert.equal(await page.getByTestId(`order-${passing.id}`).count(), 0, 'decided orders leave the list');
 
@@ -254,12 +264,9 @@ describe('the review console', () => {
     assert.ok(
       await row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     );
-    await page.getByTestId(`approve-${filed.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${filed.id} 已审核通过，兑换金已入账`).waitFor();
+    await approve(page, filed.id);
     await findOrder(page, refusing.id);
-    await page.getByTestId(`reason-${refusing.id}`).fill('兑换码与截图不符');
-    await page.getByTestId(`refuse-${refusing.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${refusing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    await refuse(page, refusing.id, '兑换码与截图不符');
     const toFen = (y: string) => Math.round(Number(y) * 100);
     const balanceAfter = await eventually(async () => {
       const now = await balance();
