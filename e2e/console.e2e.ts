@@ -5,17 +5,16 @@ import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE } from './harness';
+import { E2E_ADMIN_KEY, NEWCOMER_PHONE } from './harness';
 import { expectAccessible } from './accessibility';
 import {
-  acceptAgreement,
   eventually,
   facesOf,
-  logIn,
   memberWorld,
   openTopTab,
   productsOf,
   pullDown,
+  signedInPage,
   waitForText,
 } from './member';
 
@@ -224,10 +223,7 @@ describe('the review console', () => {
   });
 
   it('an order filed in the app and approved here is under "审核成功" with its money; a refusal shows its reason', async () => {
-    const app = await world.newPage();
-    await acceptAgreement(app);
-    await logIn(app, NEWCOMER_PHONE, DEMO_PASSWORD);
-    await app.getByTestId('home-screen').waitFor();
+    const app = await signedInPage(world, NEWCOMER_PHONE);
 
     // the member files a screenshot order through the order form
     const shotProduct = (await productsOf(world, 1)).find((p) => p.customerServiceSubmit === 1)!;
