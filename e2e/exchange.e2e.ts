@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PHONE, E2E_ADMIN_KEY } from './harness';
+import { DEMO_PHONE } from './harness';
 import { eventually, facesOf, memberWorld, productsOf, settledBox, signedInPage } from './member';
 
 const SERVICE_WECHAT_ID = 'yundianyihuan-kefu';
@@ -45,11 +45,8 @@ const faces = (productId: number) => facesOf<Face>(world, productId);
 
 /** What the reviewers see: the member's orders in review, with their codes and screenshots. */
 async function ordersInReview(): Promise<AdminOrder[]> {
-  const reply = await fetch(`${world.baseURL}/admin/orders?status=0`, {
-    headers: { 'x-admin-key': E2E_ADMIN_KEY },
-  });
-  const body = (await reply.json()) as { data: AdminOrder[] };
-  return body.data.filter((order) => order.phone === DEMO_PHONE);
+  const orders = await world.admin<AdminOrder[]>('GET', '/admin/orders?status=0');
+  return orders.filter((order) => order.phone === DEMO_PHONE);
 }
 
 /** A real PNG wider than the phone: a left-to-right gradient. */

@@ -30,6 +30,8 @@ export interface World {
     path: string,
     options?: { token?: string; body?: unknown },
   ): Promise<{ data: T; success: boolean; message: string }>;
+  /** Calls the reviewers' API with the test server's key: the reply's data, or a failure with its message. */
+  admin<T = unknown>(method: string, path: string): Promise<T>;
   /** The server's latest output lines, oldest first, each with the time it was read. */
   serverLog(): { at: number; line: string }[];
   stop(): Promise<void>;
@@ -146,6 +148,15 @@ export async function startWorld(): Promise<World> {
       });
       return (await reply.json()) as never;
     },
+    async admin(method, apiPath) {
+      const reply = await fetch(`${baseURL}${apiPath}`, {
+        method,
+        headers: { 'x-admin-key': E2E_ADMIN_KEY },
+      });
+      const body = (await reply.json()) as { success: boolean; message: string; data: never };
+      if (!body.success) throw new Error(`${method} ${apiPath}: ${body.message}`);
+      return body.data;
+    },
     async stop() {
       if (current === world) current = undefined;
       await browser.close();
@@ -181,6 +192,7 @@ export function worldOfFile(prepare?: (world: World) => Promise<void>): World {
     },
     newPage: () => running().newPage(),
     api: (method, apiPath, options) => running().api(method, apiPath, options),
+    admin: (method, apiPath) => running().admin(method, apiPath),
     serverLog: () => running().serverLog(),
     stop: () => running().stop(),
   };

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PHONE, E2E_ADMIN_KEY } from './harness';
+import { DEMO_PHONE } from './harness';
 import { eventually, memberWorld, pullDown, signedInPage } from './member';
 
 const world = memberWorld();
@@ -148,10 +148,7 @@ describe("the member's personal centre", () => {
     await page.getByTestId('feedback-submit').click();
     await page.getByText('提交成功，感谢您的反馈').waitFor();
     await eventually(async () => {
-      const reply = await fetch(`${world.baseURL}/admin/opinions`, {
-        headers: { 'x-admin-key': E2E_ADMIN_KEY },
-      });
-      const opinions = ((await reply.json()) as { data: { phone: string; opinion: string }[] }).data;
+      const opinions = await world.admin<{ phone: string; opinion: string }[]>('GET', '/admin/opinions');
       assert.deepEqual(opinions[0], { ...opinions[0], phone: DEMO_PHONE, opinion: '希望支持更多银行的积分' });
     });
     assert.equal(await page.getByTestId('feedback-input').inputValue(), '希望支持更多银行的积分');

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, PHONE_CONTEXT } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, PHONE_CONTEXT } from './harness';
 import {
   acceptAgreement,
   facesOf,
@@ -43,13 +43,10 @@ const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
 
 const world = memberWorld();
 
-async function admin<T>(path: string): Promise<T> {
-  const reply = await fetch(`${world.baseURL}${path}`, { headers: { 'x-admin-key': E2E_ADMIN_KEY } });
-  return ((await reply.json()) as { data: T }).data;
-}
 const withdrawalsWaiting = async () =>
-  (await admin<{ phone: string }[]>('/admin/withdrawals?status=0')).filter((w) => w.phone === DEMO_PHONE)
-    .length;
+  (await world.admin<{ phone: string }[]>('GET', '/admin/withdrawals?status=0')).filter(
+    (w) => w.phone === DEMO_PHONE,
+  ).length;
 const balance = async () =>
   (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token: world.token })).data
     .balance;
@@ -140,7 +137,7 @@ describe('a reply lost after the server did the work', () => {
     const [face] = await facesOf<Face>(world, codeProduct.productId);
     const code = `WEAK-${Date.now()}`;
     const filed = async () =>
-      (await admin<AdminOrder[]>('/admin/orders?status=0')).filter(
+      (await world.admin<AdminOrder[]>('GET', '/admin/orders?status=0')).filter(
         (o) => o.phone === DEMO_PHONE && o.exchangeCode === code,
       ).length;
     const held = await holdFirstReply(page, '/api/app/exchange/exchange');
