@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
@@ -41,6 +42,18 @@ export interface World {
 export const PHONE_CONTEXT = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, locale: 'zh-CN' };
 
 const LOG_LINES = 2_000;
+
+/** A port free on loopback at the moment of asking, for a server the caller starts next. */
+export function freePort(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(String(port)));
+    });
+  });
+}
 
 /** The reference server on a port, with a fresh seeded database, serving a web build. */
 export async function startServer(
