@@ -29,6 +29,8 @@ function literal(node) {
  * @returns {LevelColors[]} by level code: the objects `levelThemes` lists, in its order
  */
 function readLevelColors() {
+  if (!fs.existsSync(THEMES))
+    throw new Error(`the level themes are not at ${THEMES}: point THEMES at their file`);
   const source = ts.createSourceFile(THEMES, fs.readFileSync(THEMES, 'utf8'), ts.ScriptTarget.Latest);
   const objects = new Map();
   let order;
