@@ -1,6 +1,6 @@
 // App mark
 
-import { ORANGE, RED, lg, defs, markGlyph } from '../shapes.mjs';
+import { ORANGE, RED, lg, defs, markGlyph, whiteFade } from '../shapes.mjs';
 import { pictureList } from './define.mjs';
 
 const { pictures, add } = pictureList();
@@ -9,17 +9,7 @@ const { pictures, add } = pictureList();
 export function logoBody(size) {
   const k = size / 88;
   return (
-    defs(
-      lg('lg', [ORANGE, RED], { x1: 0, y1: 0, x2: 1, y2: 1 }),
-      lg(
-        'shine',
-        [
-          ['0', '#fff', 0.28],
-          ['1', '#fff', 0],
-        ],
-        { x1: 0, y1: 0, x2: 0, y2: 1 },
-      ),
-    ) +
+    defs(lg('lg', [ORANGE, RED], { x1: 0, y1: 0, x2: 1, y2: 1 }), whiteFade('shine', 0.28, 0)) +
     `<g transform="scale(${k})"><rect x="3" y="3" width="82" height="82" rx="23" fill="#fff"/>
     <rect x="7.5" y="7.5" width="73" height="73" rx="19.5" fill="url(#lg)"/>
     <path d="M7.5 27 A19.5 19.5 0 0 1 27 7.5 H61 A19.5 19.5 0 0 1 80.5 27 V36 Q44 52 7.5 36 Z" fill="url(#shine)"/>

@@ -1,7 +1,7 @@
 // Phone host artwork: launcher icons and the launch screen. Drawn at 256 design units times 4 = 1024 px into
 // assets/ (not bundled into the app; the native projects take them from app.json).
 
-import { ORANGE, RED, lg, defs, markGlyph } from '../shapes.mjs';
+import { ORANGE, RED, lg, defs, markGlyph, whiteFade } from '../shapes.mjs';
 import { logoBody } from './appMark.mjs';
 
 export const hostPictures = [];
@@ -11,17 +11,7 @@ function addHost(name, role, where, body) {
 }
 
 const iconGround = () =>
-  defs(
-    lg('ig', [ORANGE, RED], { x1: 0, y1: 0, x2: 1, y2: 1 }),
-    lg(
-      'is',
-      [
-        ['0', '#fff', 0.24],
-        ['1', '#fff', 0],
-      ],
-      { x1: 0, y1: 0, x2: 0, y2: 1 },
-    ),
-  ) +
+  defs(lg('ig', [ORANGE, RED], { x1: 0, y1: 0, x2: 1, y2: 1 }), whiteFade('is', 0.24, 0)) +
   `<rect width="256" height="256" fill="url(#ig)"/><path d="M0 0 H256 V92 Q128 140 0 92 Z" fill="url(#is)"/>`;
 
 addHost(

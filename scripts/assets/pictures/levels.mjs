@@ -1,6 +1,6 @@
 // Member levels: 鲜橙 (0, common), 金橙 (1, gold), 铂橙 (2, diamond)
 
-import { lg, defs, personPath, citrus, sparkle, text } from '../shapes.mjs';
+import { lg, defs, personPath, citrus, sparkle, text, whiteFade } from '../shapes.mjs';
 import { levelColors } from '../levelColors.mjs';
 import { LINE, pictureList } from './define.mjs';
 
@@ -62,14 +62,7 @@ LEVELS.forEach((lv, i) => {
     'member screen card carousel',
     defs(
       lg('bg', [lv.c1, lv.c2], { x1: 0, y1: 0, x2: 1, y2: 1 }),
-      lg(
-        'sheen',
-        [
-          ['0', '#fff', 0.35],
-          ['1', '#fff', 0],
-        ],
-        { x1: 0, y1: 0, x2: 1, y2: 1 },
-      ),
+      whiteFade('sheen', 0.35, 0, { x1: 0, y1: 0, x2: 1, y2: 1 }),
     ) +
       `<clipPath id="cc"><rect width="335" height="170" rx="12"/></clipPath>
       <g clip-path="url(#cc)"><rect width="335" height="170" fill="url(#bg)"/>

@@ -1,6 +1,6 @@
 // Login header (also the daily-share header)
 
-import { lg, brand, defs, sparkle } from '../shapes.mjs';
+import { brand, defs, sparkle, whiteFade } from '../shapes.mjs';
 import { pictureList } from './define.mjs';
 
 const { pictures, add } = pictureList();
@@ -13,14 +13,7 @@ add(
   'login screen header; daily share header',
   defs(
     brand('bg', { x1: 0, y1: 0, x2: 1, y2: 0.4 }),
-    lg(
-      'wave',
-      [
-        ['0', '#fff', 0.16],
-        ['1', '#fff', 0.04],
-      ],
-      { x1: 0, y1: 0, x2: 1, y2: 0 },
-    ),
+    whiteFade('wave', 0.16, 0.04, { x1: 0, y1: 0, x2: 1, y2: 0 }),
   ) +
     `<rect width="375" height="174" fill="url(#bg)"/>
     <circle cx="338" cy="14" r="92" fill="#fff" opacity="0.08"/>
