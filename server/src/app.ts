@@ -4,8 +4,8 @@ import multipart from '@fastify/multipart';
 import { systemClock, type Clock } from './clock.ts';
 import { checkProductionSettings, loadSettings, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openStore } from './db/store.ts';
-import { seedIfEmpty } from './db/seed.ts';
+import { openStore } from './db/open.ts';
+import { seedIfEmpty } from './seed/seed.ts';
 import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
 import { smsGatewayFor, type SmsGateway } from './gateways/sms.ts';
 import { consoleRoutes } from './console/routes.ts';
@@ -14,7 +14,7 @@ import { installErrorHandler, notFound } from './http/errors.ts';
 import { keyedRoutes } from './http/idempotency.ts';
 import { installInputChecks } from './http/input.ts';
 import { installRequestLog, requestId } from './http/requestLog.ts';
-import { createLimiters } from './http/rateLimit.ts';
+import { createLimiters } from './domain/limits.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -50,7 +50,9 @@ export interface ServerOptions {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
-export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+export async function buildServer(
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const settings = { ...loadSettings(), ...options.settings };
   checkProductionSettings(settings);
   const clock = options.clock ?? systemClock;
@@ -73,7 +75,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     settings,
     clock,
     sms,
-    payment: options.payment ?? new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
+    payment:
+      options.payment ??
+      new SandboxPaymentGateway(
+        settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined,
+      ),
     limiters: createLimiters(db, clock),
     uploads: await openUploadStore(settings, db),
   };
@@ -95,11 +101,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   installRequestLog(app);
   installInputChecks(app);
   await app.register(cors, corsOptions(settings));
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 } });
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 },
+  });
   const appPage = await webBuild(app, settings.webDist, settings.resourceDir);
 
   app.addHook('onRoute', keyedRoutes(ctx));
-  for (const routes of [accountRoutes, personalRoutes, versionRoutes, homeRoutes, exchangeRoutes, tutorialRoutes, agentRoutes, dailyRoutes, articleRoutes, orderRoutes, fundsRoutes, resourceRoutes]) {
+  for (const routes of [
+    accountRoutes,
+    personalRoutes,
+    versionRoutes,
+    homeRoutes,
+    exchangeRoutes,
+    tutorialRoutes,
+    agentRoutes,
+    dailyRoutes,
+    articleRoutes,
+    orderRoutes,
+    fundsRoutes,
+    resourceRoutes,
+  ]) {
     routes(app, ctx);
   }
   siteRoutes(app, appOrigins(settings));

@@ -3,7 +3,7 @@ import type { Store } from './db/store.ts';
 import type { Settings } from './config.ts';
 import type { PaymentGateway } from './gateways/payment.ts';
 import type { SmsGateway } from './gateways/sms.ts';
-import type { Limiters } from './http/rateLimit.ts';
+import type { Limiters } from './domain/limits.ts';
 import type { UploadStore } from './uploads/store.ts';
 
 /** Everything a service needs, handed around explicitly so tests can swap the clock and gateways. */

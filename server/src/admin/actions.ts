@@ -1,6 +1,6 @@
 import { formatTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { debit, MOVEMENT } from '../services/ledger.ts';
 import { memberByPhone } from '../services/members.ts';
 import { approveOrder, ordersByStatus, refuseOrder } from '../services/orders.ts';
@@ -24,7 +24,12 @@ export const adminActions = {
         'SELECT o.id, m.phone, o.opinion, o.created_at FROM opinions o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC LIMIT ?',
         limit,
       )
-    ).map((row) => ({ id: row.id, phone: row.phone, opinion: row.opinion, createTime: formatTime(row.created_at) })),
+    ).map((row) => ({
+      id: row.id,
+      phone: row.phone,
+      opinion: row.opinion,
+      createTime: formatTime(row.created_at),
+    })),
   /** Holds back part of a balance, e.g. after a fake exchange code was found. */
   freeze: async (ctx: AppContext, phone: string, amount: string, reason: string) => {
     const member = await memberByPhone(ctx.db, phone);
@@ -32,7 +37,17 @@ export const adminActions = {
     const amountFen = parseYuan(amount);
     if (!amountFen) throw new Refusal('金额必须大于0');
     await ctx.db.transaction(() =>
-      debit(ctx.db, { memberId: member.id, type: MOVEMENT.freeze, amountFen, note: reason || '违规冻结', at: ctx.clock() }, '余额不足'),
+      debit(
+        ctx.db,
+        {
+          memberId: member.id,
+          type: MOVEMENT.freeze,
+          amountFen,
+          note: reason || '违规冻结',
+          at: ctx.clock(),
+        },
+        '余额不足',
+      ),
     );
     return { phone, frozen: yuan(amountFen) };
   },

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
-import { page, type Paging } from '../http/input.ts';
+import { page, type Paging } from '../domain/paging.ts';
 import { yuan } from '../money.ts';
 import { adminActions } from './actions.ts';
 
@@ -22,12 +22,30 @@ export interface AuditLine {
   createTime: string;
 }
 
-async function record(ctx: AppContext, actor: string, action: AuditAction, target: string, detail: string): Promise<void> {
-  await ctx.db.run('INSERT INTO admin_audit (actor, action, target, detail, created_at) VALUES (?, ?, ?, ?, ?)', actor, action, target, detail, ctx.clock());
+async function record(
+  ctx: AppContext,
+  actor: string,
+  action: AuditAction,
+  target: string,
+  detail: string,
+): Promise<void> {
+  await ctx.db.run(
+    'INSERT INTO admin_audit (actor, action, target, detail, created_at) VALUES (?, ?, ?, ?, ?)',
+    actor,
+    action,
+    target,
+    detail,
+    ctx.clock(),
+  );
 }
 
 async function orderSummary(ctx: AppContext, orderId: number): Promise<string> {
-  const row = (await ctx.db.get<{ phone: string; product_name: string; face_type_name: string; amount_fen: number }>(
+  const row = (await ctx.db.get<{
+    phone: string;
+    product_name: string;
+    face_type_name: string;
+    amount_fen: number;
+  }>(
     `SELECT m.phone, o.product_name, o.face_type_name, o.amount_fen FROM orders o JOIN members m ON m.id = o.member_id WHERE o.id = ?`,
     orderId,
   ))!;
@@ -50,13 +68,24 @@ export function auditedActions(ctx: AppContext, actor: string) {
     refuse: (orderId: number, reason: string) =>
       inTransaction(async () => {
         const order = await adminActions.refuse(ctx, orderId, reason);
-        await record(ctx, actor, 'refuse', String(orderId), `${await orderSummary(ctx, orderId)} 原因: ${reason}`);
+        await record(
+          ctx,
+          actor,
+          'refuse',
+          String(orderId),
+          `${await orderSummary(ctx, orderId)} 原因: ${reason}`,
+        );
         return order;
       }),
     payWithdrawal: (id: number) =>
       inTransaction(async () => {
         const paid = await adminActions.payWithdrawal(ctx, id);
-        const w = (await ctx.db.get<{ phone: string; amount_fen: number; real_name: string; alipay_account: string }>(
+        const w = (await ctx.db.get<{
+          phone: string;
+          amount_fen: number;
+          real_name: string;
+          alipay_account: string;
+        }>(
           'SELECT m.phone, w.amount_fen, w.real_name, w.alipay_account FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE w.id = ?',
           id,
         ))!;
@@ -88,7 +117,14 @@ interface AuditRow {
 }
 
 function auditLine(r: AuditRow): AuditLine {
-  return { id: r.id, actor: r.actor, action: r.action, target: r.target, detail: r.detail, createTime: formatTime(r.created_at) };
+  return {
+    id: r.id,
+    actor: r.actor,
+    action: r.action,
+    target: r.target,
+    detail: r.detail,
+    createTime: formatTime(r.created_at),
+  };
 }
 
 /** Newest first. */
@@ -103,7 +139,11 @@ export async function auditPage(ctx: AppContext, paging: Paging) {
 }
 
 /** The line that settled an order or a withdrawal, for telling a second reviewer who was first. */
-export async function decisionOf(ctx: AppContext, actions: AuditAction[], target: string): Promise<AuditLine | undefined> {
+export async function decisionOf(
+  ctx: AppContext,
+  actions: AuditAction[],
+  target: string,
+): Promise<AuditLine | undefined> {
   const r = await ctx.db.get<AuditRow>(
     `SELECT * FROM admin_audit WHERE action IN (${actions.map(() => '?').join(', ')}) AND target = ? ORDER BY id DESC LIMIT 1`,
     ...actions,

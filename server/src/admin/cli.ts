@@ -11,12 +11,12 @@
 import { systemClock } from '../clock.ts';
 import { loadSettings } from '../config.ts';
 import type { AppContext } from '../context.ts';
-import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '../db/seed.ts';
-import { openStore } from '../db/store.ts';
+import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '../seed/seed.ts';
+import { openStore } from '../db/open.ts';
 import { SandboxPaymentGateway } from '../gateways/payment.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
-import { Refusal } from '../http/envelope.ts';
-import { createLimiters } from '../http/rateLimit.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { createLimiters } from '../domain/limits.ts';
 import { adminActions } from './actions.ts';
 import { openUploadStore } from '../uploads/store.ts';
 import { auditedActions } from './audit.ts';
@@ -72,7 +72,9 @@ if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith
     settings,
     clock: systemClock,
     sms: new DevSmsGateway(),
-    payment: new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
+    payment: new SandboxPaymentGateway(
+      settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined,
+    ),
     limiters: createLimiters(db, systemClock),
     uploads: await openUploadStore(settings, db),
   };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
-import { page, type Paging } from '../http/input.ts';
+import { page, type Paging } from '../domain/paging.ts';
 import { yuan } from '../money.ts';
 import { ALL_TYPES, movementPage } from '../services/funds.ts';
 import { memberByPhone } from '../services/members.ts';
@@ -80,13 +80,23 @@ export async function withdrawalsWaiting(ctx: AppContext, paging: Paging) {
 
 /** Deposits paid for a level the member already held: recorded as paid, to be paid back by hand. */
 export async function depositsToRefund(ctx: AppContext, limit = 100) {
-  const rows = await ctx.db.all<{ out_trade_no: string; phone: string; amount_fen: number; settled_at: number }>(
+  const rows = await ctx.db.all<{
+    out_trade_no: string;
+    phone: string;
+    amount_fen: number;
+    settled_at: number;
+  }>(
     `SELECT d.out_trade_no, m.phone, d.amount_fen, d.settled_at
      FROM deposit_orders d JOIN members m ON m.id = d.member_id
      WHERE d.refund_due = 1 ORDER BY d.settled_at, d.out_trade_no LIMIT ?`,
     limit,
   );
-  return rows.map((d) => ({ outTradeNo: d.out_trade_no, phone: d.phone, amount: yuan(d.amount_fen), paidTime: formatTime(d.settled_at) }));
+  return rows.map((d) => ({
+    outTradeNo: d.out_trade_no,
+    phone: d.phone,
+    amount: yuan(d.amount_fen),
+    paidTime: formatTime(d.settled_at),
+  }));
 }
 
 async function countWhere(ctx: AppContext, table: 'orders' | 'withdrawals', where: string): Promise<number> {
@@ -112,8 +122,14 @@ export async function memberOverview(ctx: AppContext, phone: string) {
     member.id,
     member.id,
   ))!;
-  const referrer = member.referrer_id === null ? undefined : await ctx.db.get<{ phone: string }>('SELECT phone FROM members WHERE id = ?', member.referrer_id);
-  const orders = (await ctx.db.get<{ ing: number; ok: number; fail: number }>(`SELECT ${STATUS_COUNTS} FROM orders WHERE member_id = ?`, member.id))!;
+  const referrer =
+    member.referrer_id === null
+      ? undefined
+      : await ctx.db.get<{ phone: string }>('SELECT phone FROM members WHERE id = ?', member.referrer_id);
+  const orders = (await ctx.db.get<{ ing: number; ok: number; fail: number }>(
+    `SELECT ${STATUS_COUNTS} FROM orders WHERE member_id = ?`,
+    member.id,
+  ))!;
   return {
     phone: member.phone,
     nickname: member.nickname,
@@ -126,6 +142,7 @@ export async function memberOverview(ctx: AppContext, phone: string) {
     teamDirect: team.direct,
     teamSize: team.direct + team.indirect,
     orders,
-    movements: (await movementPage(ctx, member.id, ALL_TYPES, { pageNo: 1, pageSize: RECENT_MOVEMENTS })).data,
+    movements: (await movementPage(ctx, member.id, ALL_TYPES, { pageNo: 1, pageSize: RECENT_MOVEMENTS }))
+      .data,
   };
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { auditedActions, auditPage, decisionOf } from '../admin/audit.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { asFields } from '../http/input.ts';
-import { keyMatches } from '../routes/admin.ts';
+import { keyMatches } from '../domain/keys.ts';
 import {
   auditPageView,
   CONSOLE_BASE,
@@ -14,7 +14,13 @@ import {
   payoutsPage,
   type Chrome,
 } from './pages.ts';
-import { depositsToRefund, memberOverview, ordersInReview, waitingCounts, withdrawalsWaiting } from './queries.ts';
+import {
+  depositsToRefund,
+  memberOverview,
+  ordersInReview,
+  waitingCounts,
+  withdrawalsWaiting,
+} from './queries.ts';
 import {
   closeConsoleSession,
   CONSOLE_SESSION_MS,
@@ -256,7 +262,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       `${CONSOLE_BASE}/?page=${pageNumber(fields.page)}`;
 
     /** Tells the second of two reviewers who settled the order first. */
-    const orderAlreadyDecided = async (id: number, back: string, refusal: Refusal): Promise<ActionRefused> => {
+    const orderAlreadyDecided = async (
+      id: number,
+      back: string,
+      refusal: Refusal,
+    ): Promise<ActionRefused> => {
       const row = await ctx.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', id);
       if (!row) return new ActionRefused(`订单 #${id} 不存在`, back);
       if (row.status === 0) return new ActionRefused(refusal.message, back);
@@ -332,7 +342,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!reason) throw new ActionRefused('请填写冻结原因', back);
         if ([...reason].length > 200) throw new ActionRefused('冻结原因不能超过200个字符', back);
         try {
-          const frozen = await auditedActions(ctx, session.reviewer).freeze(phone, text(fields, 'amount'), reason);
+          const frozen = await auditedActions(ctx, session.reviewer).freeze(
+            phone,
+            text(fields, 'amount'),
+            reason,
+          );
           return { back, done: `已冻结 ${phone} 的 ${frozen.frozen} 元` };
         } catch (error) {
           if (error instanceof Refusal) throw new ActionRefused(error.message, back);

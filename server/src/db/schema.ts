@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import { CONSOLE_TABLES } from '../console/schema.ts';
 
 /**
  * A step in both dialects. Plain text is written for SQLite and read by PostgreSQL with its integer
@@ -171,7 +170,27 @@ export const MIGRATIONS: Migration[] = [
   CREATE TABLE share_contents (id INTEGER PRIMARY KEY, content TEXT NOT NULL, img TEXT NOT NULL, released_at INTEGER NOT NULL);
   CREATE TABLE opinions (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id), opinion TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
-  CONSOLE_TABLES,
+  // The reviewers' audit trail and the console's sign-ins.
+  `
+  CREATE TABLE admin_audit (
+    id INTEGER PRIMARY KEY,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX admin_audit_target ON admin_audit(action, target);
+
+  CREATE TABLE console_sessions (
+    token_hash TEXT PRIMARY KEY,
+    reviewer TEXT NOT NULL,
+    flash TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX console_sessions_expiry ON console_sessions(expires_at);
+`,
   // The order list shows a member's total per status on every page; counting the rows each time
   // grows with the member's orders, so the database keeps the totals as orders come, move and go.
   {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { upgradeFeeRewards } from './commissions.ts';
 import { credit, MOVEMENT } from './ledger.ts';
 import { ancestors, memberById, type Member } from './members.ts';
@@ -9,7 +9,11 @@ import { DEPOSIT_FEE_FEN } from './upgrades.ts';
 const DEPOSIT_STATUS = { open: 0, paid: 1, cancelled: 2 } as const;
 
 /** Only level 2 can be bought; level 1 is reached by its free conditions alone. */
-export async function createDepositOrder(ctx: AppContext, member: Member, targetLevel: number): Promise<string> {
+export async function createDepositOrder(
+  ctx: AppContext,
+  member: Member,
+  targetLevel: number,
+): Promise<string> {
   if (targetLevel !== 2) throw new Refusal('该等级不支持押金升级');
   if (member.identity_type >= 2) throw new Refusal('您已是铂橙会员');
   const outTradeNo = `DP${ctx.clock()}${crypto.randomBytes(4).toString('hex')}`;
@@ -21,7 +25,11 @@ export async function createDepositOrder(ctx: AppContext, member: Member, target
     DEPOSIT_FEE_FEN,
     ctx.clock(),
   );
-  return ctx.payment.createOrderString({ outTradeNo, amountFen: DEPOSIT_FEE_FEN, subject: '云点易换铂橙会员升级服务费' });
+  return ctx.payment.createOrderString({
+    outTradeNo,
+    amountFen: DEPOSIT_FEE_FEN,
+    subject: '云点易换铂橙会员升级服务费',
+  });
 }
 
 interface DepositOrder {
@@ -34,7 +42,9 @@ interface DepositOrder {
 
 async function openOrder(ctx: AppContext, orderString: string): Promise<DepositOrder> {
   const outTradeNo = ctx.payment.verifyOrderString(orderString);
-  const order = outTradeNo ? await ctx.db.get<DepositOrder>('SELECT * FROM deposit_orders WHERE out_trade_no = ?', outTradeNo) : undefined;
+  const order = outTradeNo
+    ? await ctx.db.get<DepositOrder>('SELECT * FROM deposit_orders WHERE out_trade_no = ?', outTradeNo)
+    : undefined;
   if (!order) throw new Refusal('订单无效');
   return order;
 }
@@ -48,9 +58,16 @@ export function settleDeposit(ctx: AppContext, orderString: string): Promise<'pa
     const order = await openOrder(ctx, orderString);
     const at = ctx.clock();
     // Only the settle that moves the order out of open goes on, however many arrive at once.
-    const claimed = await ctx.db.run('UPDATE deposit_orders SET status = 1, settled_at = ? WHERE out_trade_no = ? AND status = 0', at, order.out_trade_no);
+    const claimed = await ctx.db.run(
+      'UPDATE deposit_orders SET status = 1, settled_at = ? WHERE out_trade_no = ? AND status = 0',
+      at,
+      order.out_trade_no,
+    );
     if (claimed !== 1) {
-      const now = await ctx.db.get<{ status: number }>('SELECT status FROM deposit_orders WHERE out_trade_no = ?', order.out_trade_no);
+      const now = await ctx.db.get<{ status: number }>(
+        'SELECT status FROM deposit_orders WHERE out_trade_no = ?',
+        order.out_trade_no,
+      );
       return now?.status === DEPOSIT_STATUS.cancelled ? 'cancelled' : 'paid';
     }
     const member = (await memberById(ctx.db, order.member_id))!;
@@ -69,7 +86,14 @@ export function settleDeposit(ctx: AppContext, orderString: string): Promise<'pa
     }
     const chain = (await ancestors(ctx.db, member, 2)).map((m) => ({ id: m.id, level: m.identity_type }));
     for (const r of upgradeFeeRewards(order.amount_fen, chain)) {
-      await credit(ctx.db, { memberId: r.memberId, type: MOVEMENT.referralReward, amountFen: r.amountFen, note: r.note, sourceMemberId: member.id, at });
+      await credit(ctx.db, {
+        memberId: r.memberId,
+        type: MOVEMENT.referralReward,
+        amountFen: r.amountFen,
+        note: r.note,
+        sourceMemberId: member.id,
+        at,
+      });
     }
     return 'paid';
   });
@@ -77,5 +101,9 @@ export function settleDeposit(ctx: AppContext, orderString: string): Promise<'pa
 
 export async function cancelDeposit(ctx: AppContext, orderString: string): Promise<void> {
   const order = await openOrder(ctx, orderString);
-  await ctx.db.run('UPDATE deposit_orders SET status = 2, settled_at = ? WHERE out_trade_no = ? AND status = 0', ctx.clock(), order.out_trade_no);
+  await ctx.db.run(
+    'UPDATE deposit_orders SET status = 2, settled_at = ? WHERE out_trade_no = ? AND status = 0',
+    ctx.clock(),
+    order.out_trade_no,
+  );
 }

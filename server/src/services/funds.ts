@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime, startOfChinaDay, startOfChinaMonth } from '../clock.ts';
-import { page, type Paging } from '../http/input.ts';
+import { page, type Paging } from '../domain/paging.ts';
 import { yuan } from '../money.ts';
 import { EARNING_TYPES_SQL, MOVEMENT } from './ledger.ts';
 import { STATUS_COUNTS } from './orders.ts';
@@ -12,13 +12,22 @@ export async function movementPage(ctx: AppContext, memberId: number, type: numb
   const filter = type === ALL_TYPES ? '' : 'AND type = ?';
   const args: number[] = type === ALL_TYPES ? [memberId] : [memberId, type];
   // by time, not by insertion: movements can be booked with an earlier time than ones already held
-  const rows = await ctx.db.all<{ id: number; type: number; amount_fen: number; note: string; created_at: number }>(
+  const rows = await ctx.db.all<{
+    id: number;
+    type: number;
+    amount_fen: number;
+    note: string;
+    created_at: number;
+  }>(
     `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     ...args,
     paging.pageSize,
     (paging.pageNo - 1) * paging.pageSize,
   );
-  const total = (await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`, ...args))!;
+  const total = (await ctx.db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`,
+    ...args,
+  ))!;
   return page(
     rows.map((r) => ({
       id: r.id,

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/store.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 
 /** Movement types as the funds screen names them. */
 export const MOVEMENT = {
@@ -26,7 +26,8 @@ export interface Movement {
 }
 
 async function insertMovement(db: Sql, m: Movement): Promise<number> {
-  if (!Number.isSafeInteger(m.amountFen) || m.amountFen <= 0) throw new Error('movement amount must be positive fen');
+  if (!Number.isSafeInteger(m.amountFen) || m.amountFen <= 0)
+    throw new Error('movement amount must be positive fen');
   const row = await db.get<{ id: number }>(
     `INSERT INTO movements (member_id, type, amount_fen, note, order_id, source_member_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -49,7 +50,12 @@ export async function credit(db: Sql, m: Movement): Promise<number> {
 
 /** Takes money out only if the balance covers it, in the same statement that checks it. */
 export async function debit(db: Sql, m: Movement, shortMessage = '超过可提现金额'): Promise<number> {
-  const changed = await db.run('UPDATE members SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?', m.amountFen, m.memberId, m.amountFen);
+  const changed = await db.run(
+    'UPDATE members SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?',
+    m.amountFen,
+    m.memberId,
+    m.amountFen,
+  );
   if (changed !== 1) throw new Refusal(shortMessage);
   return insertMovement(db, m);
 }

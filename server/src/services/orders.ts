@@ -1,8 +1,8 @@
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
-import { rowsOf } from '../db/store.ts';
-import { Refusal } from '../http/envelope.ts';
-import { page, type Paging } from '../http/input.ts';
+import { rowsOf } from '../db/rows.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { page, type Paging } from '../domain/paging.ts';
 import { yuan } from '../money.ts';
 import { faceTypeWithProduct } from './catalog.ts';
 import { commissionsFor } from './commissions.ts';
@@ -39,7 +39,8 @@ export async function fileOrder(ctx: AppContext, member: Member, input: OrderInp
   } else {
     if (!input.screenshotsLink) throw new Refusal('请上传截图');
     // Only pictures this member uploaded here: reviewers never open a link from elsewhere.
-    if (!(await isOwnUpload(ctx, member.id, input.screenshotsLink))) throw new Refusal('截图无效，请重新上传');
+    if (!(await isOwnUpload(ctx, member.id, input.screenshotsLink)))
+      throw new Refusal('截图无效，请重新上传');
     screenshot = input.screenshotsLink;
   }
   const worth = worthsOf(face.integral, product);
@@ -48,8 +49,22 @@ export async function fileOrder(ctx: AppContext, member: Member, input: OrderInp
     `INSERT INTO orders (member_id, face_type_id, bank_name, product_name, face_type_name, audit_cycle, integral,
        level_at_filing, amount_fen, worth0_fen, worth1_fen, worth2_fen, exchange_code, screenshots_link, remarks, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    member.id, face.id, product.bank_name, product.name, face.name, product.audit_cycle, face.integral, level,
-    worth[level], worth[0], worth[1], worth[2], exchangeCode, screenshot, input.remarks, ctx.clock(),
+    member.id,
+    face.id,
+    product.bank_name,
+    product.name,
+    face.name,
+    product.audit_cycle,
+    face.integral,
+    level,
+    worth[level],
+    worth[0],
+    worth[1],
+    worth[2],
+    exchangeCode,
+    screenshot,
+    input.remarks,
+    ctx.clock(),
   );
   return { id: row!.id };
 }
@@ -76,7 +91,18 @@ interface OrderRow {
 }
 
 /** The columns the member's list shows; the rest of a row stays on disk. */
-const LISTED_COLUMNS = ['id', 'bank_name', 'product_name', 'face_type_name', 'created_at', 'integral', 'amount_fen', 'audit_cycle', 'status', 'reason_for_rejection'] as const;
+const LISTED_COLUMNS = [
+  'id',
+  'bank_name',
+  'product_name',
+  'face_type_name',
+  'created_at',
+  'integral',
+  'amount_fen',
+  'audit_cycle',
+  'status',
+  'reason_for_rejection',
+] as const;
 type ListedOrder = Pick<OrderRow, (typeof LISTED_COLUMNS)[number]>;
 // A bare parameter in LIMIT or OFFSET makes SQLite compile the statement anew for each value.
 const MEMBER_PAGE_SQL = `SELECT ${LISTED_COLUMNS.join(', ')} FROM orders WHERE member_id = ? AND status = ?
@@ -100,7 +126,11 @@ function orderRecord(o: ListedOrder) {
 export async function memberOrders(ctx: AppContext, memberId: number, status: number, paging: Paging) {
   const offset = (paging.pageNo - 1) * paging.pageSize;
   const tuples = await ctx.db.tuples(MEMBER_PAGE_SQL, memberId, status, paging.pageSize, offset);
-  const total = await ctx.db.get<{ n: number }>('SELECT n FROM order_counts WHERE member_id = ? AND status = ?', memberId, status);
+  const total = await ctx.db.get<{ n: number }>(
+    'SELECT n FROM order_counts WHERE member_id = ? AND status = ?',
+    memberId,
+    status,
+  );
   return page(rowsOf<ListedOrder>(LISTED_COLUMNS, tuples).map(orderRecord), total?.n ?? 0, paging);
 }
 
@@ -121,7 +151,12 @@ export async function ordersByStatus(ctx: AppContext, status: number, limit = 10
   }));
 }
 
-async function claimForReview(ctx: AppContext, orderId: number, status: number, reason: string): Promise<OrderRow> {
+async function claimForReview(
+  ctx: AppContext,
+  orderId: number,
+  status: number,
+  reason: string,
+): Promise<OrderRow> {
   const claimed = await ctx.db.run(
     'UPDATE orders SET status = ?, reason_for_rejection = ?, reviewed_at = ? WHERE id = ? AND status = 0',
     status,
@@ -139,7 +174,14 @@ export function approveOrder(ctx: AppContext, orderId: number) {
     const order = await claimForReview(ctx, orderId, ORDER_STATUS.passed, '');
     const at = ctx.clock();
     const member = (await memberById(ctx.db, order.member_id))!;
-    await credit(ctx.db, { memberId: member.id, type: MOVEMENT.exchange, amountFen: order.amount_fen, note: order.product_name, orderId, at });
+    await credit(ctx.db, {
+      memberId: member.id,
+      type: MOVEMENT.exchange,
+      amountFen: order.amount_fen,
+      note: order.product_name,
+      orderId,
+      at,
+    });
     const chain = await ancestors(ctx.db, member);
     const exchange = {
       level: order.level_at_filing,
@@ -148,14 +190,25 @@ export function approveOrder(ctx: AppContext, orderId: number) {
     };
     const links = chain.map((m) => ({ id: m.id, level: m.identity_type }));
     for (const c of commissionsFor(exchange, links)) {
-      await credit(ctx.db, { memberId: c.memberId, type: MOVEMENT.commission, amountFen: c.amountFen, note: c.note, orderId, sourceMemberId: member.id, at });
+      await credit(ctx.db, {
+        memberId: c.memberId,
+        type: MOVEMENT.commission,
+        amountFen: c.amountFen,
+        note: c.note,
+        orderId,
+        sourceMemberId: member.id,
+        at,
+      });
     }
-    for (const m of [member, ...chain.slice(0, 2)]) await applyFreeUpgrade(ctx.db, (await memberById(ctx.db, m.id))!);
+    for (const m of [member, ...chain.slice(0, 2)])
+      await applyFreeUpgrade(ctx.db, (await memberById(ctx.db, m.id))!);
     await applyDepositReturn(ctx.db, member.id, at);
     return orderRecord((await ctx.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', orderId))!);
   });
 }
 
 export function refuseOrder(ctx: AppContext, orderId: number, reason: string) {
-  return ctx.db.transaction(async () => orderRecord(await claimForReview(ctx, orderId, ORDER_STATUS.refused, reason)));
+  return ctx.db.transaction(async () =>
+    orderRecord(await claimForReview(ctx, orderId, ORDER_STATUS.refused, reason)),
+  );
 }

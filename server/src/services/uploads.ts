@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { startOfChinaDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { CODE_TOO_MANY, Refusal } from '../http/envelope.ts';
+import { CODE_TOO_MANY, Refusal } from '../domain/refusal.ts';
 import { checkImage, IMAGE_TYPES, type ImageKind } from '../images/check.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -47,7 +47,14 @@ export async function storeUpload(ctx: AppContext, memberId: number, upload: Buf
       // One member's uploads are counted and recorded one at a time, so a burst cannot pass the quota.
       await ctx.db.lock(`uploads:${memberId}`);
       await checkQuota(ctx, memberId, content.length);
-      await ctx.db.run('INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)', name, memberId, ctx.clock(), type, content.length);
+      await ctx.db.run(
+        'INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)',
+        name,
+        memberId,
+        ctx.clock(),
+        type,
+        content.length,
+      );
       if (store.inDatabase) await store.put(name, type, content);
     });
   if (store.inDatabase) {
@@ -76,6 +83,9 @@ export async function uploadType(ctx: AppContext, name: string): Promise<string 
 
 export async function isOwnUpload(ctx: AppContext, memberId: number, link: string): Promise<boolean> {
   if (!link.startsWith(UPLOAD_LINK_PREFIX)) return false;
-  const row = await ctx.db.get<{ member_id: number }>('SELECT member_id FROM uploads WHERE name = ?', link.slice(UPLOAD_LINK_PREFIX.length));
+  const row = await ctx.db.get<{ member_id: number }>(
+    'SELECT member_id FROM uploads WHERE name = ?',
+    link.slice(UPLOAD_LINK_PREFIX.length),
+  );
   return row?.member_id === memberId;
 }
