@@ -17,9 +17,9 @@ import { SandboxPaymentGateway } from '../gateways/payment.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { createLimiters } from '../domain/limits.ts';
-import { adminActions } from './actions.ts';
+import { auditedActions } from './actions.ts';
+import { listOrders, listWithdrawals } from './lists.ts';
 import { openUploadStore } from '../uploads/store.ts';
-import { auditedActions } from './audit.ts';
 
 const USAGE = `usage: npm run admin -- <command>
   orders [status]               list orders (0 in review, 1 passed, 2 refused)
@@ -45,13 +45,13 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
   const decide = auditedActions(ctx, '命令行');
   switch (command) {
     case 'orders':
-      return adminActions.listOrders(ctx, status(args[0]));
+      return listOrders(ctx, status(args[0]));
     case 'approve':
       return decide.approve(id(args[0]));
     case 'refuse':
       return decide.refuse(id(args[0]), args.slice(1).join(' '));
     case 'withdrawals':
-      return adminActions.listWithdrawals(ctx, status(args[0]));
+      return listWithdrawals(ctx, status(args[0]));
     case 'pay-withdrawal':
       return decide.payWithdrawal(id(args[0]));
     case 'freeze':

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { adminActions } from '../admin/actions.ts';
-import { auditedActions } from '../admin/audit.ts';
+import { auditedActions } from '../admin/actions.ts';
+import { listOrders, listWithdrawals } from '../admin/lists.ts';
 import { keyMatches } from '../domain/keys.ts';
 import { headerText } from '../http/auth.ts';
 import { ok, refusal } from '../http/envelope.ts';
 import { CODE_TOO_MANY } from '../domain/refusal.ts';
 import { asFields, readInt, readText } from '../http/input.ts';
+import { latestOpinions } from '../services/profile.ts';
 
 const idOf = (req: FastifyRequest) =>
   readInt(asFields(req.params), 'id', { label: '编号', min: 1, max: 2 ** 31 }, true);
@@ -27,21 +28,17 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       await limiter.release(slot);
     });
-    admin.get('/admin/orders', async (req) =>
-      ok(await adminActions.listOrders(ctx, statusOf(req, [0, 1, 2]))),
-    );
+    admin.get('/admin/orders', async (req) => ok(await listOrders(ctx, statusOf(req, [0, 1, 2]))));
     admin.post('/admin/orders/:id/approve', async (req) => ok(await decide.approve(idOf(req)), '审核通过'));
     admin.post('/admin/orders/:id/refuse', async (req) => {
       const reason = readText(asFields(req.body), 'reason', { label: '失败原因', max: 200 });
       return ok(await decide.refuse(idOf(req), reason), '已拒绝');
     });
-    admin.get('/admin/withdrawals', async (req) =>
-      ok(await adminActions.listWithdrawals(ctx, statusOf(req, [0, 1]))),
-    );
+    admin.get('/admin/withdrawals', async (req) => ok(await listWithdrawals(ctx, statusOf(req, [0, 1]))));
     admin.post('/admin/withdrawals/:id/paid', async (req) =>
       ok(await decide.payWithdrawal(idOf(req)), '已标记打款'),
     );
-    admin.get('/admin/opinions', async () => ok(await adminActions.listOpinions(ctx)));
+    admin.get('/admin/opinions', async () => ok(await latestOpinions(ctx)));
     admin.post('/admin/members/:phone/freeze', async (req) => {
       const fields = asFields(req.body);
       const phone = readText(asFields(req.params), 'phone', { label: '手机号', max: 11, required: true });

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { DAY_MS, startOfChinaDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import type { Store } from '../db/store.ts';
-import { adminActions } from '../admin/actions.ts';
 import { reportShare } from '../services/dailyShare.ts';
 import { createDepositOrder, settleDeposit } from '../services/deposits.ts';
+import { freezeBalance } from '../services/funds.ts';
 import { credit, MOVEMENT } from '../services/ledger.ts';
 import { insertMember, memberById, memberByPhone } from '../services/members.ts';
 import { approveOrder, fileOrder, refuseOrder } from '../services/orders.ts';
@@ -343,7 +343,7 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
   );
   await markWithdrawalPaid(c, paid.id);
   at(now - 8 * DAY_MS);
-  await adminActions.freeze(c, DEMO_PHONE, '5.00', '报单券码无效，冻结扣款');
+  await freezeBalance(c, DEMO_PHONE, '5.00', '报单券码无效，冻结扣款');
   at(now - 6 * DAY_MS);
   // A movement of a type the app has no name for (an old promotion's credit): it still lists it.
   await credit(db, { memberId: demo, type: UNNAMED_MOVEMENT_TYPE, amountFen: 8_88, note: '活动补贴', at: t });

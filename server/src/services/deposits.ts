@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
+import { formatTime } from '../clock.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { yuan } from '../money.ts';
 import { upgradeFeeRewards } from './commissions.ts';
 import { credit, MOVEMENT } from './ledger.ts';
 import { ancestors, memberById, type Member } from './members.ts';
@@ -106,4 +108,25 @@ export async function cancelDeposit(ctx: AppContext, orderString: string): Promi
     ctx.clock(),
     order.out_trade_no,
   );
+}
+
+/** Deposits paid for a level the member already held: recorded as paid, to be paid back by hand. */
+export async function depositsToRefund(ctx: AppContext, limit = 100) {
+  const rows = await ctx.db.all<{
+    out_trade_no: string;
+    phone: string;
+    amount_fen: number;
+    settled_at: number;
+  }>(
+    `SELECT d.out_trade_no, m.phone, d.amount_fen, d.settled_at
+     FROM deposit_orders d JOIN members m ON m.id = d.member_id
+     WHERE d.refund_due = 1 ORDER BY d.settled_at, d.out_trade_no LIMIT ?`,
+    limit,
+  );
+  return rows.map((d) => ({
+    outTradeNo: d.out_trade_no,
+    phone: d.phone,
+    amount: yuan(d.amount_fen),
+    paidTime: formatTime(d.settled_at),
+  }));
 }

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context.ts';
 import { formatTime, startOfChinaDay, startOfChinaMonth } from '../clock.ts';
 import { page, type Paging } from '../domain/paging.ts';
-import { yuan } from '../money.ts';
-import { EARNING_TYPES_SQL, MOVEMENT } from './ledger.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { parseYuan, yuan } from '../money.ts';
+import { debit, EARNING_TYPES_SQL, MOVEMENT } from './ledger.ts';
+import { memberByPhone, type Member } from './members.ts';
 import { STATUS_COUNTS } from './orders.ts';
-import type { Member } from './members.ts';
 
 export const ALL_TYPES = -1;
 
@@ -79,4 +80,20 @@ export async function accountFigures(ctx: AppContext, member: Member) {
     orderSuccess: counts.ok,
     orderFail: counts.fail,
   };
+}
+
+/** Holds back part of a balance, e.g. after a fake exchange code was found. */
+export async function freezeBalance(ctx: AppContext, phone: string, amount: string, reason: string) {
+  const member = await memberByPhone(ctx.db, phone);
+  if (!member) throw new Refusal('会员不存在');
+  const amountFen = parseYuan(amount);
+  if (!amountFen) throw new Refusal('金额必须大于0');
+  await ctx.db.transaction(() =>
+    debit(
+      ctx.db,
+      { memberId: member.id, type: MOVEMENT.freeze, amountFen, note: reason || '违规冻结', at: ctx.clock() },
+      '余额不足',
+    ),
+  );
+  return { phone, frozen: yuan(amountFen) };
 }

@@ -134,21 +134,33 @@ export async function memberOrders(ctx: AppContext, memberId: number, status: nu
   return page(rowsOf<ListedOrder>(LISTED_COLUMNS, tuples).map(orderRecord), total?.n ?? 0, paging);
 }
 
-/** For review: what the admin needs to judge an order. */
-export async function ordersByStatus(ctx: AppContext, status: number, limit = 100) {
-  const rows = await ctx.db.all<OrderRow & { phone: string }>(
-    `SELECT o.*, m.phone FROM orders o JOIN members m ON m.id = o.member_id
-     WHERE o.status = ? ORDER BY o.id LIMIT ?`,
+/** What a reviewer reads on the orders of one status before deciding; oldest first so nothing waits forever. */
+export async function ordersForReview(ctx: AppContext, status: number, paging: Paging) {
+  const rows = await ctx.db.all<OrderRow & { phone: string; nickname: string }>(
+    `SELECT o.*, m.phone, m.nickname FROM orders o JOIN members m ON m.id = o.member_id
+     WHERE o.status = ? ORDER BY o.id LIMIT ? OFFSET ?`,
     status,
-    limit,
+    paging.pageSize,
+    (paging.pageNo - 1) * paging.pageSize,
   );
-  return rows.map((o) => ({
+  const total = (await ctx.db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE status = ?',
+    status,
+  ))!;
+  const orders = rows.map((o) => ({
     ...orderRecord(o),
     phone: o.phone,
     exchangeCode: o.exchange_code,
     screenshotsLink: o.screenshots_link,
     orderRemarks: o.remarks,
+    nickname: o.nickname,
   }));
+  return page(orders, total.n, paging);
+}
+
+/** Where an order stands, for telling a reviewer why a decision came too late; undefined when there is none. */
+export async function orderStatus(ctx: AppContext, orderId: number): Promise<number | undefined> {
+  return (await ctx.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', orderId))?.status;
 }
 
 async function claimForReview(
@@ -208,6 +220,7 @@ export function approveOrder(ctx: AppContext, orderId: number) {
 }
 
 export function refuseOrder(ctx: AppContext, orderId: number, reason: string) {
+  if ([...reason].length > 200) throw new Refusal('失败原因不能超过200个字符');
   return ctx.db.transaction(async () =>
     orderRecord(await claimForReview(ctx, orderId, ORDER_STATUS.refused, reason)),
   );

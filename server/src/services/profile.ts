@@ -33,6 +33,20 @@ export async function saveOpinion(ctx: AppContext, member: Member, opinion: stri
   return true;
 }
 
+/** The latest feedback, newest first, for the reviewers. */
+export async function latestOpinions(ctx: AppContext, limit = 50) {
+  const rows = await ctx.db.all<{ id: number; phone: string; opinion: string; created_at: number }>(
+    'SELECT o.id, m.phone, o.opinion, o.created_at FROM opinions o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC LIMIT ?',
+    limit,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    phone: row.phone,
+    opinion: row.opinion,
+    createTime: formatTime(row.created_at),
+  }));
+}
+
 /** Level 1 direct members, 2 their members, -1 both. */
 export async function friends(ctx: AppContext, member: Member, level: 1 | 2 | -1) {
   const direct = 'SELECT id FROM members WHERE referrer_id = ?';

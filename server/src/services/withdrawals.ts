@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { DAY_MS, formatTime, startOfChinaDay } from '../clock.ts';
 import type { WithdrawalRules } from '../config.ts';
+import { page, type Paging } from '../domain/paging.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { yuan } from '../money.ts';
 import { debit, MOVEMENT } from './ledger.ts';
@@ -99,7 +100,8 @@ function checkTimeAndAmount(rules: WithdrawalRules, now: number, amountFen: numb
     throw new Refusal(`单笔提现金额不能超过${yuanText(rules.maxFen)}，大额提现请分多笔操作`);
 }
 
-export async function withdrawalsByStatus(ctx: AppContext, status: number, limit = 100) {
+/** The withdrawals of one status, oldest first: the payouts a reviewer sends. */
+export async function withdrawalsForReview(ctx: AppContext, status: number, paging: Paging) {
   const rows = await ctx.db.all<{
     id: number;
     phone: string;
@@ -110,11 +112,16 @@ export async function withdrawalsByStatus(ctx: AppContext, status: number, limit
     created_at: number;
   }>(
     `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
-     WHERE w.status = ? ORDER BY w.id LIMIT ?`,
+     WHERE w.status = ? ORDER BY w.id LIMIT ? OFFSET ?`,
     status,
-    limit,
+    paging.pageSize,
+    (paging.pageNo - 1) * paging.pageSize,
   );
-  return rows.map((w) => ({
+  const total = (await ctx.db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM withdrawals WHERE status = ?',
+    status,
+  ))!;
+  const withdrawals = rows.map((w) => ({
     id: w.id,
     phone: w.phone,
     amount: yuan(w.amount_fen),
@@ -123,6 +130,7 @@ export async function withdrawalsByStatus(ctx: AppContext, status: number, limit
     status: w.status,
     createTime: formatTime(w.created_at),
   }));
+  return page(withdrawals, total.n, paging);
 }
 
 /** Records that the money has been sent; the balance was already taken when the member applied. */
