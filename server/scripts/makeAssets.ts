@@ -9,8 +9,8 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { SERVER_ROOT } from '../src/config.ts';
 import { AVATAR_COUNT, BANKS, BANNER_COUNT, productsWithExample } from '../src/seed/catalog.ts';
-import { Canvas, hex, mix, type Rgb } from '../src/images/canvas.ts';
-import { encodePng } from '../src/images/png.ts';
+import { Canvas, hex, mix, type Rgb } from './images/canvas.ts';
+import { encodePng } from './images/png.ts';
 
 const OUT = path.join(SERVER_ROOT, 'resources', 'sys');
 const WHITE: Rgb = [255, 255, 255];
