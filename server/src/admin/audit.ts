@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
-import { page, type Paging } from '../domain/paging.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
 
 export type AuditAction = 'approve' | 'refuse' | 'pay' | 'freeze';
 
@@ -59,14 +59,17 @@ function auditLine(r: AuditRow): AuditLine {
 }
 
 /** Newest first. */
-export async function auditPage(ctx: AppContext, paging: Paging) {
-  const rows = await ctx.db.all<AuditRow>(
-    'SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?',
-    paging.pageSize,
-    (paging.pageNo - 1) * paging.pageSize,
+export function auditPage(ctx: AppContext, paging: Paging) {
+  return readPage(
+    ctx.db,
+    {
+      rows: 'SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?',
+      count: 'SELECT COUNT(*) AS n FROM admin_audit',
+    },
+    [],
+    paging,
+    auditLine,
   );
-  const total = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM admin_audit'))!;
-  return page<AuditLine>(rows.map(auditLine), total.n, paging);
 }
 
 /** The line that settled an order or a withdrawal, for telling a second reviewer who was first. */

@@ -12,6 +12,7 @@ import { insertMember, memberById, memberByPhone } from '../services/members.ts'
 import { approveOrder, fileOrder, refuseOrder } from '../services/orders.ts';
 import { hashPasswordSync, sha256Hex, UNUSABLE_PASSWORD } from '../services/passwords.ts';
 import { worthsOf } from '../services/pricing.ts';
+import { recordUpload } from '../services/uploads.ts';
 import { applyForWithdrawal, markWithdrawalPaid } from '../services/withdrawals.ts';
 import {
   ARTICLE_TOPICS,
@@ -160,15 +161,7 @@ async function seedUpload(ctx: AppContext, memberId: number): Promise<string> {
   );
   const type = 'image/jpeg';
   if (!ctx.uploads.inDatabase) await ctx.uploads.put(name, type, content);
-  await ctx.db.run(
-    'INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)',
-    name,
-    memberId,
-    ctx.clock(),
-    type,
-    content.length,
-  );
-  if (ctx.uploads.inDatabase) await ctx.uploads.put(name, type, content);
+  await recordUpload(ctx, memberId, name, type, content);
   return `/upload/${name}`;
 }
 

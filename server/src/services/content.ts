@@ -2,7 +2,7 @@ import { formatTime } from '../clock.ts';
 import { untilWritten } from '../db/readCache.ts';
 import type { Store } from '../db/store.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { page, type Paging } from '../domain/paging.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
 import { escapeHtml } from '../domain/html.ts';
 
 interface ArticleRow {
@@ -70,14 +70,17 @@ export function industryNews(db: Store) {
   });
 }
 
-export async function articlePage(db: Store, paging: Paging) {
-  const rows = await db.all<SummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ? OFFSET ?`,
-    paging.pageSize,
-    (paging.pageNo - 1) * paging.pageSize,
+export function articlePage(db: Store, paging: Paging) {
+  return readPage(
+    db,
+    {
+      rows: `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ? OFFSET ?`,
+      count: 'SELECT COUNT(*) AS n FROM articles',
+    },
+    [],
+    paging,
+    articleSummary,
   );
-  const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM articles'))!;
-  return page(rows.map(articleSummary), total.n, paging);
 }
 
 /** Pictures in stored bodies name resource paths ("/sys/…"); readers get complete addresses. */

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { formatTime, startOfChinaDay, startOfChinaMonth } from '../clock.ts';
-import { page, type Paging } from '../domain/paging.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { parseYuan, yuan } from '../money.ts';
 import { debit, EARNING_TYPES_SQL, MOVEMENT } from './ledger.ts';
@@ -13,32 +13,21 @@ export async function movementPage(ctx: AppContext, memberId: number, type: numb
   const filter = type === ALL_TYPES ? '' : 'AND type = ?';
   const args: number[] = type === ALL_TYPES ? [memberId] : [memberId, type];
   // by time, not by insertion: movements can be booked with an earlier time than ones already held
-  const rows = await ctx.db.all<{
-    id: number;
-    type: number;
-    amount_fen: number;
-    note: string;
-    created_at: number;
-  }>(
-    `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ...args,
-    paging.pageSize,
-    (paging.pageNo - 1) * paging.pageSize,
-  );
-  const total = (await ctx.db.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`,
-    ...args,
-  ))!;
-  return page(
-    rows.map((r) => ({
+  return readPage(
+    ctx.db,
+    {
+      rows: `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      count: `SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`,
+    },
+    args,
+    paging,
+    (r: { id: number; type: number; amount_fen: number; note: string; created_at: number }) => ({
       id: r.id,
       transactionType: r.type,
       amount: yuan(r.amount_fen),
       transactionTime: formatTime(r.created_at),
       remark: r.note,
-    })),
-    total.n,
-    paging,
+    }),
   );
 }
 

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
 import { rowsOf } from '../db/rows.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { page, type Paging } from '../domain/paging.ts';
+import { page, readPage, type Paging } from '../domain/paging.ts';
 import { yuan } from '../money.ts';
 import { faceTypeWithProduct } from './catalog.ts';
 import { commissionsFor } from './commissions.ts';
@@ -136,26 +136,24 @@ export async function memberOrders(ctx: AppContext, memberId: number, status: nu
 
 /** What a reviewer reads on the orders of one status before deciding; oldest first so nothing waits forever. */
 export async function ordersForReview(ctx: AppContext, status: number, paging: Paging) {
-  const rows = await ctx.db.all<OrderRow & { phone: string; nickname: string }>(
-    `SELECT o.*, m.phone, m.nickname FROM orders o JOIN members m ON m.id = o.member_id
+  return readPage(
+    ctx.db,
+    {
+      rows: `SELECT o.*, m.phone, m.nickname FROM orders o JOIN members m ON m.id = o.member_id
      WHERE o.status = ? ORDER BY o.id LIMIT ? OFFSET ?`,
-    status,
-    paging.pageSize,
-    (paging.pageNo - 1) * paging.pageSize,
+      count: 'SELECT COUNT(*) AS n FROM orders WHERE status = ?',
+    },
+    [status],
+    paging,
+    (o: OrderRow & { phone: string; nickname: string }) => ({
+      ...orderRecord(o),
+      phone: o.phone,
+      exchangeCode: o.exchange_code,
+      screenshotsLink: o.screenshots_link,
+      orderRemarks: o.remarks,
+      nickname: o.nickname,
+    }),
   );
-  const total = (await ctx.db.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE status = ?',
-    status,
-  ))!;
-  const orders = rows.map((o) => ({
-    ...orderRecord(o),
-    phone: o.phone,
-    exchangeCode: o.exchange_code,
-    screenshotsLink: o.screenshots_link,
-    orderRemarks: o.remarks,
-    nickname: o.nickname,
-  }));
-  return page(orders, total.n, paging);
 }
 
 /** Where an order stands, for telling a reviewer why a decision came too late; undefined when there is none. */

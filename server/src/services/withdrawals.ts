@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { DAY_MS, formatTime, startOfChinaDay } from '../clock.ts';
 import type { WithdrawalRules } from '../config.ts';
-import { page, type Paging } from '../domain/paging.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { yuan } from '../money.ts';
 import { debit, MOVEMENT } from './ledger.ts';
@@ -100,37 +100,36 @@ function checkTimeAndAmount(rules: WithdrawalRules, now: number, amountFen: numb
     throw new Refusal(`单笔提现金额不能超过${yuanText(rules.maxFen)}，大额提现请分多笔操作`);
 }
 
+interface WithdrawalRow {
+  id: number;
+  amount_fen: number;
+  real_name: string;
+  alipay_account: string;
+  status: number;
+  created_at: number;
+}
+
 /** The withdrawals of one status, oldest first: the payouts a reviewer sends. */
 export async function withdrawalsForReview(ctx: AppContext, status: number, paging: Paging) {
-  const rows = await ctx.db.all<{
-    id: number;
-    phone: string;
-    amount_fen: number;
-    real_name: string;
-    alipay_account: string;
-    status: number;
-    created_at: number;
-  }>(
-    `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
+  return readPage(
+    ctx.db,
+    {
+      rows: `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
      WHERE w.status = ? ORDER BY w.id LIMIT ? OFFSET ?`,
-    status,
-    paging.pageSize,
-    (paging.pageNo - 1) * paging.pageSize,
+      count: 'SELECT COUNT(*) AS n FROM withdrawals WHERE status = ?',
+    },
+    [status],
+    paging,
+    (w: WithdrawalRow & { phone: string }) => ({
+      id: w.id,
+      phone: w.phone,
+      amount: yuan(w.amount_fen),
+      realName: w.real_name,
+      alipayAccount: w.alipay_account,
+      status: w.status,
+      createTime: formatTime(w.created_at),
+    }),
   );
-  const total = (await ctx.db.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM withdrawals WHERE status = ?',
-    status,
-  ))!;
-  const withdrawals = rows.map((w) => ({
-    id: w.id,
-    phone: w.phone,
-    amount: yuan(w.amount_fen),
-    realName: w.real_name,
-    alipayAccount: w.alipay_account,
-    status: w.status,
-    createTime: formatTime(w.created_at),
-  }));
-  return page(withdrawals, total.n, paging);
 }
 
 /** Records that the money has been sent; the balance was already taken when the member applied. */

@@ -58,17 +58,7 @@ export async function copyFolderUploads(db: Store, folder: string, to: UploadSto
         ] ||
         'image/jpeg';
       try {
-        if (to.inDatabase) {
-          await db.transaction(async () => {
-            await to.put(row.name, type, content);
-            await db.run(
-              'UPDATE uploads SET type = ?, size = ? WHERE name = ?',
-              type,
-              content.length,
-              row.name,
-            );
-          });
-        } else {
+        const write = async () => {
           await to.put(row.name, type, content);
           await db.run(
             'UPDATE uploads SET type = ?, size = ? WHERE name = ?',
@@ -76,7 +66,9 @@ export async function copyFolderUploads(db: Store, folder: string, to: UploadSto
             content.length,
             row.name,
           );
-        }
+        };
+        // In the database the bytes and the row's figures go in together.
+        await (to.inDatabase ? db.transaction(write) : write());
         report.copied++;
       } catch (error) {
         // Another run copied it in the meantime.
