@@ -239,3 +239,9 @@ export async function upload(server: TestServer, token: string, content: Buffer,
 }
 
 export { DAY_MS };
+
+/** A server of its own with the demo member signed in: the set-up of a file or a `describe` block. */
+export async function signedInServer(o?: Parameters<typeof startServer>[0]): Promise<{ s: TestServer; token: string }> {
+  const s = await startServer(o);
+  return { s, token: await s.login() };
+}

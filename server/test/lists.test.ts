@@ -14,7 +14,7 @@ import {
 import { openStore } from '../src/db/open.ts';
 import { homeBanks, industryNews, notices, slides } from '../src/services/content.ts';
 import { approveOrder, memberOrders, refuseOrder } from '../src/services/orders.ts';
-import { DEMO, startServer, tempDir, type TestServer } from './helpers.ts';
+import { DEMO, signedInServer, startServer, tempDir, type TestServer } from './helpers.ts';
 
 test('times read in China time across days, years and leap days', () => {
   const cases: [number, string][] = [
@@ -92,12 +92,8 @@ describe('order list totals', () => {
 });
 
 describe('movement pages', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await startServer();
-    token = await s.login();
-  });
+  let s: TestServer, token: string;
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
   test('follow one another newest first, without a repeat or a gap', async () => {
@@ -135,12 +131,8 @@ describe('movement pages', () => {
 });
 
 describe('replies written by the schemas', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await startServer();
-    token = await s.login();
-  });
+  let s: TestServer, token: string;
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
   test('are the very text JSON.stringify writes', async () => {
