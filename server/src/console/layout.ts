@@ -94,3 +94,14 @@ export function tableOrEmpty(
     </tbody>
   </table>`;
 }
+
+/** The card of a paged list: its heading and a note on it, the table (or the line that says it is empty), the pager. */
+export function listCard(heading: string, note: string, table: SafeHtml, pages: SafeHtml): SafeHtml {
+  // Written as the pages always sent it: the formatter would move its lines.
+  // prettier-ignore
+  return html`<section class="card">
+      <h2>${heading}<small>${note}</small></h2>
+      ${table}
+      ${pages}
+    </section>`;
+}

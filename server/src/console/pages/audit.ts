@@ -1,6 +1,6 @@
 import { AUDIT_LABEL, type AuditLine } from '../../admin/audit.ts';
 import { html, type SafeHtml } from '../html.ts';
-import { CONSOLE_BASE, layout, pager, tableOrEmpty, type Chrome } from '../layout.ts';
+import { CONSOLE_BASE, layout, listCard, pager, tableOrEmpty, type Chrome } from '../layout.ts';
 
 function auditTarget(line: AuditLine): SafeHtml {
   if (line.action === 'freeze')
@@ -24,13 +24,15 @@ export function auditPageView(
         <td>${line.detail}</td>
       </tr>`,
   );
+  const table = tableOrEmpty(
+    ['时间', '审核员', '操作', '对象', '详情'],
+    rows,
+    html`<p class="empty" data-testid="audit-empty">还没有审核记录</p>`,
+  );
+  const note = `共 ${list.totalCount} 条，最新的在前`;
   return layout(
     chrome,
     '审核记录',
-    html`<section class="card">
-      <h2>审核记录<small>共 ${list.totalCount} 条，最新的在前</small></h2>
-      ${tableOrEmpty(['时间', '审核员', '操作', '对象', '详情'], rows, html`<p class="empty" data-testid="audit-empty">还没有审核记录</p>`)}
-      ${pager(`${CONSOLE_BASE}/audit`, pageNo, list.totalPage)}
-    </section>`,
+    listCard('审核记录', note, table, pager(`${CONSOLE_BASE}/audit`, pageNo, list.totalPage)),
   );
 }

@@ -1,6 +1,6 @@
 import type { ordersForReview } from '../../services/orders.ts';
 import { html } from '../html.ts';
-import { CONSOLE_BASE, csrfField, layout, pager, tableOrEmpty, type Chrome } from '../layout.ts';
+import { CONSOLE_BASE, csrfField, layout, listCard, pager, tableOrEmpty, type Chrome } from '../layout.ts';
 
 const resourceUrl = (link: string) => `/api/resource${link}`;
 
@@ -65,13 +65,15 @@ export function ordersPage(
         </td>
       </tr>`,
   );
+  const table = tableOrEmpty(
+    ['编号', '会员', '银行 / 产品 / 面值', '积分', '兑换金', '兑换凭证', '备注', '提交时间', '审核'],
+    rows,
+    html`<p class="empty" data-testid="orders-empty">没有待审核的订单</p>`,
+  );
+  const note = `共 ${list.totalCount} 单，先提交的在前`;
   return layout(
     chrome,
     '待审核订单',
-    html`<section class="card">
-      <h2>待审核订单<small>共 ${list.totalCount} 单，先提交的在前</small></h2>
-      ${tableOrEmpty(['编号', '会员', '银行 / 产品 / 面值', '积分', '兑换金', '兑换凭证', '备注', '提交时间', '审核'], rows, html`<p class="empty" data-testid="orders-empty">没有待审核的订单</p>`)}
-      ${pager(`${CONSOLE_BASE}/`, pageNo, list.totalPage)}
-    </section>`,
+    listCard('待审核订单', note, table, pager(`${CONSOLE_BASE}/`, pageNo, list.totalPage)),
   );
 }

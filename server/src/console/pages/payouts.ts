@@ -1,7 +1,7 @@
 import type { depositsToRefund } from '../../services/deposits.ts';
 import type { withdrawalsForReview } from '../../services/withdrawals.ts';
 import { html } from '../html.ts';
-import { CONSOLE_BASE, csrfField, layout, pager, tableOrEmpty, type Chrome } from '../layout.ts';
+import { CONSOLE_BASE, csrfField, layout, listCard, pager, tableOrEmpty, type Chrome } from '../layout.ts';
 
 export function payoutsPage(
   chrome: Chrome,
@@ -28,16 +28,17 @@ export function payoutsPage(
         </td>
       </tr>`,
   );
+  const table = tableOrEmpty(
+    ['编号', '会员', '金额', '真实姓名', '支付宝账号', '申请时间', '操作'],
+    rows,
+    html`<p class="empty" data-testid="payouts-empty">没有待打款的提现</p>`,
+  );
   // The page's markup is written as it is sent: the formatter would move its lines.
   // prettier-ignore
   return layout(
     chrome,
     '待打款提现',
-    html`<section class="card">
-      <h2>待打款提现<small>共 ${list.totalCount} 笔，打款到支付宝后标记</small></h2>
-      ${tableOrEmpty(['编号', '会员', '金额', '真实姓名', '支付宝账号', '申请时间', '操作'], rows, html`<p class="empty" data-testid="payouts-empty">没有待打款的提现</p>`)}
-      ${pager(`${CONSOLE_BASE}/payouts`, pageNo, list.totalPage)}
-    </section>
+    html`${listCard('待打款提现', `共 ${list.totalCount} 笔，打款到支付宝后标记`, table, pager(`${CONSOLE_BASE}/payouts`, pageNo, list.totalPage))}
     <section class="card">
       <h2>待退款押金<small>会员已是该等级时支付的押金，未升级也未发奖励，请原路退款</small></h2>
       ${tableOrEmpty(
