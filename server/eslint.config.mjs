@@ -50,6 +50,12 @@ export default [
     ['db', 'routes'],
     'the store is reached through a service, shared helpers live in domain/.',
   ),
+  forbid(
+    'admin',
+    ['routes', 'http', 'console', 'site'],
+    "the reviewers' decisions serve the API, the console and the command line alike.",
+  ),
+  forbid('seed', ['routes', 'http', 'console', 'site', 'admin'], 'the seed writes through the services.'),
   forbid('services', ENTRY, 'what two layers share moves down to domain/.'),
   forbid(
     'domain',

@@ -8,7 +8,7 @@ import { asFields } from '../http/input.ts';
 import { depositsToRefund } from '../services/deposits.ts';
 import { orderStatus, ordersForReview, ORDER_STATUS } from '../services/orders.ts';
 import { memberOverview, waitingCounts } from '../services/review.ts';
-import { withdrawalsForReview } from '../services/withdrawals.ts';
+import { WITHDRAWAL_STATUS, withdrawalsForReview } from '../services/withdrawals.ts';
 import { CONSOLE_BASE, type Chrome } from './layout.ts';
 import { auditPageView } from './pages/audit.ts';
 import { loginPage } from './pages/login.ts';
@@ -194,7 +194,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       `${CONSOLE_BASE}/payouts`,
       page('payouts', async (req, chrome) => {
         const load = (pageNo: number) =>
-          withdrawalsForReview(ctx, 0, { pageNo, pageSize: PAGE_SIZE.payouts });
+          withdrawalsForReview(ctx, WITHDRAWAL_STATUS.waiting, { pageNo, pageSize: PAGE_SIZE.payouts });
         const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
         return payoutsPage(chrome, list, pageNo, await depositsToRefund(ctx));
       }),

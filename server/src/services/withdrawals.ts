@@ -100,6 +100,8 @@ function checkTimeAndAmount(rules: WithdrawalRules, now: number, amountFen: numb
     throw new Refusal(`单笔提现金额不能超过${yuanText(rules.maxFen)}，大额提现请分多笔操作`);
 }
 
+export const WITHDRAWAL_STATUS = { waiting: 0, paid: 1 } as const;
+
 interface WithdrawalRow {
   id: number;
   amount_fen: number;
