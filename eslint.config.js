@@ -31,6 +31,43 @@ const restrictedPaths = [
   },
 ];
 
+// The layers of the app, top first: each may import only the layers below it.
+const layers = [
+  ['src/app'],
+  ['src/screens'],
+  ['src/navigation', 'src/state'],
+  ['src/services'],
+  ['src/common'],
+  ['src/platform'],
+];
+const layerZones = layers
+  .flatMap((layer, index) =>
+    layer.map((target) => ({
+      target: `./${target}`,
+      from: layers
+        .slice(0, index)
+        .flat()
+        .map((above) => `./${above}`),
+      message: `${target}/ imports only from the layers below it: app → screens → navigation/state → services → common → platform.`,
+    })),
+  )
+  .filter((zone) => zone.from.length > 0);
+
+// The phone-side bridges' own modules: everything else reaches them through src/platform/bridges.ts.
+const bridgeZone = {
+  target: './src',
+  from: ['./src/platform/{wechat,alipay,appVersion,packageInstaller}{,.web,.android,.ios}.{ts,tsx}'],
+  message: 'Reach WeChat, Alipay, the app version and the download manager through src/platform/bridges.ts.',
+};
+
+// Screens reach the bridges through the services that own them (ShareService, AlipayPayment, VersionService).
+const screenBridgeZone = {
+  target: './src/screens',
+  from: './src/platform/bridges.ts',
+  message:
+    'Screens reach WeChat, Alipay and the app version through ShareService, AlipayPayment and VersionService.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -76,6 +113,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/bridges.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, bridgeZone, screenBridgeZone] }],
+    },
+  },
+  {
+    files: ['src/platform/bridges.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/services/ApiClient.ts', 'src/services/ApiClient.test.ts'],

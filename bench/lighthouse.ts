@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.mjs';
 
 export interface LighthouseFigures {
   /** The performance category, 0–100. */

@@ -5,24 +5,16 @@
  * With BENCH_PORT and BENCH_WEB_DIST (a build made for that port) the build is reused.
  */
 import { spawnSync } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { DEMO_PASSWORD, DEMO_PHONE, freePort, startWorld } from '../e2e/harness';
+import { acceptAgreement, logIn } from '../e2e/member';
+
 const ROOT = path.resolve(__dirname, '..');
 const PAGES = 100;
 const PAGE_SIZE = 10;
-
-async function freePort(): Promise<string> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(String(port)));
-    });
-  });
-}
 
 const order = (id: number) => ({
   id,
@@ -57,8 +49,6 @@ async function main() {
   }
   process.env.E2E_PORT = port;
   process.env.E2E_WEB_DIST = dist;
-  const { DEMO_PASSWORD, DEMO_PHONE, startWorld } = await import('../e2e/harness');
-  const { acceptAgreement, logIn } = await import('../e2e/member');
 
   const world = await startWorld();
   try {

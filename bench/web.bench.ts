@@ -5,7 +5,6 @@
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -15,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  freePort,
   PHONE_CONTEXT,
   startServer,
   startWorld,
@@ -70,17 +70,6 @@ const SELECTORS = {
   bank: '[data-testid^="bank-"]',
   setting: '[data-testid="setting-用户协议"]',
 };
-
-function freePort(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(String(port)));
-    });
-  });
-}
 
 function installFloor() {
   const installed = path.join(FLOOR, 'node_modules/.package-lock.json');

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { chromiumPath } from './harness';
+import { launchChromium } from './chromium.mjs';
 
 let browser: Browser;
 let page: Page;
 before(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browser = await launchChromium();
   page = await browser.newPage();
 });
 after(() => browser?.close());

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, eventually, fillCodeForm, logIn, tokenOf } from './member';
+import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, worldOfFile } from './harness';
+import { acceptAgreement, eventually, fillCodeForm, logIn, signedInPage, tokenOf } from './member';
 
-let world: World;
-before(async () => {
-  world = await startWorld();
-});
-after(() => world?.stop());
+const world = worldOfFile();
 
 describe('account entry', () => {
   it('asks for the agreement on first start, and again on "登录" after "不同意"', async () => {
@@ -112,10 +108,7 @@ describe('account entry', () => {
   });
 
   it('opens the home tab on the next start of a signed-in member, with no login screen on the way', async () => {
-    const page = await world.newPage();
-    await acceptAgreement(page);
-    await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    await page.getByTestId('home-screen').waitFor();
+    const page = await signedInPage(world);
     // every frame from the reload on is watched: the login screen must not show even for a moment
     await page.addInitScript(() => {
       const watched = window as unknown as { loginShown?: boolean };

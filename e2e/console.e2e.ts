@@ -1,24 +1,29 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, E2E_ADMIN_KEY, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { E2E_ADMIN_KEY, NEWCOMER_PHONE } from './harness';
 import { expectAccessible } from './accessibility';
-import { acceptAgreement, eventually, logIn, openTopTab, pullDown, tokenOf, waitForText } from './member';
+import {
+  eventually,
+  facesOf,
+  memberWorld,
+  openTopTab,
+  productsOf,
+  pullDown,
+  signedInPage,
+  waitForText,
+} from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, NEWCOMER_PHONE, DEMO_PASSWORD);
+const world = memberWorld(NEWCOMER_PHONE);
+before(() => {
   fs.mkdirSync(SHOTS, { recursive: true });
 });
-after(() => world?.stop());
 
 interface Face {
   id: number;
@@ -27,17 +32,8 @@ interface Face {
 
 /** Files a screenshot order the way the order form does: upload, then the order with the returned link. */
 async function fileScreenshotOrder(remarks: string): Promise<{ id: number; link: string }> {
-  const products = await world.api<{ productId: number; customerServiceSubmit: number }[]>(
-    'GET',
-    '/api/app/exchange/bankProductInfoList?bankId=1',
-    { token },
-  );
-  const product = products.data.find((p) => p.customerServiceSubmit === 1)!;
-  const faces = await world.api<Face[]>(
-    'GET',
-    `/api/app/exchange/bankProductFaceTypeList?productId=${product.productId}`,
-    { token },
-  );
+  const product = (await productsOf(world, 1)).find((p) => p.customerServiceSubmit === 1)!;
+  const faces = await facesOf<Face>(world, product.productId);
   const picture = fs.readFileSync(
     path.join(__dirname, '..', 'server', 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'),
   );
@@ -45,13 +41,17 @@ async function fileScreenshotOrder(remarks: string): Promise<{ id: number; link:
   form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'shot.jpg');
   form.append('type', 'order_screenshot');
   const uploaded = (await (
-    await fetch(`${world.baseURL}/api/upload`, { method: 'POST', headers: { token }, body: form })
+    await fetch(`${world.baseURL}/api/upload`, {
+      method: 'POST',
+      headers: { token: world.token },
+      body: form,
+    })
   ).json()) as { success: boolean; data: string; message: string };
   assert.equal(uploaded.success, true, uploaded.message);
   const filed = await world.api<{ id: number }>('POST', '/api/app/exchange/exchange', {
-    token,
+    token: world.token,
     body: {
-      facetypeId: faces.data[0].id,
+      facetypeId: faces[0].id,
       screenshotsLink: uploaded.data,
       exchangeCode: null,
       orderRemarks: remarks,
@@ -102,17 +102,31 @@ async function findOrder(page: Page, id: number) {
   return row;
 }
 
+/** Approves an order on the page and waits for the console to say so. */
+async function approve(page: Page, id: number) {
+  await page.getByTestId(`approve-${id}`).click();
+  await page.getByTestId('flash').getByText(`订单 #${id} 已审核通过，兑换金已入账`).waitFor();
+}
+
+/** Refuses an order on the page with the reason and waits for the console to say so. */
+async function refuse(page: Page, id: number, reason: string) {
+  await page.getByTestId(`reason-${id}`).fill(reason);
+  await page.getByTestId(`refuse-${id}`).click();
+  await page.getByTestId('flash').getByText(`订单 #${id} 已拒绝，会员将看到失败原因`).waitFor();
+}
+
 async function memberOrders(status: number) {
   const reply = await world.api<{ data: { id: number; amount: string; reasonForRejection: string }[] }>(
     'POST',
     '/api/app/order/getPageList',
-    { token, body: { status, pageSize: 10, pageNo: 1 } },
+    { token: world.token, body: { status, pageSize: 10, pageNo: 1 } },
   );
   return reply.data.data;
 }
 
 async function balance(): Promise<string> {
-  return (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token })).data.balance;
+  return (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token: world.token }))
+    .data.balance;
 }
 
 describe('the review console', () => {
@@ -151,12 +165,9 @@ describe('the review console', () => {
     await signIn(other, '李复核');
     await findOrder(other, passing.id);
 
-    await page.getByTestId(`approve-${passing.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${passing.id} 已审核通过，兑换金已入账`).waitFor();
+    await approve(page, passing.id);
     await findOrder(page, failing.id);
-    await page.getByTestId(`reason-${failing.id}`).fill('截图不清晰，请重新报单');
-    await page.getByTestId(`refuse-${failing.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${failing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    await refuse(page, failing.id, '截图不清晰，请重新报单');
     await pageComplete(page);
     assert.equal(await page.getByTestId(`order-${passing.id}`).count(), 0, 'decided orders leave the list');
 
@@ -212,18 +223,10 @@ describe('the review console', () => {
   });
 
   it('an order filed in the app and approved here is under "审核成功" with its money; a refusal shows its reason', async () => {
-    const app = await world.newPage();
-    await acceptAgreement(app);
-    await logIn(app, NEWCOMER_PHONE, DEMO_PASSWORD);
-    await app.getByTestId('home-screen').waitFor();
+    const app = await signedInPage(world, NEWCOMER_PHONE);
 
     // the member files a screenshot order through the order form
-    const products = await world.api<{ productId: number; customerServiceSubmit: number }[]>(
-      'GET',
-      '/api/app/exchange/bankProductInfoList?bankId=1',
-      { token },
-    );
-    const shotProduct = products.data.find((p) => p.customerServiceSubmit === 1)!;
+    const shotProduct = (await productsOf(world, 1)).find((p) => p.customerServiceSubmit === 1)!;
     const inReviewBefore = new Set((await memberOrders(0)).map((o) => o.id));
     await app.getByTestId('bank-1').click();
     await app.getByTestId(`exchange-product-${shotProduct.productId}`).click();
@@ -257,12 +260,9 @@ describe('the review console', () => {
     assert.ok(
       await row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     );
-    await page.getByTestId(`approve-${filed.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${filed.id} 已审核通过，兑换金已入账`).waitFor();
+    await approve(page, filed.id);
     await findOrder(page, refusing.id);
-    await page.getByTestId(`reason-${refusing.id}`).fill('兑换码与截图不符');
-    await page.getByTestId(`refuse-${refusing.id}`).click();
-    await page.getByTestId('flash').getByText(`订单 #${refusing.id} 已拒绝，会员将看到失败原因`).waitFor();
+    await refuse(page, refusing.id, '兑换码与截图不符');
     const toFen = (y: string) => Math.round(Number(y) * 100);
     const balanceAfter = await eventually(async () => {
       const now = await balance();

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
-import { eventually, settledBox, sha256Hex, signedInPage } from './member';
+import { DEMO_PHONE } from './harness';
+import { eventually, facesOf, memberWorld, productsOf, settledBox, signedInPage } from './member';
 
 const SERVICE_WECHAT_ID = 'yundianyihuan-kefu';
 const WORTH_FIELDS = ['integralWorthNormal', 'integralWorthGold', 'integralWorthDiamond'] as const;
@@ -36,39 +36,17 @@ interface AdminOrder {
   status: number;
 }
 
-let world: World;
-let token: string;
-let level: 0 | 1 | 2;
-before(async () => {
-  world = await startWorld();
-  const login = await world.api<{ token: string; identityType: 0 | 1 | 2 }>('POST', '/api/app/login', {
-    body: { phone: DEMO_PHONE, password: sha256Hex(DEMO_PASSWORD) },
-  });
-  token = login.data.token;
-  level = login.data.identityType;
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 const signedIn = () => signedInPage(world);
 
-const products = async (bankId: number) =>
-  (await world.api<Product[]>('GET', `/api/app/exchange/bankProductInfoList?bankId=${bankId}`, { token }))
-    .data;
-
-const faces = async (productId: number) =>
-  (
-    await world.api<Face[]>('GET', `/api/app/exchange/bankProductFaceTypeList?productId=${productId}`, {
-      token,
-    })
-  ).data;
+const products = (bankId: number) => productsOf<Product>(world, bankId);
+const faces = (productId: number) => facesOf<Face>(world, productId);
 
 /** What the reviewers see: the member's orders in review, with their codes and screenshots. */
 async function ordersInReview(): Promise<AdminOrder[]> {
-  const reply = await fetch(`${world.baseURL}/admin/orders?status=0`, {
-    headers: { 'x-admin-key': E2E_ADMIN_KEY },
-  });
-  const body = (await reply.json()) as { data: AdminOrder[] };
-  return body.data.filter((order) => order.phone === DEMO_PHONE);
+  const orders = await world.admin<AdminOrder[]>('GET', '/admin/orders?status=0');
+  return orders.filter((order) => order.phone === DEMO_PHONE);
 }
 
 /** A real PNG wider than the phone: a left-to-right gradient. */
@@ -144,7 +122,7 @@ describe('the exchange roads of the demo member', () => {
     await page.getByTestId(`bank-${bankId}`).click();
     await page.getByTestId('exchange-screen').waitFor();
     for (const product of list) {
-      await textIs(page, `exchange-worth-${product.productId}`, product[WORTH_FIELDS[level]]);
+      await textIs(page, `exchange-worth-${product.productId}`, product[WORTH_FIELDS[world.level]]);
     }
     await expectAccessible(page, 'the products of a bank');
 
@@ -275,7 +253,9 @@ describe('the exchange roads of the demo member', () => {
     await page.getByTestId('submit-screen').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('submit-upload').click();
-    await (await chooser).setFiles({ name: '离开前.png', mimeType: 'image/png', buffer: gradientPng(80, 40) });
+    await (
+      await chooser
+    ).setFiles({ name: '离开前.png', mimeType: 'image/png', buffer: gradientPng(80, 40) });
     await page.getByTestId('submit-picked').waitFor();
     await page.getByTestId('submit-submit').click();
     await page.getByText('提交中，请稍后...').waitFor();

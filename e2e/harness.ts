@@ -1,10 +1,13 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Screenshots and server logs of failed tests; the folder is ignored by git. */
@@ -17,18 +20,6 @@ export const NEWCOMER_PHONE = '13800000002';
 /** The reviewers' key of the test server. */
 export const E2E_ADMIN_KEY = process.env.ADMIN_KEY ?? 'e2e-admin-key';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
-
 export interface World {
   baseURL: string;
   browser: Browser;
@@ -40,6 +31,8 @@ export interface World {
     path: string,
     options?: { token?: string; body?: unknown },
   ): Promise<{ data: T; success: boolean; message: string }>;
+  /** Calls the reviewers' API with the test server's key: the reply's data, or a failure with its message. */
+  admin<T = unknown>(method: string, path: string): Promise<T>;
   /** The server's latest output lines, oldest first, each with the time it was read. */
   serverLog(): { at: number; line: string }[];
   stop(): Promise<void>;
@@ -49,6 +42,18 @@ export interface World {
 export const PHONE_CONTEXT = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, locale: 'zh-CN' };
 
 const LOG_LINES = 2_000;
+
+/** A port free on loopback at the moment of asking, for a server the caller starts next. */
+export function freePort(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(String(port)));
+    });
+  });
+}
 
 /** The reference server on a port, with a fresh seeded database, serving a web build. */
 export async function startServer(
@@ -108,20 +113,6 @@ export async function startServer(
   };
 }
 
-/** Chromium's flags for a machine without the outside network (its background calls would be refused). */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-/** Debian's Chromium, headless. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-}
-
 /**
  * Makes every page of the browser run its scripts `rate` times slower (Chromium's own CPU throttling), as on a
  * weak phone or a crowded CI machine: `E2E_CPU_THROTTLE=6` brings out the races a fast machine hides.
@@ -170,6 +161,15 @@ export async function startWorld(): Promise<World> {
       });
       return (await reply.json()) as never;
     },
+    async admin(method, apiPath) {
+      const reply = await fetch(`${baseURL}${apiPath}`, {
+        method,
+        headers: { 'x-admin-key': E2E_ADMIN_KEY },
+      });
+      const body = (await reply.json()) as { success: boolean; message: string; data: never };
+      if (!body.success) throw new Error(`${method} ${apiPath}: ${body.message}`);
+      return body.data;
+    },
     async stop() {
       if (current === world) current = undefined;
       await browser.close();
@@ -178,6 +178,37 @@ export async function startWorld(): Promise<World> {
   };
   current = world;
   return world;
+}
+
+/**
+ * The world of one browser test file, to be declared at the top of the file: started before its tests and
+ * stopped after them. Read it inside tests and hooks, where it has started. `prepare` runs once it has started,
+ * in the same hook: the file's top-level hooks do not wait for one another.
+ */
+export function worldOfFile(prepare?: (world: World) => Promise<void>): World {
+  let started: World | undefined;
+  before(async () => {
+    started = await startWorld();
+    await prepare?.(started);
+  });
+  after(() => started?.stop());
+  const running = (): World => {
+    if (!started) throw new Error('the world starts before the tests: use it inside a test or a hook');
+    return started;
+  };
+  return {
+    get baseURL() {
+      return running().baseURL;
+    },
+    get browser() {
+      return running().browser;
+    },
+    newPage: () => running().newPage(),
+    api: (method, apiPath, options) => running().api(method, apiPath, options),
+    admin: (method, apiPath) => running().admin(method, apiPath),
+    serverLog: () => running().serverLog(),
+    stop: () => running().stop(),
+  };
 }
 
 /** The running test file without its folder and ending, for names of what it leaves behind. */
@@ -213,7 +244,8 @@ function readableLog(entries: { at: number; line: string }[]): { at: number; tex
       continue;
     }
     if (record.msg === 'request' && record.method && record.path !== undefined) {
-      if (!QUIET_PATHS.test(record.path)) out.push({ at, text: `${record.method} ${record.path} → ${record.status} in ${record.ms ?? 0} ms` });
+      if (!QUIET_PATHS.test(record.path))
+        out.push({ at, text: `${record.method} ${record.path} → ${record.status} in ${record.ms ?? 0} ms` });
     } else {
       const level = LEVELS[record.level ?? 30] ?? String(record.level);
       const err = record.err

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, PHONE_CONTEXT, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, sha256Hex, signedInPage } from './member';
+import { DEMO_PASSWORD, DEMO_PHONE, PHONE_CONTEXT } from './harness';
+import { acceptAgreement, logIn, memberWorld, productsOf, signedInPage } from './member';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  const login = await world.api<{ token: string }>('POST', '/api/app/login', {
-    body: { phone: DEMO_PHONE, password: sha256Hex(DEMO_PASSWORD) },
-  });
-  token = login.data.token;
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 /** The stack's screens in the page, in the order they lie (the top one last). */
 const STACK_SCREENS = ['home-screen', 'exchange-screen', 'detail-screen', 'submit-screen'] as const;
@@ -40,13 +31,7 @@ async function addressIs(page: Page, path: string, query?: Record<string, string
 describe('browser history', () => {
   it('Back and Forward walk home → bank → product → order form and back, each screen its own address', async () => {
     const bankId = 1;
-    const products = (
-      await world.api<{ productId: number; productName: string; customerServiceSubmit: number }[]>(
-        'GET',
-        `/api/app/exchange/bankProductInfoList?bankId=${bankId}`,
-        { token },
-      )
-    ).data;
+    const products = await productsOf(world, bankId);
     const product = products.find((p) => p.customerServiceSubmit === 0)!;
     const page = await signedInPage(world);
     const steps: [StackScreen, string, Record<string, string>?][] = [

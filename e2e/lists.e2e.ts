@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { sha256Hex, signedInPage } from './member';
+import { memberWorld, signedInPage } from './member';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  const login = await world.api<{ token: string }>('POST', '/api/app/login', {
-    body: { phone: DEMO_PHONE, password: sha256Hex(DEMO_PASSWORD) },
-  });
-  token = login.data.token;
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 /** Every record of a paged endpoint, in the server's order, read in pages of 50. */
 async function allPages(path: string, body: Record<string, unknown>): Promise<number[]> {
   const ids: number[] = [];
   for (let pageNo = 1; ; pageNo++) {
     const reply = await world.api<{ data: { id: number }[]; totalPage: number }>('POST', path, {
-      token,
+      token: world.token,
       body: { ...body, pageNo, pageSize: 50 },
     });
     ids.push(...reply.data.data.map((record) => record.id));
@@ -217,7 +207,9 @@ const CASES: ListCase[] = [
     row: '^friend-(\\d+)$',
     records: async () =>
       (
-        await world.api<{ id: number }[]>('GET', '/api/app/personal/getFriendsUserInfo?level=-1', { token })
+        await world.api<{ id: number }[]>('GET', '/api/app/personal/getFriendsUserInfo?level=-1', {
+          token: world.token,
+        })
       ).data.map((friend) => friend.id),
     footer: true,
     firstDrawn: 6,
@@ -228,7 +220,7 @@ const CASES: ListCase[] = [
     listID: 'rank-list',
     row: '^rank-row-(\\d+)$',
     records: async () =>
-      (await world.api<unknown[]>('GET', '/api/app/index/billboard', { token })).data.map(
+      (await world.api<unknown[]>('GET', '/api/app/index/billboard', { token: world.token })).data.map(
         (_, index) => index,
       ),
     footer: false,

@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { eventually, fillCodeForm, settledBox, signedInPage, tokenOf, waitForText } from './member';
+import { DEMO_PHONE } from './harness';
+import {
+  eventually,
+  fillCodeForm,
+  memberWorld,
+  settledBox,
+  signedInPage,
+  tokenOf,
+  waitForText,
+} from './member';
 import { scrollTargetTo, stackTitles, testIdAt } from './screens';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 const signedIn = () => signedInPage(world);
 
@@ -20,7 +22,7 @@ describe('the main tabs of the demo member', () => {
   it('home shows the seeded banks on two pages and the top five of the leaderboard', async () => {
     const page = await signedIn();
     const banks = await world.api<{ bankId: number; bankName: string }[]>('GET', '/api/app/index/bankInfos', {
-      token,
+      token: world.token,
     });
     assert.ok(banks.data.length > 8 && banks.data.length <= 16, 'the seed has two pages of banks');
     const firstPage = page.getByTestId(`bank-${banks.data[0].bankId}`);
@@ -38,7 +40,7 @@ describe('the main tabs of the demo member', () => {
     const board = await world.api<{ nickname: string; totalEarnings: string }[]>(
       'GET',
       '/api/app/index/billboard',
-      { token },
+      { token: world.token },
     );
     for (let place = 0; place < 5; place++) {
       const row = page.getByTestId(`rank-row-${place}`);
@@ -55,9 +57,9 @@ describe('the main tabs of the demo member', () => {
     const button = (await page.getByTestId('header-daily-share').boundingBox())!;
     await page.locator('[data-testid^="news-item-"]').first().waitFor();
     assert.equal(await page.getByTestId('header-cover').count(), 0, 'the carousel is the band at the top');
-    const ids = await page.locator('[data-testid^="news-item-"]').evaluateAll((items) =>
-      items.map((item) => item.getAttribute('data-testid')!),
-    );
+    const ids = await page
+      .locator('[data-testid^="news-item-"]')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!));
     // an article's title link and cover under the header, beside the button and under the title
     await scrollTargetTo(page, 'home-screen', ids[1], 4);
     await page.getByTestId('header-cover').waitFor();
@@ -86,7 +88,7 @@ describe('the main tabs of the demo member', () => {
     const page = await signedIn();
     await page.getByTestId('tab-我的').click();
     const detail = await world.api<Record<string, string | number>>('GET', '/api/app/personal/userInfo', {
-      token,
+      token: world.token,
     });
     for (const field of [
       'totalEarnings',

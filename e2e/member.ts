@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, type World } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, worldOfFile, type World } from './harness';
 
 /** What a member does again and again, in the words of the screen. */
 export const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -45,13 +45,78 @@ export async function smsCode(world: World, phone: string): Promise<string> {
   return reply.data.code;
 }
 
-/** A token of the member's own, from a direct login. */
-export async function tokenOf(world: World, phone: string, password: string): Promise<string> {
-  const reply = await world.api<{ token: string }>('POST', '/api/app/login', {
+/** What a direct login of the member gives: its own token and its level. */
+export interface Login {
+  token: string;
+  identityType: 0 | 1 | 2;
+}
+
+/** The member's direct login, as its other device would sign in. */
+export async function logInDirectly(world: World, phone: string, password: string): Promise<Login> {
+  const reply = await world.api<Login>('POST', '/api/app/login', {
     body: { phone, password: sha256Hex(password) },
   });
   if (!reply.data?.token) throw new Error(`login of ${phone} refused: ${reply.message}`);
-  return reply.data.token;
+  return reply.data;
+}
+
+/** A token of the member's own, from a direct login. */
+export async function tokenOf(world: World, phone: string, password: string): Promise<string> {
+  return (await logInDirectly(world, phone, password)).token;
+}
+
+/** The file's world with the member signed in directly, for what the tests ask the server themselves. */
+export interface MemberWorld extends World {
+  /** The member's own token. */
+  readonly token: string;
+  /** The member's level as its login reported it. */
+  readonly level: 0 | 1 | 2;
+}
+
+/**
+ * The world of one browser test file (see `worldOfFile`) with a member, the demo member unless told, signed in
+ * directly once it has started.
+ */
+export function memberWorld(phone = DEMO_PHONE, password = DEMO_PASSWORD): MemberWorld {
+  let login: Login | undefined;
+  const world = worldOfFile(async (started) => {
+    login = await logInDirectly(started, phone, password);
+  });
+  const signedIn = (): Login => {
+    if (!login) throw new Error('the member signs in before the tests: use it inside a test or a hook');
+    return login;
+  };
+  return Object.defineProperties(world, {
+    token: { get: () => signedIn().token },
+    level: { get: () => signedIn().identityType },
+  }) as MemberWorld;
+}
+
+/** What the order tests read of a product: filed by a code (0), a screenshot (1) or through the service (2). */
+export interface ProductRow {
+  productId: number;
+  productName: string;
+  customerServiceSubmit: number;
+}
+
+/** A bank's products as the server lists them to the member. */
+export async function productsOf<T = ProductRow>(world: MemberWorld, bankId: number): Promise<T[]> {
+  const reply = await world.api<T[]>('GET', `/api/app/exchange/bankProductInfoList?bankId=${bankId}`, {
+    token: world.token,
+  });
+  return reply.data;
+}
+
+/** A product's face values as the server lists them to the member. */
+export async function facesOf<T = { id: number }>(world: MemberWorld, productId: number): Promise<T[]> {
+  const reply = await world.api<T[]>(
+    'GET',
+    `/api/app/exchange/bankProductFaceTypeList?productId=${productId}`,
+    {
+      token: world.token,
+    },
+  );
+  return reply.data;
 }
 
 /** Fills the shared code form (register, face to face, reset) and asks for the code the member then reads. */

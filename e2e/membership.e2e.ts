@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, startWorld, type World } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, worldOfFile } from './harness';
 import { eventually, onTop, signedInPage, tokenOf, waitForRest, wheelOver } from './member';
 import { signedInAtWidth } from './screens';
 
-let world: World;
-before(async () => {
-  world = await startWorld();
-});
-after(() => world?.stop());
+const world = worldOfFile();
 
 /** Pictures of what a member sees, when E2E_SCREENSHOTS names a folder for them. */
 async function snapshot(page: Page, name: string) {

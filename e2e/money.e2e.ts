@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { E2E_ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
+
 import {
   eventually,
+  memberWorld,
   openTopTab,
   pullDown,
   scrollDownUntil,
   signedInPage,
-  tokenOf,
   waitForRest,
   waitForText,
 } from './member';
@@ -31,35 +31,22 @@ interface Movement {
   amount: string;
 }
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
 
 const orderPage = (status: number, pageNo = 1) =>
   world.api<Paged<Order>>('POST', '/api/app/order/getPageList', {
-    token,
+    token: world.token,
     body: { status, pageSize: 10, pageNo },
   });
 const movementPage = (transactionType: number, pageNo = 1) =>
   world.api<Paged<Movement>>('POST', '/api/app/transaction/pageList', {
-    token,
+    token: world.token,
     body: { transactionType, pageSize: 10, pageNo },
   });
 const detailOf = async () =>
-  (await world.api<Record<string, string>>('GET', '/api/app/personal/userInfo', { token })).data;
-
-async function admin<T>(method: string, path: string): Promise<T> {
-  const reply = await fetch(`${world.baseURL}${path}`, { method, headers: { 'x-admin-key': E2E_ADMIN_KEY } });
-  const body = (await reply.json()) as { success: boolean; message: string; data: T };
-  assert.ok(body.success, `${path}: ${body.message}`);
-  return body.data;
-}
+  (await world.api<Record<string, string>>('GET', '/api/app/personal/userInfo', { token: world.token })).data;
 
 async function signedIn(): Promise<Page> {
   const page = await signedInPage(world);
@@ -145,7 +132,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await openOrders(page);
     const [newest] = (await orderPage(0)).data.data;
     await page.getByTestId('order-list-0').getByTestId(`order-card-${newest.id}`).waitFor();
-    await admin('POST', `/admin/orders/${newest.id}/approve`);
+    await world.admin('POST', `/admin/orders/${newest.id}/approve`);
 
     await page.getByTestId('order-back').click();
     await page.getByTestId('mine-orders').waitFor();
@@ -208,7 +195,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await spending.getByTestId(`transaction-${before[0].id}`).waitFor();
     await expectAccessible(page, 'the funds screen, spending');
     const balanceBefore = (await detailOf()).balance;
-    const pendingBefore = (await admin<unknown[]>('GET', '/admin/withdrawals?status=0')).length;
+    const pendingBefore = (await world.admin<unknown[]>('GET', '/admin/withdrawals?status=0')).length;
 
     await page.getByTestId('funds-withdraw').click();
     await page.getByTestId('withdraw-screen').waitFor();
@@ -228,14 +215,17 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
     await amount.fill('100000000');
     await page.getByTestId('withdraw-submit').click();
     await page.getByText('超过可提现金额').waitFor();
-    assert.equal((await admin<unknown[]>('GET', '/admin/withdrawals?status=0')).length, pendingBefore);
+    assert.equal((await world.admin<unknown[]>('GET', '/admin/withdrawals?status=0')).length, pendingBefore);
 
     await amount.fill('12.5');
     await page.getByTestId('withdraw-submit').click();
     await page.getByText('提现申请成功').waitFor();
     await page.getByTestId('withdraw-screen').waitFor({ state: 'detached' });
     const balanceAfter = await eventually(async () => {
-      const pending = await admin<{ amount: string; phone: string }[]>('GET', '/admin/withdrawals?status=0');
+      const pending = await world.admin<{ amount: string; phone: string }[]>(
+        'GET',
+        '/admin/withdrawals?status=0',
+      );
       assert.equal(pending.length, pendingBefore + 1, 'one tap, one withdrawal');
       assert.equal(pending.at(-1)!.amount, '12.50');
       const { balance } = await detailOf();
@@ -267,7 +257,7 @@ describe('orders, funds, withdrawal and team share profit of the demo member', (
       await world.api<{ monthlySharedEarning: string; totalSharedEarning: string }>(
         'GET',
         '/api/app/personal/getAppTeamSharedEarning',
-        { token },
+        { token: world.token },
       )
     ).data;
     const zero = (value: string) => (Number(value) === 0 && value !== '0' ? '0.00' : value);

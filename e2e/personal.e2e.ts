@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, startWorld, type World } from './harness';
-import { eventually, pullDown, signedInPage, tokenOf } from './member';
+import { DEMO_PHONE } from './harness';
+import { eventually, memberWorld, pullDown, signedInPage } from './member';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 async function signedIn(): Promise<Page> {
   const page = await signedInPage(world);
@@ -36,7 +30,7 @@ describe("the member's personal centre", () => {
     for (const [label, level] of tabs) {
       if (level !== 1) await page.getByRole('tab', { name: label }).click();
       const team = await world.api<Friend[]>('GET', `/api/app/personal/getFriendsUserInfo?level=${level}`, {
-        token,
+        token: world.token,
       });
       assert.ok(team.data.length > 0, `the demo member has friends under ${label}`);
       const list = page.getByTestId(`friend-list-${level}`);
@@ -55,7 +49,7 @@ describe("the member's personal centre", () => {
       );
     }
     const [someone] = (
-      await world.api<Friend[]>('GET', '/api/app/personal/getFriendsUserInfo?level=2', { token })
+      await world.api<Friend[]>('GET', '/api/app/personal/getFriendsUserInfo?level=2', { token: world.token })
     ).data;
     await page.getByTestId('friend-list-2').getByTestId(`friend-${someone.id}-call`).click();
     const alert = page.getByTestId('alert');
@@ -73,7 +67,7 @@ describe("the member's personal centre", () => {
     const info = page.getByTestId('personal-info-screen');
     const nickname = page.getByTestId('info-昵称-value');
     const before = (
-      await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', { token })
+      await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', { token: world.token })
     ).data.nickname;
     await nickname.filter({ hasText: before }).waitFor();
     await expectAccessible(page, 'the personal information');
@@ -86,8 +80,11 @@ describe("the member's personal centre", () => {
     await page.getByText('输入的格式不正确').waitFor();
     await expectAccessible(page, 'the nickname form with a toast');
     assert.equal(
-      (await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', { token })).data
-        .nickname,
+      (
+        await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', {
+          token: world.token,
+        })
+      ).data.nickname,
       before,
     );
 
@@ -97,8 +94,11 @@ describe("the member's personal centre", () => {
     await info.waitFor();
     assert.equal(await nickname.innerText(), before, 'the page shows what it read until it is pulled down');
     assert.equal(
-      (await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', { token })).data
-        .nickname,
+      (
+        await world.api<{ nickname: string }>('GET', '/api/app/personal/basicUserInfo', {
+          token: world.token,
+        })
+      ).data.nickname,
       '新橙子',
     );
 
@@ -114,7 +114,7 @@ describe("the member's personal centre", () => {
       await world.api<{ id: number; name: string; weChatId: string }[]>(
         'GET',
         '/api/app/personal/getProductListWeChat',
-        { token },
+        { token: world.token },
       )
     ).data;
     const second = contacts.filter((contact) => contact.weChatId)[1];
@@ -148,10 +148,7 @@ describe("the member's personal centre", () => {
     await page.getByTestId('feedback-submit').click();
     await page.getByText('提交成功，感谢您的反馈').waitFor();
     await eventually(async () => {
-      const reply = await fetch(`${world.baseURL}/admin/opinions`, {
-        headers: { 'x-admin-key': E2E_ADMIN_KEY },
-      });
-      const opinions = ((await reply.json()) as { data: { phone: string; opinion: string }[] }).data;
+      const opinions = await world.admin<{ phone: string; opinion: string }[]>('GET', '/admin/opinions');
       assert.deepEqual(opinions[0], { ...opinions[0], phone: DEMO_PHONE, opinion: '希望支持更多银行的积分' });
     });
     assert.equal(await page.getByTestId('feedback-input').inputValue(), '希望支持更多银行的积分');

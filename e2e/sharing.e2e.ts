@@ -1,33 +1,27 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
+import { DEMO_PHONE } from './harness';
 import {
   eventually,
   longPress,
+  memberWorld,
   onTop,
   scrollDownUntil,
   signedInPage,
   tapBack,
-  tokenOf,
   waitForRest,
 } from './member';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 const signedIn = () => signedInPage(world);
 
@@ -40,7 +34,8 @@ interface ShareInfo {
   totalAmount: string;
 }
 
-const shareInfo = async () => (await world.api<ShareInfo>('GET', '/api/app/daily/shareInfo', { token })).data;
+const shareInfo = async () =>
+  (await world.api<ShareInfo>('GET', '/api/app/daily/shareInfo', { token: world.token })).data;
 const sharedDays = (info: ShareInfo) => info.daliyShareStatusVos.filter((d) => d.shared === 1).length;
 const fen = (yuan: string | number) => Math.round(Number(yuan) * 100);
 
@@ -180,7 +175,7 @@ describe('sharing', () => {
       'POST',
       '/api/app/article/pageList',
       {
-        token,
+        token: world.token,
         body: { pageSize: 10, pageNo: 1 },
       },
     );
@@ -190,7 +185,7 @@ describe('sharing', () => {
         'POST',
         '/api/app/article/pageList',
         {
-          token,
+          token: world.token,
           body: { pageSize: 10, pageNo },
         },
       );
@@ -244,7 +239,7 @@ describe('sharing', () => {
   it('the article list opens from the share hub and from the home news, and a news row opens its article', async () => {
     const page = await signedIn();
     const news = await world.api<{ id: number; title: string }[]>('GET', '/api/app/index/industryNews', {
-      token,
+      token: world.token,
     });
     const row = page.getByTestId('home-screen').getByTestId(`news-item-${news.data[0].id}`);
     await row.scrollIntoViewIfNeeded();

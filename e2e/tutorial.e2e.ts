@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, DEMO_PHONE, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, scrollDownUntil, signedInPage, tokenOf } from './member';
+import { DEMO_PASSWORD, DEMO_PHONE } from './harness';
+import { acceptAgreement, logIn, memberWorld, scrollDownUntil, signedInPage } from './member';
 
 // the server publishes a version above the browser build's, which the browser must still not offer
 process.env.APP_VERSION = '9.9.9';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
-});
-after(() => world?.stop());
+const world = memberWorld();
 
 const signedIn = () => signedInPage(world);
 
@@ -36,7 +30,9 @@ describe('the leaderboard and the tutorial centre', () => {
     const box = page.getByTestId('rank-list');
     await box.getByTestId('rank-row-0').waitFor();
 
-    const board = await world.api<{ nickname: string }[]>('GET', '/api/app/index/billboard', { token });
+    const board = await world.api<{ nickname: string }[]>('GET', '/api/app/index/billboard', {
+      token: world.token,
+    });
     assert.equal(board.data.length, 150);
     const mounted = await box.locator('[data-testid^="rank-row-"]').count();
     assert.ok(mounted < 150, `the box mounts only the rows near its view (${mounted})`);
@@ -60,7 +56,7 @@ describe('the leaderboard and the tutorial centre', () => {
       const article = await world.api<{ content: string }>(
         'GET',
         `/api/app/tutorial/getTutorialArticleSysInfo?code=${code}`,
-        { token },
+        { token: world.token },
       );
       const heading = /<h3>([^<]+)<\/h3>/.exec(decode(article.data.content))![1];
       await centre.getByTestId(`tutorial-step-${code}`).click();
@@ -72,7 +68,7 @@ describe('the leaderboard and the tutorial centre', () => {
     }
 
     const videos = await world.api<{ fileName: string }[]>('POST', '/api/app/tutorial/getTutorialVideoList', {
-      token,
+      token: world.token,
     });
     await centre.getByTestId('tutorial-step-0').click();
     for (const [index, video] of videos.data.entries()) {

@@ -3,12 +3,20 @@
  * slow connection. Whatever the network does, money moves and orders are filed once.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, E2E_ADMIN_KEY, PHONE_CONTEXT, startWorld, type World } from './harness';
-import { acceptAgreement, logIn, signedInPage, tokenOf, waitForText } from './member';
+import { DEMO_PASSWORD, DEMO_PHONE, PHONE_CONTEXT } from './harness';
+import {
+  acceptAgreement,
+  facesOf,
+  logIn,
+  memberWorld,
+  productsOf,
+  signedInPage,
+  waitForText,
+} from './member';
 
 interface Paged<T> {
   data: T[];
@@ -33,23 +41,15 @@ interface Face {
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
 
-let world: World;
-let token: string;
-before(async () => {
-  world = await startWorld();
-  token = await tokenOf(world, DEMO_PHONE, DEMO_PASSWORD);
-});
-after(() => world?.stop());
+const world = memberWorld();
 
-async function admin<T>(path: string): Promise<T> {
-  const reply = await fetch(`${world.baseURL}${path}`, { headers: { 'x-admin-key': E2E_ADMIN_KEY } });
-  return ((await reply.json()) as { data: T }).data;
-}
 const withdrawalsWaiting = async () =>
-  (await admin<{ phone: string }[]>('/admin/withdrawals?status=0')).filter((w) => w.phone === DEMO_PHONE)
-    .length;
+  (await world.admin<{ phone: string }[]>('GET', '/admin/withdrawals?status=0')).filter(
+    (w) => w.phone === DEMO_PHONE,
+  ).length;
 const balance = async () =>
-  (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token })).data.balance;
+  (await world.api<{ balance: string }>('GET', '/api/app/personal/userInfo', { token: world.token })).data
+    .balance;
 
 /**
  * The first request to the path reaches the server, whose reply is then held until the app shows
@@ -121,7 +121,7 @@ describe('a reply lost after the server did the work', () => {
     // the movements were read again: the withdrawal is on the list without a pull-down
     const [newest] = (
       await world.api<Paged<Movement>>('POST', '/api/app/transaction/pageList', {
-        token,
+        token: world.token,
         body: { transactionType: -1, pageSize: 10, pageNo: 1 },
       })
     ).data.data;
@@ -132,20 +132,12 @@ describe('a reply lost after the server did the work', () => {
 
   it('code order: "请求超时", 提交 again, one order in review', async () => {
     const page = await signedInPage(world);
-    const products = (
-      await world.api<Product[]>('GET', '/api/app/exchange/bankProductInfoList?bankId=1', { token })
-    ).data;
+    const products = await productsOf<Product>(world, 1);
     const codeProduct = products.find((p) => p.customerServiceSubmit === 0)!;
-    const [face] = (
-      await world.api<Face[]>(
-        'GET',
-        `/api/app/exchange/bankProductFaceTypeList?productId=${codeProduct.productId}`,
-        { token },
-      )
-    ).data;
+    const [face] = await facesOf<Face>(world, codeProduct.productId);
     const code = `WEAK-${Date.now()}`;
     const filed = async () =>
-      (await admin<AdminOrder[]>('/admin/orders?status=0')).filter(
+      (await world.admin<AdminOrder[]>('GET', '/admin/orders?status=0')).filter(
         (o) => o.phone === DEMO_PHONE && o.exchangeCode === code,
       ).length;
     const held = await holdFirstReply(page, '/api/app/exchange/exchange');
@@ -173,7 +165,7 @@ describe('a reply lost after the server did the work', () => {
     await page.getByTestId('order-screen').waitFor();
     const [newest] = (
       await world.api<Paged<{ id: number }>>('POST', '/api/app/order/getPageList', {
-        token,
+        token: world.token,
         body: { status: 0, pageSize: 10, pageNo: 1 },
       })
     ).data.data;
@@ -220,9 +212,7 @@ describe('a walk on a slow 3G connection', () => {
     await page.getByTestId('bank-1').waitFor();
     await noSpinner();
 
-    const products = (
-      await world.api<Product[]>('GET', '/api/app/exchange/bankProductInfoList?bankId=1', { token })
-    ).data;
+    const products = await productsOf<Product>(world, 1);
     const codeProduct = products.find((p) => p.customerServiceSubmit === 0)!;
     onScreen = 'bank list';
     await page.getByTestId('bank-1').click();
@@ -230,13 +220,7 @@ describe('a walk on a slow 3G connection', () => {
     await page.getByTestId(`exchange-product-${codeProduct.productId}`).waitFor();
     await noSpinner();
 
-    const [face] = (
-      await world.api<Face[]>(
-        'GET',
-        `/api/app/exchange/bankProductFaceTypeList?productId=${codeProduct.productId}`,
-        { token },
-      )
-    ).data;
+    const [face] = await facesOf<Face>(world, codeProduct.productId);
     onScreen = 'detail';
     await page.getByTestId(`exchange-product-${codeProduct.productId}`).click();
     await page.getByTestId('detail-screen').waitFor();

@@ -21,7 +21,7 @@ const {
   withProjectBuildGradle,
 } = require('expo/config-plugins');
 
-// the same default as src/common/settings.ts
+// the same default as src/platform/settings.ts
 const DEFAULT_WECHAT_APP_ID = 'wx0000000000000000';
 
 const IOS_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays'];

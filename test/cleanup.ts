@@ -1,12 +1,14 @@
 import { configure } from '@testing-library/react-native';
 
 import { alertQueue } from '../src/platform/alertQueue';
+import { restoreFakes } from '../src/platform/fakesInPlace';
 import { Toast } from '../src/platform/Toast';
 
-// Toasts and alerts are app-wide; each test starts with none and leaves no timer behind.
+// Toasts, alerts and fakes of phone facilities are app-wide; each test starts with none and leaves no timer behind.
 afterEach(() => {
   Toast.reset();
   alertQueue.reset();
+  restoreFakes();
 });
 
 // screens that load on demand and a cold transform can take longer than the library's one second

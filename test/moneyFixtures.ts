@@ -22,11 +22,12 @@ export const emptyMovements = () =>
 /** The main flow signed in, opened on a screen of the personal centre. */
 export async function openScreen<Name extends keyof MainDestinations>(
   name: Name,
-  detail: UserDetail = { totalEarnings: '300.00', balance: '100.00' },
+  // null: the member's figures not read yet, as after a reload straight onto the screen
+  detail: UserDetail | null = { totalEarnings: '300.00', balance: '100.00' },
 ) {
   const app = renderApp({
     userInfo: { token: 'T', phone: '13800000000' },
-    userDetail: detail,
+    userDetail: detail ?? undefined,
     isLoading: false,
   });
   await screen.findByTestId('home-screen');

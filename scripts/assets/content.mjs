@@ -11,7 +11,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../../e2e/chromium.mjs';
+import { levelColors } from './levelColors.mjs';
+import { ORANGE, RED } from './shapes.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const OUT = path.resolve(here, '../../server/resources/sys');
@@ -19,7 +21,7 @@ const kinds = process.argv.slice(2);
 const wanted = (kind) => kinds.length === 0 || kinds.includes(kind);
 
 const FONT = '"Noto Sans CJK SC","PingFang SC",sans-serif';
-const BRAND = ['#FF9839', '#FF5C39'];
+const BRAND = [ORANGE, RED];
 
 const base = (width, height, body, style = '') => `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;padding:0}
@@ -51,18 +53,69 @@ function shade(hex, amount) {
 
 // One cover per kind of article; the seed hands them out in turn, so each names its kind, not one title.
 const COVERS = [
-  { tag: '积分变现', title: '积分别浪费', line: '一文看懂积分换现金', colors: ['#FF9839', '#FF5C39'], card: ['#3D77B8', '工行'] },
-  { tag: '银行专区', title: '积分商城攻略', line: '同样的积分多换不少钱', colors: ['#4C8DF6', '#2F5BD3'], card: ['#C0392B', '建行'] },
-  { tag: '省钱技巧', title: '积分怎么用最划算', line: '三分钟找到兑换入口', colors: ['#31AAFB', '#4CC9A0'], card: ['#D35400', '招行'] },
-  { tag: '到期提醒', title: '积分过期前', line: '一定要做的三件事', colors: ['#FEAE36', '#F36B3B'], card: ['#16A085', '农行'] },
-  { tag: '新手必读', title: '报单常见问题', line: '兑换码、截图一次讲清', colors: ['#9696EE', '#6464E6'], card: ['#2C3E50', '中行'] },
-  { tag: '收益干货', title: '每月多赚500元', line: '合理安排积分兑换', colors: ['#4CC9A0', '#26A69A'], card: ['#8E44AD', '交行'] },
-  { tag: '会员权益', title: '金橙会员升级', line: '邀请好友 免费升级', colors: ['#FEDCB0', '#FEAE36'], card: ['#E67E22', '金橙'], dark: true },
-  { tag: '会员权益', title: '铂橙会员四大权益', line: '积分、级差、推荐、平级', colors: ['#BFB5FB', '#9696EE'], card: ['#5B4FC9', '铂橙'] },
+  {
+    tag: '积分变现',
+    title: '积分别浪费',
+    line: '一文看懂积分换现金',
+    colors: BRAND,
+    card: ['#3D77B8', '工行'],
+  },
+  {
+    tag: '银行专区',
+    title: '积分商城攻略',
+    line: '同样的积分多换不少钱',
+    colors: ['#4C8DF6', '#2F5BD3'],
+    card: ['#C0392B', '建行'],
+  },
+  {
+    tag: '省钱技巧',
+    title: '积分怎么用最划算',
+    line: '三分钟找到兑换入口',
+    colors: ['#31AAFB', '#4CC9A0'],
+    card: ['#D35400', '招行'],
+  },
+  {
+    tag: '到期提醒',
+    title: '积分过期前',
+    line: '一定要做的三件事',
+    colors: ['#FEAE36', '#F36B3B'],
+    card: ['#16A085', '农行'],
+  },
+  {
+    tag: '新手必读',
+    title: '报单常见问题',
+    line: '兑换码、截图一次讲清',
+    colors: ['#9696EE', '#6464E6'],
+    card: ['#2C3E50', '中行'],
+  },
+  {
+    tag: '收益干货',
+    title: '每月多赚500元',
+    line: '合理安排积分兑换',
+    colors: ['#4CC9A0', '#26A69A'],
+    card: ['#8E44AD', '交行'],
+  },
+  {
+    tag: '会员权益',
+    title: '金橙会员升级',
+    line: '邀请好友 免费升级',
+    colors: levelColors[1].linearGradientColor,
+    card: ['#E67E22', '金橙'],
+    // the light gold takes the level's dark hues for its words, as the app's gold cards do
+    ink: levelColors[1].textOnColor,
+    tagInk: levelColors[1].textColor,
+  },
+  {
+    tag: '会员权益',
+    title: '铂橙会员四大权益',
+    line: '积分、级差、推荐、平级',
+    colors: levelColors[2].linearGradientColor,
+    card: ['#5B4FC9', '铂橙'],
+  },
 ];
 
 function coverHtml(c) {
-  const ink = c.dark ? '#6D4101' : '#fff';
+  const ink = c.ink ?? '#fff';
   return base(
     690,
     230,
@@ -71,7 +124,7 @@ function coverHtml(c) {
 <div class="abs" style="right:-60px;top:-80px;width:280px;height:280px;border-radius:50%;background:rgba(255,255,255,.14)"></div>
 <div class="abs" style="left:-40px;bottom:-90px;width:200px;height:200px;border-radius:50%;background:rgba(255,255,255,.1)"></div>
 <div class="abs" style="left:40px;top:34px;padding:4px 14px;border-radius:16px;background:rgba(255,255,255,.9);
-  color:${c.colors[1] === '#FEAE36' ? '#A76401' : shade(c.colors[1], -0.3)};font-size:20px;font-weight:bold">${c.tag}</div>
+  color:${c.tagInk ?? shade(c.colors[1], -0.3)};font-size:20px;font-weight:bold">${c.tag}</div>
 <div class="abs" style="left:40px;top:82px;color:${ink};font-size:44px;font-weight:900;letter-spacing:1px">${c.title}</div>
 <div class="abs" style="left:40px;top:146px;color:${ink};opacity:.92;font-size:24px">${c.line}</div>
 ${bankCard(450, 44, 190, c.card[0], c.card[1], -8)}
@@ -176,10 +229,7 @@ ${scene}
   );
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchChromium();
 
 const hasFfmpeg = (() => {
   try {
@@ -193,7 +243,11 @@ const hasFfmpeg = (() => {
 async function render(page, html, file) {
   await page.setContent(html);
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: file, type: file.endsWith('.jpg') ? 'jpeg' : 'png', quality: file.endsWith('.jpg') ? 88 : undefined });
+  await page.screenshot({
+    path: file,
+    type: file.endsWith('.jpg') ? 'jpeg' : 'png',
+    quality: file.endsWith('.jpg') ? 88 : undefined,
+  });
 }
 
 /** A picture of the server, in 256 dithered colours: a third of the size, no visible difference. */
@@ -202,7 +256,16 @@ async function renderPicture(page, html, file) {
   if (!hasFfmpeg) return;
   const full = `${file}.full.png`;
   fs.renameSync(file, full);
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', full, '-vf', 'split[a][b];[a]palettegen=max_colors=256[p];[b][p]paletteuse=dither=sierra2_4a', file]);
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-i',
+    full,
+    '-vf',
+    'split[a][b];[a]palettegen=max_colors=256[p];[b][p]paletteuse=dither=sierra2_4a',
+    file,
+  ]);
   fs.rmSync(full);
 }
 
@@ -210,15 +273,18 @@ try {
   const page = await (await browser.newContext({ viewport: { width: 690, height: 600 } })).newPage();
   if (wanted('covers')) {
     await page.setViewportSize({ width: 690, height: 230 });
-    for (const [i, cover] of COVERS.entries()) await renderPicture(page, coverHtml(cover), path.join(OUT, 'cover', `cover-${i + 1}.png`));
+    for (const [i, cover] of COVERS.entries())
+      await renderPicture(page, coverHtml(cover), path.join(OUT, 'cover', `cover-${i + 1}.png`));
     console.log('covers written');
   }
   if (wanted('share')) {
     await page.setViewportSize({ width: 600, height: 600 });
-    for (const [i, share] of SHARES.entries()) await renderPicture(page, shareHtml(share, i), path.join(OUT, 'share', `share-${i + 1}.png`));
+    for (const [i, share] of SHARES.entries())
+      await renderPicture(page, shareHtml(share, i), path.join(OUT, 'share', `share-${i + 1}.png`));
     console.log('share pictures written');
   }
-  if (wanted('videos') && !hasFfmpeg) console.warn('ffmpeg not available (Debian package ffmpeg): tutorial videos left as they were');
+  if (wanted('videos') && !hasFfmpeg)
+    console.warn('ffmpeg not available (Debian package ffmpeg): tutorial videos left as they were');
   if (wanted('videos') && hasFfmpeg) {
     await page.setViewportSize({ width: VIDEO.width, height: VIDEO.height });
     for (const [i, tutorial] of TUTORIALS.entries()) {
@@ -226,11 +292,30 @@ try {
       const seconds = VIDEO.titleSeconds + tutorial.steps.length * VIDEO.stepSeconds + VIDEO.endSeconds;
       const count = Math.round(seconds * VIDEO.fps);
       for (let f = 0; f < count; f++) {
-        await render(page, videoFrameHtml(f / VIDEO.fps, tutorial, i + 1), path.join(frames, `f${String(f).padStart(4, '0')}.jpg`));
+        await render(
+          page,
+          videoFrameHtml(f / VIDEO.fps, tutorial, i + 1),
+          path.join(frames, `f${String(f).padStart(4, '0')}.jpg`),
+        );
       }
       execFileSync('ffmpeg', [
-        '-y', '-loglevel', 'error', '-framerate', String(VIDEO.fps), '-i', path.join(frames, 'f%04d.jpg'),
-        '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-pix_fmt', 'yuv420p', '-movflags', '+faststart',
+        '-y',
+        '-loglevel',
+        'error',
+        '-framerate',
+        String(VIDEO.fps),
+        '-i',
+        path.join(frames, 'f%04d.jpg'),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryslow',
+        '-crf',
+        '30',
+        '-pix_fmt',
+        'yuv420p',
+        '-movflags',
+        '+faststart',
         path.join(OUT, 'video', `tutorial-${i + 1}.mp4`),
       ]);
       fs.rmSync(frames, { recursive: true, force: true });

@@ -6,11 +6,11 @@
 //   node scripts/assets/draw.mjs                  render everything
 //   node scripts/assets/draw.mjs icon_close_35    render only the named pictures
 //   node scripts/assets/draw.mjs --sheet out.png  also render a contact sheet of all pictures
-import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../../e2e/chromium.mjs';
 import { hostPictures, pictures } from './pictures.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -68,7 +68,12 @@ function smoothDither(png, radius = 4, tolerance = 1.5) {
   for (let i = 0; i < n; i++) {
     const o = i * 4;
     if (data[o + 3] !== 255 || mean[o + 3] < 254.5) continue;
-    if (Math.abs(mean[o] - data[o]) > tolerance || Math.abs(mean[o + 1] - data[o + 1]) > tolerance || Math.abs(mean[o + 2] - data[o + 2]) > tolerance) continue;
+    if (
+      Math.abs(mean[o] - data[o]) > tolerance ||
+      Math.abs(mean[o + 1] - data[o + 1]) > tolerance ||
+      Math.abs(mean[o + 2] - data[o + 2]) > tolerance
+    )
+      continue;
     data[o] = Math.round(mean[o]);
     data[o + 1] = Math.round(mean[o + 1]);
     data[o + 2] = Math.round(mean[o + 2]);
@@ -86,20 +91,25 @@ function optimise(buf) {
       break;
     }
   }
-  const out = PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9, deflateStrategy: 1, filterType: -1 });
+  const out = PNG.sync.write(png, {
+    colorType: opaque ? 2 : 6,
+    deflateLevel: 9,
+    deflateStrategy: 1,
+    filterType: -1,
+  });
   return out.length < buf.length ? out : buf;
 }
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchChromium();
 
 try {
   const contexts = new Map();
   const pageFor = async (scale) => {
     if (!contexts.has(scale)) {
-      const ctx = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 800, height: 800 } });
+      const ctx = await browser.newContext({
+        deviceScaleFactor: scale,
+        viewport: { width: 800, height: 800 },
+      });
       contexts.set(scale, await ctx.newPage());
     }
     return contexts.get(scale);
@@ -108,7 +118,14 @@ try {
   const webDir = path.join(outDir, 'web');
   fs.mkdirSync(webDir, { recursive: true });
   const webp = new Map();
-  const webNames = new Set(only.length ? fs.readdirSync(webDir).filter((f) => /^[^@]+\.webp$/.test(f)).map((f) => f.slice(0, -5)) : []);
+  const webNames = new Set(
+    only.length
+      ? fs
+          .readdirSync(webDir)
+          .filter((f) => /^[^@]+\.webp$/.test(f))
+          .map((f) => f.slice(0, -5))
+      : [],
+  );
   for (const n of only) webNames.delete(n);
   /** WebP from Chromium's own encoder, lossy at 90 % with its alpha channel. */
   const toWebp = async (page, png) => {
@@ -125,7 +142,8 @@ try {
     return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
   };
 
-  const pick = (list, dir) => (only.length ? list.filter((p) => only.includes(p.name)) : list).map((p) => ({ ...p, dir }));
+  const pick = (list, dir) =>
+    (only.length ? list.filter((p) => only.includes(p.name)) : list).map((p) => ({ ...p, dir }));
   const todo = [...pick(pictures, outDir), ...pick(hostPictures, hostDir)];
   fs.mkdirSync(outDir, { recursive: true });
   fs.mkdirSync(hostDir, { recursive: true });
@@ -136,14 +154,17 @@ try {
     const scales = p.dir === outDir ? Array.from({ length: top }, (_, i) => i + 1) : [top];
     for (const scale of scales) {
       const page = await pageFor(scale);
-      await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svgOf(p)}</body></html>`);
+      await page.setContent(
+        `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svgOf(p)}</body></html>`,
+      );
       await page.evaluate(() => document.fonts.ready);
       const el = await page.$('svg');
       const raw = await el.screenshot({ omitBackground: true });
       const suffix = p.dir === outDir && scale > 1 ? `@${scale}x` : '';
       const png = optimise(raw);
       fs.writeFileSync(path.join(p.dir, `${p.name}${suffix}.png`), png);
-      if (p.dir === outDir) webp.set(`${p.name}${suffix}`, { png: png.length, data: await toWebp(page, png) });
+      if (p.dir === outDir)
+        webp.set(`${p.name}${suffix}`, { png: png.length, data: await toWebp(page, png) });
     }
     if (p.dir === outDir) {
       // the browser build takes WebP where it is smaller at every ratio (pictures; small flat icons stay PNG)
@@ -191,7 +212,10 @@ try {
     '}',
     '',
     'export const Images = {',
-    ...pictures.map((p) => `  ${p.name}: atRatio(require('./${webNames.has(p.name) ? `web/${p.name}.webp` : `${p.name}.png`}'), ${p.scale}),`),
+    ...pictures.map(
+      (p) =>
+        `  ${p.name}: atRatio(require('./${webNames.has(p.name) ? `web/${p.name}.webp` : `${p.name}.png`}'), ${p.scale}),`,
+    ),
     '} as const;',
     '',
     'export type ImageName = keyof typeof Images;',
@@ -199,7 +223,9 @@ try {
   ].join('\n');
   fs.writeFileSync(path.join(outDir, 'images.web.ts'), webTs);
 
-  const rows = pictures.map((p) => `| \`${p.name}.png\` | ${p.role} | ${p.w} × ${p.h} (${p.scale}×) | ${p.where} |`);
+  const rows = pictures.map(
+    (p) => `| \`${p.name}.png\` | ${p.role} | ${p.w} × ${p.h} (${p.scale}×) | ${p.where} |`,
+  );
   const md = [
     '# Built-in pictures',
     '',
@@ -240,5 +266,8 @@ try {
   await browser.close();
 }
 
-const total = fs.readdirSync(outDir).filter((f) => f.endsWith('.png')).reduce((s, f) => s + fs.statSync(path.join(outDir, f)).size, 0);
+const total = fs
+  .readdirSync(outDir)
+  .filter((f) => f.endsWith('.png'))
+  .reduce((s, f) => s + fs.statSync(path.join(outDir, f)).size, 0);
 console.log(`${pictures.length} pictures defined; src/assets PNG total ${(total / 1024).toFixed(0)} KB`);

@@ -30,6 +30,17 @@ export function rg(id, stops, { cx = 0.5, cy = 0.5, r = 0.5 } = {}) {
   return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${list}</radialGradient>`;
 }
 
+/** White from opacity `from` to `to`, top to bottom unless `opts` turns it: the sheens and washes over a colour. */
+export const whiteFade = (id, from, to, opts = { x1: 0, y1: 0, x2: 0, y2: 1 }) =>
+  lg(
+    id,
+    [
+      ['0', '#fff', from],
+      ['1', '#fff', to],
+    ],
+    opts,
+  );
+
 /** The brand gradient, orange on the left to red on the right. */
 export const brand = (id = 'brand', opts = {}) => lg(id, [ORANGE, RED], opts);
 
@@ -183,5 +194,10 @@ export function markGlyph(cx, cy, r, color, dotColor) {
   </g>`;
 }
 
-export const text = (x, y, str, { size = 14, fill = '#fff', weight = 400, anchor = 'start', spacing = 0, opacity = 1 } = {}) =>
+export const text = (
+  x,
+  y,
+  str,
+  { size = 14, fill = '#fff', weight = 400, anchor = 'start', spacing = 0, opacity = 1 } = {},
+) =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}"${spacing ? ` letter-spacing="${spacing}"` : ''}${opacity === 1 ? '' : ` opacity="${opacity}"`}>${str}</text>`;

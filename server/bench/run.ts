@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { SERVER_ROOT } from '../src/config.ts';
-import { openStore, type StoreSettings } from '../src/db/store.ts';
+import { openStore, type StoreSettings } from '../src/db/open.ts';
 import { addBulkData } from './bulkData.ts';
 
 const MEMBERS = 10_000;
@@ -27,10 +27,27 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yd-bench-'));
 const dbPath = path.join(dir, 'bench.sqlite');
 const uploadDir = path.join(dir, 'uploads');
 const BULK = { members: MEMBERS, orders: ORDERS, heavyPhone: DEMO_PHONE, heavyOrders: 3000 };
-const COUNTS = 'SELECT (SELECT COUNT(*) FROM members) AS members, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM movements) AS movements';
+const COUNTS =
+  'SELECT (SELECT COUNT(*) FROM members) AS members, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM movements) AS movements';
 // No code is asked during the run: the provider's address only has to be a valid one.
-const SMS_ENV = { SMS_URL: 'http://127.0.0.1:9/unused', SMS_KEY: 'bench', SMS_SIGN: 'bench', SMS_TEMPLATE: 'bench' };
-const baseEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', UPLOAD_DIR: uploadDir, SERVER_MODE: 'production', WEB_DIST: '', DB_PATH: ':memory:', DATABASE_URL: '', WORKERS: '', ...SMS_ENV };
+const SMS_ENV = {
+  SMS_URL: 'http://127.0.0.1:9/unused',
+  SMS_KEY: 'bench',
+  SMS_SIGN: 'bench',
+  SMS_TEMPLATE: 'bench',
+};
+const baseEnv = {
+  ...process.env,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  UPLOAD_DIR: uploadDir,
+  SERVER_MODE: 'production',
+  WEB_DIST: '',
+  DB_PATH: ':memory:',
+  DATABASE_URL: '',
+  WORKERS: '',
+  ...SMS_ENV,
+};
 
 /** Migrated and seeded by the server, then filled up to the bench's size. */
 async function fill(label: string, settings: StoreSettings): Promise<void> {
@@ -42,7 +59,10 @@ async function fill(label: string, settings: StoreSettings): Promise<void> {
     const started = Date.now();
     await addBulkData(store, BULK);
     if (store.kind === 'postgres') await store.run('ANALYZE');
-    console.log(`${label} database, filled in ${((Date.now() - started) / 1000).toFixed(1)} s:`, await store.get(COUNTS));
+    console.log(
+      `${label} database, filled in ${((Date.now() - started) / 1000).toFixed(1)} s:`,
+      await store.get(COUNTS),
+    );
   } finally {
     await store.close();
   }
@@ -65,8 +85,15 @@ async function preparePostgres(clusterUrl: string): Promise<Record<string, strin
   return { DATABASE_URL: url.toString() };
 }
 
-function startServer(script: string, extraEnv: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, script)], { cwd: SERVER_ROOT, env: { ...baseEnv, ...extraEnv }, stdio: ['ignore', 'pipe', 'inherit'] });
+function startServer(
+  script: string,
+  extraEnv: Record<string, string> = {},
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, script)], {
+    cwd: SERVER_ROOT,
+    env: { ...baseEnv, ...extraEnv },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -99,8 +126,20 @@ const ORDER_GOAL = { share: 0.25, p99: 10 };
 const HOME_GOAL = { share: 0.4 };
 
 const TARGETS: Target[] = [
-  { name: 'order list, page 1', method: 'POST', path: '/api/app/order/getPageList', body: { status: 0, pageSize: 10, pageNo: 1 }, goal: ORDER_GOAL },
-  { name: 'order list, page 50', method: 'POST', path: '/api/app/order/getPageList', body: { status: 1, pageSize: 10, pageNo: 50 }, goal: ORDER_GOAL },
+  {
+    name: 'order list, page 1',
+    method: 'POST',
+    path: '/api/app/order/getPageList',
+    body: { status: 0, pageSize: 10, pageNo: 1 },
+    goal: ORDER_GOAL,
+  },
+  {
+    name: 'order list, page 50',
+    method: 'POST',
+    path: '/api/app/order/getPageList',
+    body: { status: 1, pageSize: 10, pageNo: 50 },
+    goal: ORDER_GOAL,
+  },
   { name: 'home: swiperSliders', method: 'GET', path: '/api/app/index/swiperSliders', goal: HOME_GOAL },
   { name: 'home: hornNews', method: 'GET', path: '/api/app/index/hornNews', goal: HOME_GOAL },
   { name: 'home: bankInfos', method: 'GET', path: '/api/app/index/bankInfos', goal: HOME_GOAL },
@@ -117,7 +156,12 @@ async function load(url: string, t: Target, token: string, duration: number) {
     connections: CONNECTIONS,
     duration,
   });
-  return { requests: result.requests.total, seconds: result.duration, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+  return {
+    requests: result.requests.total,
+    seconds: result.duration,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 type Run = Awaited<ReturnType<typeof load>>;
@@ -151,13 +195,26 @@ async function measure(serverUrl: string, floorUrl: string, t: Target, token: st
 }
 
 async function loginToken(serverUrl: string): Promise<string> {
-  const password = crypto.createHash('sha256').update(process.env.DEMO_PASSWORD || 'demo1234').digest('hex');
-  const login = await fetch(`${serverUrl}/api/app/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_PHONE, password }) });
+  const password = crypto
+    .createHash('sha256')
+    .update(process.env.DEMO_PASSWORD || 'demo1234')
+    .digest('hex');
+  const login = await fetch(`${serverUrl}/api/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_PHONE, password }),
+  });
   return (await login.json()).data.token as string;
 }
 
 /** Measures each target against the floor; `judge: false` prints the figures without the goals. */
-async function measureAll(serverUrl: string, floorUrl: string, targets: Target[], judge: boolean, label: Record<string, string> = {}) {
+async function measureAll(
+  serverUrl: string,
+  floorUrl: string,
+  targets: Target[],
+  judge: boolean,
+  label: Record<string, string> = {},
+) {
   const token = await loginToken(serverUrl);
   // A short run of each first, so neither side is measured before its code is warm.
   for (const t of targets) {
@@ -169,7 +226,11 @@ async function measureAll(serverUrl: string, floorUrl: string, targets: Target[]
   let missed = 0;
   for (const t of targets) {
     const { target: r, bare, share } = await measure(serverUrl, floorUrl, t, token);
-    const met = share >= t.goal.share && (t.goal.p99 === undefined || r.p99 < t.goal.p99) && r.errors === 0 && bare.errors === 0;
+    const met =
+      share >= t.goal.share &&
+      (t.goal.p99 === undefined || r.p99 < t.goal.p99) &&
+      r.errors === 0 &&
+      bare.errors === 0;
     failures += r.errors + bare.errors;
     if (judge && !met) missed++;
     rows.push({
@@ -193,7 +254,10 @@ async function measureAll(serverUrl: string, floorUrl: string, targets: Target[]
 async function postgresRuns(floorUrl: string) {
   // A folder of its own: the cluster may belong to another user (postgres, when run as root).
   const clusterDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yd-bench-pg-'));
-  const clusterUrl = execFileSync('bash', [CLUSTER_SCRIPT, 'start', clusterDir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }).trim();
+  const clusterUrl = execFileSync('bash', [CLUSTER_SCRIPT, 'start', clusterDir], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }).trim();
   try {
     const env = await preparePostgres(clusterUrl);
     const rows: Record<string, string | number>[] = [];
@@ -202,7 +266,13 @@ async function postgresRuns(floorUrl: string) {
       const server = await startServer('src/main.ts', { ...env, WORKERS: workers });
       try {
         const processes = workers === 'auto' ? `${os.availableParallelism()} (WORKERS=auto)` : '1';
-        const run = await measureAll(server.url, floorUrl, TARGETS.filter((t) => t.path === '/api/app/order/getPageList'), false, { processes });
+        const run = await measureAll(
+          server.url,
+          floorUrl,
+          TARGETS.filter((t) => t.path === '/api/app/order/getPageList'),
+          false,
+          { processes },
+        );
         rows.push(...run.rows);
         failures += run.failures;
       } finally {
@@ -228,15 +298,24 @@ async function main(): Promise<void> {
     }
     const postgres = await postgresRuns(floor.url);
 
-    console.log(`\nload average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')} on ${os.availableParallelism()} cores`);
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per target, loopback; floor: a bare fastify route with the same request,`);
-    console.log('measured in turns of a second with the target; share and p99: the median of the seconds\'');
+    console.log(
+      `\nload average ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')} on ${os.availableParallelism()} cores`,
+    );
+    console.log(
+      `${CONNECTIONS} connections, ${SECONDS} s per target, loopback; floor: a bare fastify route with the same request,`,
+    );
+    console.log("measured in turns of a second with the target; share and p99: the median of the seconds'");
     console.log('\nSQLite, one process:');
     console.table(sqlite.rows);
     console.log('\nPostgreSQL (throw-away cluster on loopback), one process and WORKERS=auto:');
     console.table(postgres.rows);
     const failures = sqlite.failures + postgres.failures;
-    console.log(`${failures} failed requests; ${sqlite.missed === 0 ? 'every goal met' : `${sqlite.missed} goal(s) missed`}`);
+    console.log(
+      `${failures} failed requests; ${sqlite.missed === 0 ? 'every goal met' : `${sqlite.missed} goal(s) missed`}`,
+    );
   } finally {
     await floor.stop();
     fs.rmSync(dir, { recursive: true, force: true });

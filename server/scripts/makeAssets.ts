@@ -8,15 +8,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { SERVER_ROOT } from '../src/config.ts';
-import { AVATAR_COUNT, BANKS, BANNER_COUNT, productsWithExample } from '../src/db/seedCatalog.ts';
-import { Canvas, hex, mix, type Rgb } from '../src/images/canvas.ts';
-import { encodePng } from '../src/images/png.ts';
+import { AVATAR_COUNT, BANKS, BANNER_COUNT, productsWithExample } from '../src/seed/catalog.ts';
+import { Canvas, hex, mix, type Rgb } from './images/canvas.ts';
+import { encodePng } from './images/png.ts';
 
 const OUT = path.join(SERVER_ROOT, 'resources', 'sys');
 const WHITE: Rgb = [255, 255, 255];
 const BRAND_FROM = hex('#FF9A3C');
 const BRAND_TO = hex('#FC5D41');
-const PALETTE = ['#FF9A3C', '#FC5D41', '#31AAFB', '#9696EE', '#FEAE36', '#4CC9A0', '#F06292', '#7E57C2', '#26A69A', '#EF5350', '#5C6BC0', '#FFA726'].map(hex);
+const PALETTE = [
+  '#FF9A3C',
+  '#FC5D41',
+  '#31AAFB',
+  '#9696EE',
+  '#FEAE36',
+  '#4CC9A0',
+  '#F06292',
+  '#7E57C2',
+  '#26A69A',
+  '#EF5350',
+  '#5C6BC0',
+  '#FFA726',
+].map(hex);
 
 function save(folder: string, name: string, data: Buffer): void {
   fs.mkdirSync(path.join(OUT, folder), { recursive: true });
@@ -24,11 +37,14 @@ function save(folder: string, name: string, data: Buffer): void {
 }
 
 const png = (c: Canvas) => encodePng(c.width, c.height, c.data);
-const jpg = (c: Canvas) => Buffer.from(jpeg.encode({ data: c.rgb(), width: c.width, height: c.height }, 80).data);
+const jpg = (c: Canvas) =>
+  Buffer.from(jpeg.encode({ data: c.rgb(), width: c.width, height: c.height }, 80).data);
 
 function bankIcon(color: Rgb, abbr: string): Canvas {
   const c = new Canvas(120, 120);
-  c.circle(60, 60, 58, mix(color, WHITE, 0.15)).circle(60, 60, 50, color).ring(60, 60, 44, 3, WHITE, 0.85);
+  c.circle(60, 60, 58, mix(color, WHITE, 0.15))
+    .circle(60, 60, 50, color)
+    .ring(60, 60, 44, 3, WHITE, 0.85);
   const scale = abbr.length <= 3 ? 5 : abbr.length === 4 ? 4 : 3;
   return c.centeredText(abbr, 60, scale, WHITE);
 }
@@ -61,7 +77,8 @@ function banner(i: number): Canvas {
   const c = new Canvas(750, 320).gradient(BRAND_FROM, BRAND_TO, 'horizontal');
   c.circle(660, 60, 160, WHITE, 0.12).circle(120, 330, 120, WHITE, 0.1);
   const color = hex(BANKS[i].color);
-  for (let k = 0; k < 3; k++) c.roundRect(430 + k * 40, 70 + k * 30, 240, 150, 18, k === 2 ? WHITE : mix(color, WHITE, 0.3 * k), 0.95);
+  for (let k = 0; k < 3; k++)
+    c.roundRect(430 + k * 40, 70 + k * 30, 240, 150, 18, k === 2 ? WHITE : mix(color, WHITE, 0.3 * k), 0.95);
   c.text(BANKS[i].abbr, 530, 190, 4, color);
   c.text('POINTS', 50, 100, 8, WHITE).text('TO CASH', 50, 170, 6, WHITE, 0.9);
   return c;
@@ -71,7 +88,11 @@ for (const bank of BANKS) save('bankIcon', `${bank.name}.png`, png(bankIcon(hex(
 for (const product of productsWithExample()) {
   const bank = BANKS.find((b) => b.id === product.bankId)!;
   const face = product.faces[0].name.replace(/[^A-Za-z0-9]/g, '') || 'CARD';
-  save('exampleImg', `${product.name}.jpg`, jpg(exampleScreenshot(hex(bank.color), bank.abbr, `${face} ${product.faces[0].integral}`)));
+  save(
+    'exampleImg',
+    `${product.name}.jpg`,
+    jpg(exampleScreenshot(hex(bank.color), bank.abbr, `${face} ${product.faces[0].integral}`)),
+  );
 }
 for (let i = 0; i < AVATAR_COUNT; i++) save('avatar', `avatar-${i + 1}.png`, png(avatar(i)));
 for (let i = 0; i < BANNER_COUNT; i++) save('banner', `banner-${i + 1}.png`, png(banner(i)));

@@ -1,12 +1,11 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { systemClock, type Clock } from './clock.ts';
+import type { Clock } from './clock.ts';
 import { checkProductionSettings, loadSettings, type Settings } from './config.ts';
-import type { AppContext } from './context.ts';
-import { openStore } from './db/store.ts';
-import { seedIfEmpty } from './db/seed.ts';
-import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
+import { createContext, type AppContext } from './context.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+import type { PaymentGateway } from './gateways/payment.ts';
 import { smsGatewayFor, type SmsGateway } from './gateways/sms.ts';
 import { consoleRoutes } from './console/routes.ts';
 import { appOrigins, corsOptions } from './http/cors.ts';
@@ -14,7 +13,6 @@ import { installErrorHandler, notFound } from './http/errors.ts';
 import { keyedRoutes } from './http/idempotency.ts';
 import { installInputChecks } from './http/input.ts';
 import { installRequestLog, requestId } from './http/requestLog.ts';
-import { createLimiters } from './http/rateLimit.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -32,7 +30,6 @@ import { resourceRoutes } from './routes/resource.ts';
 import { tutorialRoutes } from './routes/tutorial.ts';
 import { versionRoutes } from './routes/version.ts';
 import { siteRoutes } from './site/routes.ts';
-import { openUploadStore } from './uploads/store.ts';
 import { webBuild } from './site/webBuild.ts';
 
 export interface ServerOptions {
@@ -50,10 +47,11 @@ export interface ServerOptions {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
-export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+export async function buildServer(
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const settings = { ...loadSettings(), ...options.settings };
   checkProductionSettings(settings);
-  const clock = options.clock ?? systemClock;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     // Fastify's own two lines per request log the whole URL; ours is one line without the query.
@@ -67,17 +65,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   });
   // Before the store opens: a production server without an SMS gateway does not start.
   const sms = options.sms ?? smsGatewayFor(settings, (line) => app.log.info(line));
-  const db = await openStore(settings);
-  const ctx: AppContext = {
-    db,
-    settings,
-    clock,
-    sms,
-    payment: options.payment ?? new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
-    limiters: createLimiters(db, clock),
-    uploads: await openUploadStore(settings, db),
-  };
-  app.addHook('onClose', async () => db.close());
+  const ctx = await createContext(settings, { sms, clock: options.clock, payment: options.payment });
+  app.addHook('onClose', async () => ctx.db.close());
   if (options.seed !== false) await seedIfEmpty(ctx);
 
   // An empty JSON body (POST without data) reads as no fields rather than an error.
@@ -95,11 +84,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   installRequestLog(app);
   installInputChecks(app);
   await app.register(cors, corsOptions(settings));
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 } });
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 10, fieldSize: 200 },
+  });
   const appPage = await webBuild(app, settings.webDist, settings.resourceDir);
 
   app.addHook('onRoute', keyedRoutes(ctx));
-  for (const routes of [accountRoutes, personalRoutes, versionRoutes, homeRoutes, exchangeRoutes, tutorialRoutes, agentRoutes, dailyRoutes, articleRoutes, orderRoutes, fundsRoutes, resourceRoutes]) {
+  for (const routes of [
+    accountRoutes,
+    personalRoutes,
+    versionRoutes,
+    homeRoutes,
+    exchangeRoutes,
+    tutorialRoutes,
+    agentRoutes,
+    dailyRoutes,
+    articleRoutes,
+    orderRoutes,
+    fundsRoutes,
+    resourceRoutes,
+  ]) {
     routes(app, ctx);
   }
   siteRoutes(app, appOrigins(settings));

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { startServer, type TestServer } from './helpers.ts';
+import { signedInServer, type TestServer } from './helpers.ts';
 
-let s: TestServer;
-let token: string;
-before(async () => {
-  s = await startServer();
-  token = await s.login();
-});
+let s: TestServer, token: string;
+before(async () => ({ s, token } = await signedInServer()));
 after(() => s.close());
 
 const unescape = (text: string) =>

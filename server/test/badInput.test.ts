@@ -3,14 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { SERVER_ROOT } from '../src/config.ts';
-import { DEMO, digest, multipart, startServer, TINY_PNG, upload, type TestServer } from './helpers.ts';
+import { DEMO, digest, multipart, signedInServer, type TestServer, TINY_PNG, upload } from './helpers.ts';
 
-let s: TestServer;
-let token: string;
-before(async () => {
-  s = await startServer();
-  token = await s.login();
-});
+let s: TestServer, token: string;
+before(async () => ({ s, token } = await signedInServer()));
 after(() => s.close());
 
 /** Row counts of everything a bad request could touch. */

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import { DATA_CSP } from '../src/http/securityHeaders.ts';
 import { REGISTER_PAGE } from '../src/site/registerPage.ts';
 import type { Settings } from '../src/config.ts';
-import { DEMO, digest, RecordingSms, startServer, tempDir, type TestServer } from './helpers.ts';
+import { DEMO, digest, RecordingSms, signedInServer, startServer, tempDir, type TestServer } from './helpers.ts';
 
 const sha256 = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -125,12 +125,8 @@ describe('TRUST_PROXY', () => {
 });
 
 describe('a NUL character in text', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await startServer();
-    token = await s.login();
-  });
+  let s: TestServer, token: string;
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
   test('is refused with a clear message wherever it comes, and nothing is written', async () => {

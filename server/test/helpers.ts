@@ -10,7 +10,7 @@ import type { AppContext } from '../src/context.ts';
 import type { Param } from '../src/db/store.ts';
 import type { SmsGateway } from '../src/gateways/sms.ts';
 import { DAY_MS } from '../src/clock.ts';
-import { encodePng } from '../src/images/png.ts';
+import { encodePng } from '../scripts/images/png.ts';
 
 export const DEMO = { phone: '13800000000', password: 'demo1234' };
 export const DEMO_REFERRER = '13800000001';
@@ -239,3 +239,9 @@ export async function upload(server: TestServer, token: string, content: Buffer,
 }
 
 export { DAY_MS };
+
+/** A server of its own with the demo member signed in: the set-up of a file or a `describe` block. */
+export async function signedInServer(o?: Parameters<typeof startServer>[0]): Promise<{ s: TestServer; token: string }> {
+  const s = await startServer(o);
+  return { s, token: await s.login() };
+}

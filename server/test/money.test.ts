@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parseYuan, shareOf, yuan } from '../src/money.ts';
 import { formatTime, startOfChinaDay, startOfChinaMonth } from '../src/clock.ts';
-import { Refusal } from '../src/http/envelope.ts';
+import { Refusal } from '../src/domain/refusal.ts';
 import { credit, debit, MOVEMENT } from '../src/services/ledger.ts';
 import { DEMO, startServer, type TestServer } from './helpers.ts';
 

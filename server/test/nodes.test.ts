@@ -3,7 +3,6 @@
  * WORKERS=2 over one SQLite file. Whatever one process writes or counts, the other must see.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
 import { DAY_MS, DEMO, DEMO_NEWCOMER, DEMO_REFERRER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
+import { ServerProcess } from './serverProcess.ts';
 
 const ADMIN_KEY = 'nodes-test-admin-key';
 
@@ -32,49 +32,23 @@ interface Reply {
 }
 
 class Node {
-  private constructor(
-    readonly url: string,
-    private readonly child: ChildProcess,
-  ) {}
+  private constructor(private readonly proc: ServerProcess) {}
+
+  get url(): string {
+    return this.proc.url;
+  }
 
   /** Starts `src/main.ts` with the given settings and waits for its listening line. */
-  static start(env: Record<string, string>): Promise<Node> {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/main.ts')], {
-      cwd: SERVER_ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        SERVER_MODE: 'development',
+  static async start(env: Record<string, string>): Promise<Node> {
+    return new Node(
+      await ServerProcess.start({
         ADMIN_KEY,
-        WEB_DIST: '',
         UPLOAD_DIR: tempDir('yd-nodes-up-'),
-        // Never the developer's data/dev.sqlite, whatever the store of the test.
-        DB_PATH: ':memory:',
-        DATABASE_URL: '',
-        WORKERS: '',
         // Separate nodes share the key by setting, as a deployment would.
         PAYMENT_SIGNING_KEY: 'test-signing-key-shared-by-the-nodes',
-        // Withdrawals at any hour, of any amount, as often as the balance allows.
-        WITHDRAW_HOURS: '00:00-24:00',
-        WITHDRAW_PER_DAY: '0',
-        WITHDRAW_MIN_YUAN: '0',
-        WITHDRAW_MAX_YUAN: '0',
         ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stderr!.on('data', (chunk) => (log += chunk));
-    return new Promise((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (chunk) => {
-        out += chunk;
-        const m = /listening on (http:\/\/\S+)/.exec(out);
-        if (m) resolve(new Node(m[1], child));
-      });
-      child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${log.slice(-2000)}`)));
-    });
+      }),
+    );
   }
 
   async call(method: 'GET' | 'POST', route: string, o: { token?: string; json?: unknown; headers?: Record<string, string>; text?: string } = {}): Promise<Reply> {
@@ -124,11 +98,7 @@ class Node {
   }
 
   stop(): Promise<void> {
-    if (this.child.exitCode !== null) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.child.once('exit', () => resolve());
-      this.child.kill('SIGTERM');
-    });
+    return this.proc.stop();
   }
 }
 

@@ -3,7 +3,7 @@
  * started again under a two-worker server and a single-process one over the same database.
  */
 import assert from 'node:assert/strict';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
 import { BUSY } from '../src/http/errors.ts';
 import { DEMO, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
+import { ServerProcess } from './serverProcess.ts';
 
 const run = promisify(execFile);
 const CLUSTER_SCRIPT = path.join(SERVER_ROOT, '..', 'scripts', 'pg-cluster.sh');
@@ -22,37 +23,23 @@ interface Answer {
   body: { code: number; success: boolean; message: string; data: any };
 }
 
-// The stream of withdrawals below runs at any hour and many times a day.
-const ANY_WITHDRAWAL_ENV = { WITHDRAW_HOURS: '00:00-24:00', WITHDRAW_PER_DAY: '0', WITHDRAW_MIN_YUAN: '0', WITHDRAW_MAX_YUAN: '0' };
-
 class Server {
-  log = '';
-  private constructor(
-    readonly url: string,
-    readonly child: ChildProcess,
-  ) {}
+  private constructor(private readonly proc: ServerProcess) {}
 
-  static start(env: Record<string, string>): Promise<Server> {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/main.ts')], {
-      cwd: SERVER_ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SERVER_MODE: 'development', ADMIN_KEY: '', WEB_DIST: '', UPLOAD_DIR: tempDir('yd-outage-up-'), DB_PATH: ':memory:', WORKERS: '', ...ANY_WITHDRAWAL_ENV, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stderr!.on('data', (chunk) => (log += chunk));
-    return new Promise((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (chunk) => {
-        out += chunk;
-        const m = /listening on (http:\/\/\S+)/.exec(out);
-        if (!m) return;
-        const server = new Server(m[1], child);
-        child.stderr!.on('data', (chunk) => (server.log += chunk));
-        server.log = log;
-        resolve(server);
-      });
-      child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${log.slice(-2000)}`)));
-    });
+  get url(): string {
+    return this.proc.url;
+  }
+
+  get child(): ChildProcess {
+    return this.proc.child;
+  }
+
+  get log(): string {
+    return this.proc.log;
+  }
+
+  static async start(env: Record<string, string>): Promise<Server> {
+    return new Server(await ServerProcess.start({ UPLOAD_DIR: tempDir('yd-outage-up-'), ...env }));
   }
 
   /** A connection of its own each time: a kept-alive one could lead to a worker killed since. */
@@ -80,11 +67,7 @@ class Server {
   }
 
   stop(): Promise<void> {
-    if (this.child.exitCode !== null) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.child.once('exit', () => resolve());
-      this.child.kill('SIGTERM');
-    });
+    return this.proc.stop();
   }
 }
 

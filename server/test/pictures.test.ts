@@ -5,8 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { SERVER_ROOT } from '../src/config.ts';
-import { checkImage, MAX_PIXELS } from '../src/images/check.ts';
-import { crc32 } from '../src/images/png.ts';
+import { checkImage, crc32, MAX_PIXELS } from '../src/images/check.ts';
 import { TINY_PNG } from './helpers.ts';
 
 const fixture = (name: string) => fs.readFileSync(path.join(SERVER_ROOT, 'test', 'fixtures', name));

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { productsWithExample } from '../src/db/seedCatalog.ts';
+import { productsWithExample } from '../src/seed/catalog.ts';
 import { SERVER_ROOT } from '../src/config.ts';
 import { IMMUTABLE, REVALIDATE } from '../src/site/webBuild.ts';
 import { RecordingSms, startServer, tempDir, type TestServer } from './helpers.ts';
@@ -36,7 +36,8 @@ describe('resources and public pages', () => {
   });
   after(() => s.close());
 
-  const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url, headers });
 
   test('bank icons and example screenshots by their Chinese names', async () => {
     const cases: [string, string][] = [
@@ -59,18 +60,27 @@ describe('resources and public pages', () => {
     const paths = new Set<string>();
     const banks = (await s.get('/api/app/index/bankInfos', { token })).body.data as { bankName: string }[];
     banks.forEach((b) => paths.add(`/sys/bankIcon/${b.bankName}.png`));
-    for (const r of (await s.get('/api/app/index/billboard', { token })).body.data as { icon: string }[]) if (r.icon) paths.add(r.icon);
-    for (const a of (await s.post('/api/app/article/pageList', { token, json: { pageSize: 50, pageNo: 1 } })).body.data.data) if (a.coverImgUrl) paths.add(a.coverImgUrl);
-    for (const v of (await s.post('/api/app/tutorial/getTutorialVideoList', { token })).body.data) paths.add(v.videoUrl);
+    for (const r of (await s.get('/api/app/index/billboard', { token })).body.data as { icon: string }[])
+      if (r.icon) paths.add(r.icon);
+    for (const a of (await s.post('/api/app/article/pageList', { token, json: { pageSize: 50, pageNo: 1 } }))
+      .body.data.data)
+      if (a.coverImgUrl) paths.add(a.coverImgUrl);
+    for (const v of (await s.post('/api/app/tutorial/getTutorialVideoList', { token })).body.data)
+      paths.add(v.videoUrl);
     const withExample = new Set(productsWithExample().map((p) => p.name));
-    for (const p of (await s.get('/api/app/agent/integralPrice', { token })).body.data) if (withExample.has(p.productName)) paths.add(`/sys/exampleImg/${p.productName}.jpg`);
-    for (const slide of (await s.get('/api/app/index/swiperSliders', { token })).body.data) paths.add(new URL(slide.imgUrl).pathname.replace('/api/resource', ''));
+    for (const p of (await s.get('/api/app/agent/integralPrice', { token })).body.data)
+      if (withExample.has(p.productName)) paths.add(`/sys/exampleImg/${p.productName}.jpg`);
+    for (const slide of (await s.get('/api/app/index/swiperSliders', { token })).body.data)
+      paths.add(new URL(slide.imgUrl).pathname.replace('/api/resource', ''));
     for (const p of paths) assert.equal((await get(`/api/resource${encodeURI(p)}`)).statusCode, 200, p);
   });
 
   test('every screenshot product but one has an example screenshot', async () => {
     const token = await s.login();
-    const products = (await s.get('/api/app/agent/integralPrice', { token })).body.data as { productName: string; customerServiceSubmit: number }[];
+    const products = (await s.get('/api/app/agent/integralPrice', { token })).body.data as {
+      productName: string;
+      customerServiceSubmit: number;
+    }[];
     const screenshotModes = products.filter((p) => p.customerServiceSubmit === 1);
     const missing: string[] = [];
     for (const p of screenshotModes) {
@@ -102,7 +112,13 @@ describe('resources and public pages', () => {
   });
 
   test('the web build: index for the root and every app path, files by path, the server keeps its own pages', async () => {
-    for (const url of ['/', '/home', '/mine/orders', '/exchange/banks/3?bankName=%E5%B7%A5%E8%A1%8C', '/a/b/c/']) {
+    for (const url of [
+      '/',
+      '/home',
+      '/mine/orders',
+      '/exchange/banks/3?bankName=%E5%B7%A5%E8%A1%8C',
+      '/a/b/c/',
+    ]) {
       const r = await get(url, { accept: 'text/html' });
       assert.equal(r.statusCode, 200, url);
       assert.match(r.headers['content-type'] as string, /^text\/html/, url);
@@ -110,7 +126,12 @@ describe('resources and public pages', () => {
     }
     assert.equal((await get('/_expo/app.js')).body, 'console.log("app")');
     // an address of a file that is not there (a chunk of an older build) is no page of the app
-    for (const url of ['/api/app/nothing-here', '/api/', '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js', '/dev/nothing']) {
+    for (const url of [
+      '/api/app/nothing-here',
+      '/api/',
+      '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
+      '/dev/nothing',
+    ]) {
       const r = await get(url, { accept: 'text/html' });
       assert.equal(r.statusCode, 404, url);
       assert.equal(r.json().success, false, url);
@@ -121,7 +142,11 @@ describe('resources and public pages', () => {
   });
 
   test('compressed and plain answers are the same bytes once decoded', async () => {
-    const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, plain: (b) => b };
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      plain: (b) => b,
+    };
     const cases: [string, string, string][] = [
       ['/', 'index.html', 'text/html; charset=utf-8'],
       ['/orders', 'index.html', 'text/html; charset=utf-8'],
@@ -129,7 +154,12 @@ describe('resources and public pages', () => {
       ['/robots.txt', 'robots.txt', 'text/plain; charset=utf-8'],
       ['/favicon.ico', 'favicon.ico', 'image/vnd.microsoft.icon'],
     ];
-    const asked: [string, string | undefined][] = [['br', 'gzip, deflate, br, zstd'], ['gzip', 'gzip, deflate'], ['plain', undefined], ['plain', 'identity']];
+    const asked: [string, string | undefined][] = [
+      ['br', 'gzip, deflate, br, zstd'],
+      ['gzip', 'gzip, deflate'],
+      ['plain', undefined],
+      ['plain', 'identity'],
+    ];
     for (const [url, file, type] of cases) {
       const original = fs.readFileSync(path.join(dist, file));
       for (const [encoding, accept] of asked) {
@@ -170,7 +200,10 @@ describe('resources and public pages', () => {
     assert.equal(IMMUTABLE, 'public, max-age=31536000, immutable');
     assert.equal(REVALIDATE, 'no-cache');
     // the server's own answers keep theirs
-    assert.equal((await get('/api/resource/sys/cover/cover-1.png')).headers['cache-control'], 'public, max-age=3600');
+    assert.equal(
+      (await get('/api/resource/sys/cover/cover-1.png')).headers['cache-control'],
+      'public, max-age=3600',
+    );
     const etag = (await get('/')).headers.etag as string;
     assert.equal((await get('/', { 'if-none-match': etag })).statusCode, 304);
   });
@@ -179,10 +212,16 @@ describe('resources and public pages', () => {
     const preflight = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/verificationCode/getKaptchaCode?phoneNum=13800000009',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'token',
+      },
     });
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const r = await get('/api/verificationCode/getKaptchaCode?phoneNum=13800000009', { origin: 'http://localhost:8081' });
+    const r = await get('/api/verificationCode/getKaptchaCode?phoneNum=13800000009', {
+      origin: 'http://localhost:8081',
+    });
     assert.equal(r.headers['access-control-expose-headers'], 'verifytoken');
     const foreign = await get('/api/sys/app/version', { origin: 'https://elsewhere.example' });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
@@ -191,11 +230,22 @@ describe('resources and public pages', () => {
 
 describe('production mode', () => {
   let s: TestServer;
-  before(async () => (s = await startServer({ settings: { mode: 'production', adminKey: '' }, seed: false, sms: new RecordingSms() })));
+  before(
+    async () =>
+      (s = await startServer({
+        settings: { mode: 'production', adminKey: '' },
+        seed: false,
+        sms: new RecordingSms(),
+      })),
+  );
   after(() => s.close());
 
   test('development endpoints and the keyless admin API are not there', async () => {
-    for (const [method, url] of [['GET', '/dev/sms?phone=13800000000'], ['POST', '/dev/alipay/confirm'], ['GET', '/admin/orders']] as const) {
+    for (const [method, url] of [
+      ['GET', '/dev/sms?phone=13800000000'],
+      ['POST', '/dev/alipay/confirm'],
+      ['GET', '/admin/orders'],
+    ] as const) {
       const r = await s.app.inject({ method, url });
       assert.equal(r.statusCode, 404, url);
     }

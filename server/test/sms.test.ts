@@ -1,13 +1,11 @@
 /** The SMS provider's HTTP adapter against a small fake provider on loopback, and the server around it. */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
-import { SERVER_ROOT } from '../src/config.ts';
 import { HttpSmsGateway, SmsSendError } from '../src/gateways/sms.ts';
 import { digest, freshStore, startServer, tempDir, type TestServer } from './helpers.ts';
+import { ServerProcess } from './serverProcess.ts';
 
 type Behaviour = 'accept' | 'refuse' | 'fail' | 'echo' | 'silent';
 
@@ -148,49 +146,28 @@ test('a production process never writes a code to its log', async () => {
   provider.behaviour = 'accept';
   provider.received = [];
   const store = await freshStore();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/main.ts')], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
+  let server: ServerProcess | undefined;
+  try {
+    server = await ServerProcess.start({
       SERVER_MODE: 'production',
-      ADMIN_KEY: '',
-      WEB_DIST: '',
-      WORKERS: '',
       UPLOAD_DIR: tempDir('yd-sms-up-'),
-      DB_PATH: ':memory:',
       DATABASE_URL: store.settings.databaseUrl,
       SMS_URL: provider.url,
       SMS_KEY: SMS.smsKey,
       SMS_SIGN: SMS.smsSignName,
       SMS_TEMPLATE: SMS.smsTemplateCode,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  child.stderr.on('data', (chunk) => (log += chunk));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk) => {
-        out += chunk;
-        const m = /listening on (http:\/\/\S+)/.exec(out);
-        if (m) resolve(m[1]);
-      });
-      void exited.then(() => reject(new Error(`server exited: ${log}`)));
     });
+    const { url } = server;
     const asked = await (await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110009`)).json();
     assert.equal(asked.success, true);
     provider.behaviour = 'refuse';
     const refused = await (await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110008`)).json();
     assert.equal(refused.message, '短信发送失败，请稍后再试');
   } finally {
-    child.kill('SIGTERM');
-    await exited;
+    await server?.stop();
     await store.drop();
   }
+  const log = server.log;
   const codes = provider.received.map((r) => r.body.params.code);
   assert.equal(codes.length, 2);
   assert.match(log, /not sent to 13911110008/, 'the failure is logged');

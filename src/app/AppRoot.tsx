@@ -5,26 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { settings } from '../common/settings';
 import { linking } from '../navigation/linking';
 import { AlertHost } from '../platform/alert';
-import { bridges } from '../platform/bridges';
 import { GestureRoot } from '../platform/GestureRoot';
-import { log } from '../platform/log';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { SimulatedSheetHost } from '../platform/SimulatedSheetHost';
 import { ToastHost } from '../platform/ToastHost';
 import { serverConfigProblem } from '../services/ServerConfig';
+import { ShareService } from '../services/ShareService';
 import { store } from '../state/store';
 import { SessionGate } from './SessionGate';
 import { useAppUpdateCheck } from './useAppUpdateCheck';
-
-function registerWithWeChat() {
-  bridges.weChat
-    .registerApp(settings.weChatAppId)
-    .then((registered) => log('~ registerApp', registered))
-    .catch((error: unknown) => log('~ registerApp error', error));
-}
 
 const safeAreaMetrics = initialSafeAreaMetrics();
 
@@ -38,7 +29,7 @@ function StartupError({ reason }: { reason: string }) {
 }
 
 export function AppRoot() {
-  useEffect(registerWithWeChat, []);
+  useEffect(() => ShareService.registerApp(), []);
   useAppUpdateCheck();
 
   return (

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { screenFrameLayout } from '../common/ScreenFrame';
-import { stackOptions } from '../common/stackOptions';
+import { stackOptions } from '../navigation/stackOptions';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { LoginStackParamList } from '../navigation/routeParams';
 import { RouteNames } from '../navigation/RouteNames';

@@ -5,7 +5,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { Images } from '../assets/images';
 import { globalStyles } from '../common/globalStyles';
 import { ScreenFrame, screenFrameLayout } from '../common/ScreenFrame';
-import { stackOptions } from '../common/stackOptions';
+import { stackOptions } from '../navigation/stackOptions';
 import { HomeScreen } from '../screens/exchange/HomeScreen';
 import { MemberScreen } from '../screens/member/MemberScreen';
 import { MineScreen } from '../screens/mine/MineScreen';

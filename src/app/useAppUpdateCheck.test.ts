@@ -1,5 +1,7 @@
 import type { AlertButton } from '../platform/alert.types';
+import { createFakeAppVersion } from '../platform/fakeBridges';
 import { createFakePackageInstaller } from '../platform/fakePackageInstaller';
+import { installFakes } from '../platform/fakes';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { checkForAppUpdate, type UpdateCheckDeps } from './useAppUpdateCheck';
 
@@ -31,12 +33,12 @@ function publish(data: unknown, rest?: { success?: boolean }) {
 function phone(installed: string, options: { os?: UpdateCheckDeps['os']; permission?: boolean } = {}) {
   const alerts: Shown[] = [];
   const fake = createFakePackageInstaller();
+  const appVersion = createFakeAppVersion(installed);
+  installFakes({ appVersion, packageInstaller: fake.installer });
   const permissionAsked = jest.fn(async () => options.permission ?? true);
   const deps: UpdateCheckDeps = {
     os: options.os ?? 'android',
-    installedVersion: async () => installed,
     requestStoragePermission: permissionAsked,
-    installer: fake.installer,
     alert: (title, message, buttons = []) => alerts.push({ title, message, buttons }),
   };
   const press = async (text: string) => {
@@ -45,7 +47,7 @@ function phone(installed: string, options: { os?: UpdateCheckDeps['os']; permiss
     // the permission answer and the download settle on later turns
     for (let turn = 0; turn < 5; turn++) await Promise.resolve();
   };
-  return { deps, alerts, fake, permissionAsked, press };
+  return { deps, alerts, fake, appVersion, permissionAsked, press };
 }
 
 describe('the update check on Android', () => {
@@ -153,7 +155,7 @@ describe('the update check on Android', () => {
     publish({ version: '1.1.0', downloadUrl: PACKAGE });
     const { deps } = phone('1.0.0');
     const failing = createFakePackageInstaller(new Error('no space left'));
-    deps.installer = failing.installer;
+    installFakes({ packageInstaller: failing.installer });
     const alerts: Shown[] = [];
     deps.alert = (title, message, buttons = []) => alerts.push({ title, message, buttons });
     await checkForAppUpdate(deps);
@@ -167,8 +169,8 @@ describe('the update check on Android', () => {
 
 it.each(['ios', 'web'] as const)('on %s asks the server and offers nothing', async (os) => {
   const asked = publish({ version: '9.9.9', downloadUrl: PACKAGE });
-  const { deps, alerts } = phone('1.0.0', { os });
-  const installed = jest.spyOn(deps, 'installedVersion');
+  const { deps, alerts, appVersion } = phone('1.0.0', { os });
+  const installed = jest.spyOn(appVersion, 'getAppVersion');
   await checkForAppUpdate(deps);
   expect(asked()).toBe(1);
   expect(installed).not.toHaveBeenCalled();

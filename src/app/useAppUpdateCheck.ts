@@ -3,13 +3,8 @@ import { Platform } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import type { ShowAlert } from '../platform/alert.types';
-import { bridges } from '../platform/bridges';
+import { bridges, type PackageDownloadRequest } from '../platform/bridges';
 import { log } from '../platform/log';
-import {
-  packageInstaller,
-  type PackageDownloadRequest,
-  type PackageInstaller,
-} from '../platform/packageInstaller';
 import { PermissionHelper } from '../platform/PermissionHelper';
 import { isNewerVersion, VersionService } from '../services/VersionService';
 
@@ -26,19 +21,16 @@ export const updateDownloadRequest = (url: string): PackageDownloadRequest => ({
   notification: true,
 });
 
+/** What the check asks of the phone besides its bridges (the installed version, the download manager). */
 export interface UpdateCheckDeps {
   os: typeof Platform.OS;
-  installedVersion(): Promise<string>;
   requestStoragePermission(): Promise<boolean>;
-  installer: PackageInstaller;
   alert: ShowAlert;
 }
 
 const phoneDeps = (): UpdateCheckDeps => ({
   os: Platform.OS,
-  installedVersion: () => bridges.appVersion.getAppVersion(),
   requestStoragePermission: PermissionHelper.requestStoragePermission,
-  installer: packageInstaller,
   alert: showAlert,
 });
 
@@ -60,18 +52,16 @@ export async function checkForAppUpdate(
     deps.alert('更新提示', '已在后台下载最新版App，可在通知栏中查看下载状态。', [{ text: '我知道了' }]);
     if (!state.downloadUrl) return;
     // the download manager reports its own failures in the notification
-    deps.installer
+    const installer = bridges.packageInstaller;
+    installer
       .download(updateDownloadRequest(state.downloadUrl))
-      .then((path) => deps.installer.open(path, PACKAGE_MIME))
+      .then((path) => installer.open(path, PACKAGE_MIME))
       .catch((error: unknown) => log('~ androidAppUpdate error', error));
   };
 
   const _updateApp = async () => {
     if (deps.os !== 'android') return;
-    const installed = await deps.installedVersion().catch((error: unknown) => {
-      log('~ getInstalledVersion error', error);
-      return '';
-    });
+    const installed = await VersionService.installedVersion('~ getInstalledVersion error');
     if (!isNewerVersion(state.onlineVersion, installed)) return;
     deps.alert(
       '更新提示',

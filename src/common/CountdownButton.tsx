@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Button } from './Button';
 import { adaptHorizontal } from './globalStyles';
 
 export type StartCountdown = (start: boolean) => void;
@@ -93,17 +94,14 @@ export function CountdownButton({
   const pressable = !counting && enable === true && selfEnable;
 
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !pressable }}
       disabled={!pressable}
       onPress={() => onClick(start)}
       style={[styles.button, pressable ? styles.enabled : { backgroundColor: disableColor.background }]}
-    >
-      <Text style={[styles.label, { color: pressable ? ENABLED_RED : disableColor.text }]}>{label}</Text>
-    </Pressable>
+      label={label}
+      labelStyle={[styles.label, { color: pressable ? ENABLED_RED : disableColor.text }]}
+    />
   );
 }
 

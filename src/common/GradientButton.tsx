@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Button } from './Button';
 import { globalStyles } from './globalStyles';
 
 export interface GradientButtonProps {
@@ -14,19 +15,17 @@ export interface GradientButtonProps {
 /** The main button of a form, drawn with the brand gradient. */
 export function GradientButton({ title, onPress, disabled, style, testID }: GradientButtonProps) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+      disabled={!!disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.box, style, (pressed || disabled) && styles.dimmed]}
     >
       <LinearGradient {...globalStyles.brandGradient} style={styles.fill}>
         <Text style={styles.title}>{title}</Text>
       </LinearGradient>
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { Button } from './Button';
 import { globalStyles } from './globalStyles';
 
 export interface NoticeTickerProps<T> {
@@ -36,16 +37,14 @@ export function NoticeTicker<T>({ items, textOf, onPress, interval = 3000 }: Not
     <View style={styles.window} testID="notice-ticker">
       <Animated.View style={{ transform: [{ translateY: offset }] }}>
         {[current, next].map((item, line) => (
-          <Pressable
+          <Button
             key={line}
             onPress={() => onPress(item)}
             accessibilityRole="link"
-            accessibilityLabel={textOf(item)}
-          >
-            <Text style={styles.line} numberOfLines={1}>
-              {textOf(item)}
-            </Text>
-          </Pressable>
+            label={textOf(item)}
+            labelStyle={styles.line}
+            numberOfLines={1}
+          />
         ))}
       </Animated.View>
     </View>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Images } from '../assets/images';
+import { Button } from './Button';
 
 export interface PopupLayerProps {
   visible: boolean;
@@ -15,24 +16,26 @@ export interface PopupLayerProps {
 /** A transparent full-screen layer that fades in over a dimmed backdrop; the back key closes it. */
 export function PopupLayer({ visible, label, onClose, children }: PopupLayerProps) {
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible={visible}
-      onRequestClose={onClose}
-      aria-label={label}
-    >
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={label}>
       <View style={styles.backdrop}>{children}</View>
     </Modal>
   );
 }
 
 /** The round close mark under a popup's card. */
-export function PopupCloseButton({ onPress, testID, style }: { onPress: () => void; testID: string; style?: StyleProp<ViewStyle> }) {
+export function PopupCloseButton({
+  onPress,
+  testID,
+  style,
+}: {
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel="关闭" style={style}>
+    <Button onPress={onPress} testID={testID} accessibilityLabel="关闭" style={style}>
       <Image source={Images.icon_close_35} style={styles.close} />
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,9 +1,20 @@
-import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
+import type {
+  NavigationContainerRef,
+  NavigationProp,
+  NavigationState,
+  ParamListBase,
+} from '@react-navigation/native';
 
 import type { MainDestinations } from './routeParams';
 import { isMainTab, RouteNames } from './RouteNames';
+import type { MainNavigation } from './screenProps';
 
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState' | 'navigate'>;
+type Moves = 'getParent' | 'getState' | 'navigate';
+/** A main-flow screen's navigation, or the container's ref (outside any screen). */
+export type RouteNavigation =
+  Pick<MainNavigation, Moves> | Pick<NavigationContainerRef<ParamListBase>, Moves>;
+// the walk up meets navigators of every kind; the destinations are checked at the call
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, Moves>;
 
 /** Back to a screen already in the stack rather than a second one, keeping its parameters unless new ones come. */
 const MOVE = { pop: true, merge: true } as const;
@@ -27,7 +38,7 @@ function tabNames(root: NavigationState): readonly string[] | undefined {
  * A route that this build has no screen for is ignored.
  */
 export function goToRoute<Name extends keyof MainDestinations>(
-  navigation: AnyNavigation,
+  navigation: RouteNavigation,
   name: Name,
   ...args: undefined extends MainDestinations[Name]
     ? [params?: MainDestinations[Name]]

@@ -1,40 +1,35 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { Images } from '../assets/images';
-import { goToRoute } from './goToRoute';
+import { Button } from '../common/Button';
+import { goToRoute, type RouteNavigation } from './goToRoute';
 import { RouteNames } from './RouteNames';
 
-type Navigation = NavigationProp<ParamListBase>;
-
 /** The home tab's header button: a share icon and "每日分享". */
-export function renderDailyShareBtn(navigation: Navigation) {
+export function renderDailyShareBtn(navigation: RouteNavigation) {
   return (
-    <Pressable
+    <Button
       style={styles.button}
       onPress={() => goToRoute(navigation, RouteNames.DAILY_SHARE)}
       testID="header-daily-share"
-      accessibilityRole="button"
-      accessibilityLabel="每日分享"
-    >
-      <Image source={Images.icon_daily_share_18} style={styles.icon} />
-      <Text style={styles.text}>每日分享</Text>
-    </Pressable>
+      leading={<Image source={Images.icon_daily_share_18} style={styles.icon} />}
+      label="每日分享"
+      labelStyle={styles.text}
+    />
   );
 }
 
 /** The mine tab's header button: a gear. */
-export function renderUserSetting(navigation: Navigation) {
+export function renderUserSetting(navigation: RouteNavigation) {
   return (
-    <Pressable
+    <Button
       style={styles.button}
       onPress={() => goToRoute(navigation, RouteNames.SETTING)}
       testID="header-setting"
-      accessibilityRole="button"
       accessibilityLabel="设置"
     >
       <Image source={Images.icon_setting_22} style={styles.gear} />
-    </Pressable>
+    </Button>
   );
 }
 

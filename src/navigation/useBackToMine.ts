@@ -1,17 +1,14 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { goToRoute } from './goToRoute';
+import { goToRoute, type RouteNavigation } from './goToRoute';
 import { RouteNames } from './RouteNames';
 
 /**
  * While the screen exists, the Android back key opens the mine tab and is consumed
  * (`_onBackButtonPressAndroid`); the handler goes with the screen.
  */
-export function useBackToMine(
-  navigation: Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState' | 'navigate'>,
-) {
+export function useBackToMine(navigation: RouteNavigation) {
   useEffect(() => {
     const _onBackButtonPressAndroid = () => {
       goToRoute(navigation, RouteNames.MINE);

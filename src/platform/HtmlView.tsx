@@ -3,9 +3,9 @@ import { Linking, StyleSheet, View, type StyleProp, type ViewStyle } from 'react
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { ServerConfig } from '../services/ServerConfig';
 import { buildHtmlDocument } from './htmlDocument';
 import { log } from './log';
+import { settings } from './settings';
 
 export interface HtmlViewProps {
   /** Decoded server HTML (a fragment or a whole page body). */
@@ -32,7 +32,7 @@ const MEASURE = `(function () {
 export function HtmlView({ html, testID, style }: HtmlViewProps) {
   const [height, setHeight] = useState(1);
   const source = useMemo(
-    () => ({ html: buildHtmlDocument(html, ServerConfig.baseURL), baseUrl: ServerConfig.baseURL }),
+    () => ({ html: buildHtmlDocument(html, settings.baseURL), baseUrl: settings.baseURL }),
     [html],
   );
   const onMessage = useCallback((event: WebViewMessageEvent) => {

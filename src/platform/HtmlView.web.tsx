@@ -1,9 +1,9 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ServerConfig } from '../services/ServerConfig';
 import { buildHtmlDocument } from './htmlDocument';
 import type { HtmlViewProps } from './HtmlView';
+import { settings } from './settings';
 
 export type { HtmlViewProps } from './HtmlView';
 
@@ -14,7 +14,7 @@ export type { HtmlViewProps } from './HtmlView';
 export function HtmlView({ html, testID, title, style }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(1);
-  const srcDoc = useMemo(() => buildHtmlDocument(html, ServerConfig.baseURL), [html]);
+  const srcDoc = useMemo(() => buildHtmlDocument(html, settings.baseURL), [html]);
 
   const onLoad = useCallback(() => {
     const doc = frame.current?.contentDocument;

@@ -2,7 +2,7 @@
 // AlipayPayment as the deposit upgrade reads it.
 import { AlipayPayment } from '../services/AlipayPayment';
 import { ALIPAY_RETURN_SCHEME, createAlipayBridge } from './alipay';
-import { installBridges, restoreBridges } from './bridges';
+import { installFakes } from './fakes';
 import { Toast } from './Toast';
 
 const mockAlipay = {
@@ -33,7 +33,6 @@ const record = (resultStatus: string) => ({ resultStatus, memo: '', result: '' }
 const shown = () => Toast.current().map(({ kind, text }) => `${kind}:${text}`);
 
 beforeEach(() => Object.assign(mockAlipay, { reply: undefined, orders: [], schemes: [] }));
-afterEach(restoreBridges);
 
 describe.each(['ios', 'android'])('%s', (platform) => {
   it.each([
@@ -47,7 +46,7 @@ describe.each(['ios', 'android'])('%s', (platform) => {
     ['cancelled, answered as a list', [record('6001')], false, ['fail:取消支付']],
   ])('%s', async (_case, reply, paid, toasts) => {
     mockAlipay.reply = reply;
-    installBridges({ alipay: createAlipayBridge(library, platform) });
+    installFakes({ alipay: createAlipayBridge(library, platform) });
     expect(await AlipayPayment.aliPayAction(ORDER)).toBe(paid);
     expect(mockAlipay.orders).toEqual([ORDER]);
     expect(shown()).toEqual(toasts);
@@ -59,7 +58,7 @@ describe.each(['ios', 'android'])('%s', (platform) => {
     ['answers an empty list', []],
   ])('gives no result and no toast when the library %s', async (_case, reply) => {
     mockAlipay.reply = reply;
-    installBridges({ alipay: createAlipayBridge(library, platform) });
+    installFakes({ alipay: createAlipayBridge(library, platform) });
     expect(await AlipayPayment.aliPayAction(ORDER)).toBeUndefined();
     expect(shown()).toEqual([]);
   });

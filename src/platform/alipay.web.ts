@@ -1,4 +1,4 @@
-import { settings } from '../common/settings';
+import { settings } from './settings';
 import { BridgeUnavailableError, type AlipayBridge, type AlipayResult } from './bridges.types';
 import { askSimulated } from './simulatedSheet';
 

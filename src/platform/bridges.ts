@@ -1,17 +1,28 @@
 import { alipayBridge } from './alipay';
 import { appVersionBridge } from './appVersion';
 import type { AlipayBridge, AppVersionBridge, WeChatBridge } from './bridges.types';
+import { registerRestore } from './fakesInPlace';
+import { packageInstaller } from './packageInstaller';
+import type { PackageInstaller } from './packageInstaller.types';
 import { weChatBridge } from './wechat';
 
 export * from './bridges.types';
+export type { PackageDownloadRequest, PackageInstaller } from './packageInstaller.types';
 
-interface Bridges {
+export interface Bridges {
   weChat: WeChatBridge;
   alipay: AlipayBridge;
   appVersion: AppVersionBridge;
+  /** Android's download manager and installer, for the app's own update. */
+  packageInstaller: PackageInstaller;
 }
 
-const defaults: Bridges = { weChat: weChatBridge, alipay: alipayBridge, appVersion: appVersionBridge };
+const defaults: Bridges = {
+  weChat: weChatBridge,
+  alipay: alipayBridge,
+  appVersion: appVersionBridge,
+  packageInstaller,
+};
 let active: Bridges = { ...defaults };
 
 /** The phone-side bridges in use; services reach WeChat, Alipay and the app version only through here. */
@@ -25,13 +36,17 @@ export const bridges: Readonly<Bridges> = {
   get appVersion() {
     return active.appVersion;
   },
+  get packageInstaller() {
+    return active.packageInstaller;
+  },
 };
 
-/** Puts fakes in place of bridges (tests); call restoreBridges afterwards. */
+/** Tests put fakes in place through installFakes (fakes.ts), which comes here. */
 export function installBridges(replacements: Partial<Bridges>): void {
   active = { ...active, ...replacements };
 }
 
-export function restoreBridges(): void {
+function restoreBridges(): void {
   active = { ...defaults };
 }
+registerRestore(restoreBridges);

@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { registerRestore } from './fakesInPlace';
 import { log } from './log';
 
 export type OrientationKind = 'portrait' | 'landscape' | 'unknown';
@@ -56,11 +57,11 @@ export const screenOrientation: ScreenOrientationAdapter = {
   lockLandscape: () => active.lockLandscape(),
 };
 
-/** Puts a fake in place of the system's orientation (tests); call restoreScreenOrientation afterwards. */
+/** Tests put a fake in place through installFakes (fakes.ts), which comes here. */
 export function installScreenOrientation(replacement: ScreenOrientationAdapter): void {
   active = replacement;
 }
 
-export function restoreScreenOrientation(): void {
+registerRestore(() => {
   active = expoOrientation;
-}
+});

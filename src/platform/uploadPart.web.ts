@@ -1,4 +1,4 @@
-import type { FileDescription } from '../services/RequestEncoders';
+import type { FileDescription } from './uploadPart.types';
 
 /** A browser's FormData needs the bytes: the picker's blob: or data: address is read into a File. */
 export async function uploadPart(file: FileDescription): Promise<FileDescription | Blob> {

@@ -72,14 +72,14 @@ function load() {
     bridge: WeChatBridge;
     ShareService: typeof import('../services/ShareService').ShareService;
     Toast: typeof import('./Toast').Toast;
-    settings: typeof import('../common/settings').settings;
+    settings: typeof import('./settings').settings;
   };
   jest.isolateModules(() => {
     modules = {
       bridge: require('./wechat').weChatBridge,
       ShareService: require('../services/ShareService').ShareService,
       Toast: require('./Toast').Toast,
-      settings: require('../common/settings').settings,
+      settings: require('./settings').settings,
     };
   });
   loadedToast = modules.Toast;

@@ -1,4 +1,4 @@
-import { settings } from '../common/settings';
+import { settings } from './settings';
 import type { WeChatBridge, WeChatScene } from './bridges.types';
 import { log } from './log';
 import { askSimulated } from './simulatedSheet';

@@ -1,8 +1,9 @@
 import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
 import { ApiClient, CAPTCHA_PATH } from './ApiClient';
-import { hasData } from './ResponseEnvelope';
+import { hasData, type ResponseEnvelope } from './ResponseEnvelope';
 import { RequestEncoders } from './RequestEncoders';
+import { serviceCall } from './serviceCall';
 
 /** The login record as the server sends it; kept whole. */
 export interface UserInfo {
@@ -43,56 +44,52 @@ const verifyHeader = (verifytoken: string | undefined): Record<string, string> =
 // the hash library comes with the first password sent rather than with the start-up script
 const digestOf = async (password: string) => (await import('./passwordDigest')).passwordDigest(password);
 
-async function login(phone: string, password: string): Promise<UserInfo | undefined> {
-  const loading = Toast.loading('登录中...', 0);
-  try {
-    const reply = await ApiClient.post<UserInfo>('/api/app/login', {
-      phone,
-      password: await digestOf(password),
-    });
-    if (reply.code === LOGIN_REFUSED) {
-      Toast.info('用户名或密码错误');
-      return undefined;
-    }
-    if (hasData(reply.data)) return reply.data;
-    Toast.offline('登录失败');
-    return undefined;
-  } catch (error) {
-    log('login error', error);
-    return undefined;
-  } finally {
-    Toast.remove(loading);
-  }
-}
+const login = (phone: string, password: string): Promise<UserInfo | undefined> =>
+  serviceCall(
+    async () => ApiClient.post<UserInfo>('/api/app/login', { phone, password: await digestOf(password) }),
+    {
+      label: 'login error',
+      loading: { text: '登录中...', seconds: 0 },
+      test: (reply) => reply.code !== LOGIN_REFUSED && hasData(reply.data),
+      refused: (reply) => {
+        if (reply.code === LOGIN_REFUSED) Toast.info('用户名或密码错误');
+        else Toast.offline('登录失败');
+      },
+    },
+  );
+
+const replyLine = ({ code, success, message }: ResponseEnvelope<unknown>) => ({ code, success, message });
 
 function registrationWith(path: string, labels: { res: string; error: string }) {
-  return async (form: RegistrationForm): Promise<AccountResult | undefined> => {
-    const loading = Toast.loading('注册中...', 0);
-    try {
-      const reply = await ApiClient.post(
-        path,
-        {
-          phone: form.phone,
-          password: await digestOf(form.password),
-          referrerPhone: form.referrerPhone ?? '',
-          verifyCode: form.captcha,
+  return (form: RegistrationForm): Promise<AccountResult | undefined> =>
+    serviceCall(
+      async () =>
+        ApiClient.post(
+          path,
+          {
+            phone: form.phone,
+            password: await digestOf(form.password),
+            referrerPhone: form.referrerPhone ?? '',
+            verifyCode: form.captcha,
+          },
+          verifyHeader(form.verifytoken),
+        ),
+      {
+        label: labels.error,
+        loading: { text: '注册中...', seconds: 0 },
+        test: 'data',
+        succeeded: (reply) => {
+          log(labels.res, replyLine(reply));
+          Toast.success('注册成功');
         },
-        verifyHeader(form.verifytoken),
-      );
-      log(labels.res, { code: reply.code, success: reply.success, message: reply.message });
-      if (hasData(reply.data)) {
-        Toast.success('注册成功');
-        return { success: true, data: reply.data };
-      }
-      Toast.info(reply.message);
-      return { success: false, data: undefined };
-    } catch (error) {
-      log(labels.error, error);
-      return undefined;
-    } finally {
-      Toast.remove(loading);
-    }
-  };
+        yields: (reply): AccountResult => ({ success: true, data: reply.data }),
+        refused: (reply) => {
+          log(labels.res, replyLine(reply));
+          Toast.info(reply.message);
+          return { success: false, data: undefined };
+        },
+      },
+    );
 }
 
 /** A record with the code's proof, false when the server refused, undefined when the request failed. */
@@ -111,29 +108,29 @@ async function getCaptcha(phone: string): Promise<{ verifytoken: string | undefi
   }
 }
 
-async function forget(form: ResetForm): Promise<AccountResult | undefined> {
-  const loading = Toast.loading('提交中...', 0);
-  try {
-    const body = RequestEncoders.qs({
-      phoneNum: form.phone,
-      sha256Password: await digestOf(form.password),
-      verifyCode: form.captcha,
-    });
-    const reply = await ApiClient.post('/api/app/forgetPassword', body, verifyHeader(form.verifytoken));
-    if (hasData(reply.data)) {
-      Toast.success('修改成功');
-      return { success: true, data: reply.data };
-    }
-    log('~ forget res', { code: reply.code, success: reply.success, message: reply.message });
-    Toast.info(reply.message);
-    return { success: false, data: undefined };
-  } catch (error) {
-    log('~ forget error', error);
-    return undefined;
-  } finally {
-    Toast.remove(loading);
-  }
-}
+const forget = (form: ResetForm): Promise<AccountResult | undefined> =>
+  serviceCall(
+    async () => {
+      const body = RequestEncoders.qs({
+        phoneNum: form.phone,
+        sha256Password: await digestOf(form.password),
+        verifyCode: form.captcha,
+      });
+      return ApiClient.post('/api/app/forgetPassword', body, verifyHeader(form.verifytoken));
+    },
+    {
+      label: '~ forget error',
+      loading: { text: '提交中...', seconds: 0 },
+      test: 'data',
+      succeeded: () => Toast.success('修改成功'),
+      yields: (reply): AccountResult => ({ success: true, data: reply.data }),
+      refused: (reply) => {
+        log('~ forget res', replyLine(reply));
+        Toast.info(reply.message);
+        return { success: false, data: undefined };
+      },
+    },
+  );
 
 export const AccountService = {
   login,

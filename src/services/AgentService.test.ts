@@ -1,4 +1,4 @@
-import { installBridges, restoreBridges } from '../platform/bridges';
+import { installFakes } from '../platform/fakes';
 import { Toast } from '../platform/Toast';
 import { createSessionStore } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
@@ -17,7 +17,6 @@ const entry = {
 };
 
 beforeEach(() => createSessionStore({ userInfo: { token: 'T' }, isLoading: false }));
-afterEach(restoreBridges);
 
 describe('getPriceList', () => {
   it.each([
@@ -77,7 +76,7 @@ describe('payToCharge', () => {
   it('has removed its loading toast before the payment opens', async () => {
     server.use(http.get(api('/api/app/personal/investMoney'), () => HttpResponse.json(envelope('ORDER'))));
     let shownWhilePaying: string[] = [];
-    installBridges({
+    installFakes({
       alipay: {
         pay: async () => {
           shownWhilePaying = toasts();

@@ -1,11 +1,9 @@
-import { installBridges, restoreBridges } from '../platform/bridges';
+import { installFakes } from '../platform/fakes';
 import { createFakeAlipay } from '../platform/fakeBridges';
 import { Toast } from '../platform/Toast';
 import { AlipayPayment } from './AlipayPayment';
 
 const toasts = () => Toast.current().map((toast) => `${toast.kind}:${toast.text}`);
-
-afterEach(restoreBridges);
 
 describe('aliPayAction', () => {
   const record = (resultStatus?: string) => (resultStatus === undefined ? { memo: '' } : { resultStatus });
@@ -19,7 +17,7 @@ describe('aliPayAction', () => {
     for (const reply of [record(status), [record(status)]]) {
       Toast.reset();
       const alipay = createFakeAlipay(reply);
-      installBridges({ alipay: alipay.bridge });
+      installFakes({ alipay: alipay.bridge });
       await expect(AlipayPayment.aliPayAction('ORDER')).resolves.toBe(paid);
       expect(alipay.orders).toEqual(['ORDER']);
       expect(toasts()).toEqual([toast]);
@@ -27,7 +25,7 @@ describe('aliPayAction', () => {
   });
 
   it('gives nothing and no toast when Alipay cannot be reached', async () => {
-    installBridges({ alipay: createFakeAlipay(new Error('no Alipay')).bridge });
+    installFakes({ alipay: createFakeAlipay(new Error('no Alipay')).bridge });
     await expect(AlipayPayment.aliPayAction('ORDER')).resolves.toBeUndefined();
     expect(toasts()).toEqual([]);
   });

@@ -16,7 +16,7 @@ const PATHS_WITHOUT_TOKEN = new Set([
   '/api/sys/app/version',
 ]);
 
-/** The one request whose caller needs the reply headers too. */
+/** The one request whose caller needs the reply headers too (through `getWhole`). */
 export const CAPTCHA_PATH = '/api/verificationCode/getKaptchaCode';
 
 /** How ApiClient reaches the session without depending on it. */
@@ -67,14 +67,10 @@ function connect(): Promise<Connection> {
       }
       return config;
     });
-    http.interceptors.response.use(
-      (response: AxiosResponse) =>
-        (pathOf(response.config.url) === CAPTCHA_PATH ? response : response.data) as AxiosResponse,
-      (error: unknown) => {
-        reportFailure(axios, error);
-        return Promise.reject(error);
-      },
-    );
+    http.interceptors.response.use(undefined, (error: unknown) => {
+      reportFailure(axios, error);
+      return Promise.reject(error);
+    });
     return { axios, http };
   });
   return connection;
@@ -123,10 +119,10 @@ function withKey(headers: Record<string, string> | undefined, key: IdempotencyKe
   return key ? { ...headers, [IDEMPOTENCY_HEADER]: key.value } : headers;
 }
 
-async function answered<T>(reply: Promise<T>, key: IdempotencyKey | undefined): Promise<T> {
-  const value = await reply;
+async function answered<T>(reply: Promise<AxiosResponse<T>>, key: IdempotencyKey | undefined): Promise<T> {
+  const { data } = await reply;
   if (key) key.answered = true;
-  return value;
+  return data;
 }
 
 export const ApiClient = {
@@ -134,10 +130,7 @@ export const ApiClient = {
   async get<T>(path: string, params?: Query, options?: RequestOptions): Promise<ResponseEnvelope<T>> {
     const { http } = await connect();
     const key = options?.idempotencyKey;
-    return answered(
-      http.get(path, { params, headers: withKey(undefined, key) }) as unknown as Promise<ResponseEnvelope<T>>,
-      key,
-    );
+    return answered(http.get<ResponseEnvelope<T>>(path, { params, headers: withKey(undefined, key) }), key);
   },
 
   /**
@@ -152,19 +145,13 @@ export const ApiClient = {
   ): Promise<ResponseEnvelope<T>> {
     const { http } = await connect();
     const key = options?.idempotencyKey;
-    return answered(
-      http.post(path, body, { headers: withKey(headers, key) }) as unknown as Promise<ResponseEnvelope<T>>,
-      key,
-    );
+    return answered(http.post<ResponseEnvelope<T>>(path, body, { headers: withKey(headers, key) }), key);
   },
 
-  /** GET that yields the whole reply; the interceptor answers only the verification-code request this way. */
+  /** GET that yields the whole reply: status, headers and the envelope. */
   async getWhole<T>(path: string, params?: Query): Promise<WholeReply<T>> {
     const { http } = await connect();
-    const reply: unknown = await http.get(path, { params });
-    if (pathOf(path) !== CAPTCHA_PATH)
-      return { status: 200, headers: {}, data: reply as ResponseEnvelope<T> };
-    const response = reply as AxiosResponse<ResponseEnvelope<T>>;
+    const response = await http.get<ResponseEnvelope<T>>(path, { params });
     return { status: response.status, headers: headersOf(response), data: response.data };
   },
 };

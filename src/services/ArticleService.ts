@@ -1,6 +1,5 @@
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
 import { ApiClient } from './ApiClient';
+import { serviceCall } from './serviceCall';
 import type { ArticleSummary } from './ExchangeService';
 
 export interface ArticlePage {
@@ -24,36 +23,19 @@ export interface ArticleDetail {
 const PAGE_LOADING_SECONDS = 10;
 
 export const ArticleService = {
-  async getArticlePageList({
-    pageSize,
-    pageNo,
-  }: {
-    pageSize: number;
-    pageNo: number;
-  }): Promise<ArticlePage | undefined> {
-    const loading = Toast.loading('加载中...', PAGE_LOADING_SECONDS);
-    try {
-      const reply = await ApiClient.post<ArticlePage>('/api/app/article/pageList', { pageSize, pageNo });
-      if (reply.success) return reply.data;
-      Toast.fail(reply.message);
-      return undefined;
-    } catch (error) {
-      log('~ getArticlePageList error', error);
-      return undefined;
-    } finally {
-      Toast.remove(loading);
-    }
-  },
+  getArticlePageList: ({ pageSize, pageNo }: { pageSize: number; pageNo: number }) =>
+    serviceCall(() => ApiClient.post<ArticlePage>('/api/app/article/pageList', { pageSize, pageNo }), {
+      label: '~ getArticlePageList error',
+      loading: { text: '加载中...', seconds: PAGE_LOADING_SECONDS },
+      test: 'success',
+      refused: 'fail',
+    }),
 
-  async getArticlePageDetail(articleId: number | string): Promise<ArticleDetail | undefined> {
-    try {
-      const reply = await ApiClient.get<ArticleDetail | null>('/api/app/article/detail', { articleId });
-      if (reply.success) return reply.data ?? {};
-      Toast.fail(reply.message);
-      return undefined;
-    } catch (error) {
-      log('~ getArticlePageDetail error', error);
-      return undefined;
-    }
-  },
+  getArticlePageDetail: (articleId: number | string) =>
+    serviceCall(() => ApiClient.get<ArticleDetail | null>('/api/app/article/detail', { articleId }), {
+      label: '~ getArticlePageDetail error',
+      test: 'success',
+      yields: (reply): ArticleDetail => reply.data ?? {},
+      refused: 'fail',
+    }),
 };

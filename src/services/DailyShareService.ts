@@ -1,6 +1,5 @@
-import { log } from '../platform/log';
 import { ApiClient, type RequestOptions } from './ApiClient';
-import { hasData } from './ResponseEnvelope';
+import { serviceCall } from './serviceCall';
 
 /** One day of the seven-day share cycle. */
 export interface DailyShareStatus {
@@ -26,24 +25,18 @@ export interface ShareInfo {
 
 /** The streak and its reward; the server decides whether a share earns anything. */
 export const DailyShareService = {
-  async getShareInfo(): Promise<ShareInfo | undefined> {
-    try {
-      const reply = await ApiClient.get<ShareInfo>('/api/app/daily/shareInfo');
-      return reply && hasData(reply.data) ? reply.data : undefined;
-    } catch (error) {
-      log('~ getShareInfo error', error);
-      return undefined;
-    }
-  },
+  getShareInfo: () =>
+    serviceCall(() => ApiClient.get<ShareInfo>('/api/app/daily/shareInfo'), {
+      label: '~ getShareInfo error',
+      test: 'data',
+    }),
 
   /** Reports a completed share: the envelope's `success`, or undefined when no envelope came back. */
-  async goShare(options?: RequestOptions): Promise<boolean | undefined> {
-    try {
-      const reply = await ApiClient.get<unknown>('/api/app/daily/goShare', undefined, options);
-      return reply ? reply.success : undefined;
-    } catch (error) {
-      log('~ goShare error', error);
-      return undefined;
-    }
-  },
+  goShare: (options?: RequestOptions): Promise<boolean | undefined> =>
+    serviceCall(() => ApiClient.get<unknown>('/api/app/daily/goShare', undefined, options), {
+      label: '~ goShare error',
+      test: 'success',
+      yields: () => true,
+      refused: (reply) => reply?.success,
+    }),
 };

@@ -1,10 +1,8 @@
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
 import { uploadPart } from '../platform/uploadPart';
 import { ApiClient, REQUEST_TIMEOUT_MS, type RequestOptions } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
-import { hasData } from './ResponseEnvelope';
 import { RequestEncoders } from './RequestEncoders';
+import { serviceCall } from './serviceCall';
 import { staleReads } from './staleReads';
 import { toastIfTimedOut, withTimeLimit } from './timeLimit';
 
@@ -96,22 +94,8 @@ export function priceForLevel(record: LevelPrices, identityType: unknown): strin
   }
 }
 
-async function list<T>(
-  label: string,
-  request: () => Promise<ResponseEnvelope<T>>,
-  loading = false,
-): Promise<T | undefined> {
-  const toast = loading ? Toast.loading('加载中...') : undefined;
-  try {
-    const reply = await request();
-    return hasData(reply?.data) ? reply.data : undefined;
-  } catch (error) {
-    log(label, error);
-    return undefined;
-  } finally {
-    Toast.remove(toast);
-  }
-}
+const list = <T>(label: string, request: () => Promise<ResponseEnvelope<T>>, loading = false) =>
+  serviceCall(request, { label, test: 'data', loading: loading ? { text: '加载中...' } : undefined });
 
 export const ExchangeService = {
   getCarouselList: () =>
@@ -145,43 +129,39 @@ export const ExchangeService = {
   /** The stored screenshot's link, or undefined. */
   async uploadImage(filename: string, uri: string | undefined): Promise<string | undefined> {
     if (!uri) return undefined;
-    try {
-      // reading the picture may hang (a file gone from a cloud folder); the request itself has its time-out
-      const part = uploadPart({ uri, type: 'multipart/form-data', name: filename });
-      const form = RequestEncoders.formData({
-        file: await withTimeLimit(part, REQUEST_TIMEOUT_MS, 'uploadPart'),
-        type: 'order_screenshot',
-      });
-      const reply = await ApiClient.post<string>('/api/upload', form, {
-        'Content-Type': 'multipart/form-data',
-      });
-      if (reply.success) return reply.data;
-      Toast.fail(reply.message ?? '');
-      return undefined;
-    } catch (error) {
-      log('~ uploadImage error', error);
-      toastIfTimedOut(error);
-      return undefined;
-    }
+    return serviceCall(
+      async () => {
+        // reading the picture may hang (a file gone from a cloud folder); the request itself has its time-out
+        const part = uploadPart({ uri, type: 'multipart/form-data', name: filename });
+        const form = RequestEncoders.formData({
+          file: await withTimeLimit(part, REQUEST_TIMEOUT_MS, 'uploadPart'),
+          type: 'order_screenshot',
+        });
+        return ApiClient.post<string>('/api/upload', form, { 'Content-Type': 'multipart/form-data' });
+      },
+      { label: '~ uploadImage error', test: 'success', refused: 'fail', failed: toastIfTimedOut },
+    );
   },
 
   /** True once the order has been filed. Without a reply it may have been: the order lists read again. */
-  async submitForm(order: ExchangeOrder, options?: RequestOptions): Promise<true | undefined> {
-    try {
-      const { facetypeId, screenshotsLink, exchangeCode, orderRemarks } = order;
-      const reply = await ApiClient.post(
-        '/api/app/exchange/exchange',
-        { facetypeId, screenshotsLink, exchangeCode, orderRemarks },
-        undefined,
-        options,
-      );
-      if (reply.success) return true;
-      Toast.fail(reply.message ?? '');
-      return undefined;
-    } catch (error) {
-      log('~ submitForm error', error);
-      staleReads.mark('orders');
-      return undefined;
-    }
-  },
+  submitForm: (
+    { facetypeId, screenshotsLink, exchangeCode, orderRemarks }: ExchangeOrder,
+    options?: RequestOptions,
+  ) =>
+    serviceCall(
+      () =>
+        ApiClient.post(
+          '/api/app/exchange/exchange',
+          { facetypeId, screenshotsLink, exchangeCode, orderRemarks },
+          undefined,
+          options,
+        ),
+      {
+        label: '~ submitForm error',
+        test: 'success',
+        yields: () => true as const,
+        refused: 'fail',
+        failed: () => staleReads.mark('orders'),
+      },
+    ),
 };

@@ -1,6 +1,5 @@
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
 import { ApiClient } from './ApiClient';
+import { serviceCall } from './serviceCall';
 
 /** Review states, one per tab of the orders screen. */
 export const ORDER_STATUS = { inReview: 0, passed: 1, refused: 2 } as const;
@@ -33,21 +32,14 @@ export const OrderService = {
     pageSize: number;
     pageNo: number;
   }): Promise<OrderPage | undefined> {
-    const loading = Toast.loading('加载中...', 10);
-    try {
-      const reply = await ApiClient.post<OrderPage>('/api/app/order/getPageList', {
-        status,
-        pageSize,
-        pageNo,
-      });
-      if (reply.success) return reply.data;
-      Toast.fail(reply.message);
-      return undefined;
-    } catch (error) {
-      log('~ getOrderList error', error);
-      return undefined;
-    } finally {
-      Toast.remove(loading);
-    }
+    return serviceCall(
+      () => ApiClient.post<OrderPage>('/api/app/order/getPageList', { status, pageSize, pageNo }),
+      {
+        label: '~ getOrderList error',
+        loading: { text: '加载中...', seconds: 10 },
+        test: 'success',
+        refused: 'fail',
+      },
+    );
   },
 };

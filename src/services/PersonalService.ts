@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { Toast } from '../platform/Toast';
 import { ApiClient, type RequestOptions } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
-import { hasData } from './ResponseEnvelope';
+import { serviceCall } from './serviceCall';
 
 /** The account figures shown on the mine page, each a display value as the server sends it. */
 export interface UserDetail {
@@ -50,84 +50,53 @@ export interface ServiceContact {
 /** -1 the whole team, 1 direct friends, 2 indirect contacts. */
 export type FriendLevel = -1 | 1 | 2;
 
-interface ReadOptions {
-  loading: boolean;
-  errorLabel: string;
-  /** Only the basic-info read reports a reply without data. */
-  reportMissing?: boolean;
-}
+const read = <T>(request: () => Promise<ResponseEnvelope<T>>, label: string, loading: boolean) =>
+  serviceCall(request, { label, test: 'data', loading: loading ? { text: '加载中...' } : undefined });
 
-async function read<T>(
-  request: () => Promise<ResponseEnvelope<T>>,
-  options: ReadOptions,
-): Promise<T | undefined> {
-  const loading = options.loading ? Toast.loading('加载中...') : undefined;
-  try {
-    const reply = await request();
-    if (hasData(reply.data)) return reply.data;
-    if (options.reportMissing) {
-      log('~getbasicUserInfo res', { code: reply.code, success: reply.success, message: reply.message });
-      Toast.fail(reply.message);
-    }
-    return undefined;
-  } catch (error) {
-    log(options.errorLabel, error);
-    return undefined;
-  } finally {
-    Toast.remove(loading);
-  }
-}
-
-async function submit<T>(
-  request: () => Promise<ResponseEnvelope<T>>,
-  labels: { error: string; success: string },
-): Promise<T | undefined> {
-  const loading = Toast.loading('提交中...');
-  let reply: ResponseEnvelope<T> | undefined;
-  try {
-    reply = await request();
-  } catch (error) {
-    log(labels.error, error);
-    Toast.remove(loading);
-    Toast.fail('提交失败');
-    return undefined;
-  }
-  Toast.remove(loading);
-  if (hasData(reply.data)) {
-    Toast.success(labels.success);
-    return reply.data;
-  }
-  // A reply that says success without data still went through; one that says no is a refusal.
-  if (reply.success) Toast.success(labels.success);
-  else Toast.fail(reply.message || '提交失败');
-  return undefined;
+function submit<T>(request: () => Promise<ResponseEnvelope<T>>, labels: { error: string; success: string }) {
+  return serviceCall(request, {
+    label: labels.error,
+    loading: { text: '提交中...' },
+    test: 'data',
+    succeeded: () => Toast.success(labels.success),
+    // A reply that says success without data still went through; one that says no is a refusal.
+    refused: (reply) => {
+      if (reply.success) Toast.success(labels.success);
+      else Toast.fail(reply.message || '提交失败');
+    },
+    failed: () => Toast.fail('提交失败'),
+  });
 }
 
 export const PersonalService = {
+  /** Only the basic-info read reports a reply without data. */
   getbasicUserInfo: () =>
-    read(() => ApiClient.get<BasicUserInfo>('/api/app/personal/basicUserInfo'), {
-      loading: true,
-      errorLabel: '~getbasicUserInfo error',
-      reportMissing: true,
+    serviceCall(() => ApiClient.get<BasicUserInfo>('/api/app/personal/basicUserInfo'), {
+      label: '~getbasicUserInfo error',
+      loading: { text: '加载中...' },
+      test: 'data',
+      refused: (reply) => {
+        log('~getbasicUserInfo res', { code: reply.code, success: reply.success, message: reply.message });
+        Toast.fail(reply.message);
+      },
     }),
 
   getUserDetail: () =>
-    read(() => ApiClient.get<UserDetail>('/api/app/personal/userInfo'), {
-      loading: true,
-      errorLabel: '~getUserDetail error',
-    }),
+    read(() => ApiClient.get<UserDetail>('/api/app/personal/userInfo'), '~getUserDetail error', true),
 
   getFriendsList: (level: FriendLevel) =>
-    read(() => ApiClient.get<FriendRecord[]>('/api/app/personal/getFriendsUserInfo', { level }), {
-      loading: true,
-      errorLabel: '~getFriendsUserInfo error',
-    }),
+    read(
+      () => ApiClient.get<FriendRecord[]>('/api/app/personal/getFriendsUserInfo', { level }),
+      '~getFriendsUserInfo error',
+      true,
+    ),
 
   getServiceConcat: () =>
-    read(() => ApiClient.get<ServiceContact[]>('/api/app/personal/getProductListWeChat'), {
-      loading: false,
-      errorLabel: '~getServiceConcat error',
-    }),
+    read(
+      () => ApiClient.get<ServiceContact[]>('/api/app/personal/getProductListWeChat'),
+      '~getServiceConcat error',
+      false,
+    ),
 
   editUserInfo: (nickname: string) =>
     submit(() => ApiClient.post('/api/app/personal/editUserInfo', { nickName: nickname }), {

@@ -1,14 +1,18 @@
-/** A file to upload, as the image picker describes it. */
-export interface FileDescription {
-  uri: string;
-  type: string;
-  name: string;
-}
+import type { FileDescription } from '../platform/uploadPart.types';
+
+export type { FileDescription };
 
 export function isFileDescription(value: unknown): value is FileDescription {
   if (value === null || typeof value !== 'object') return false;
   const file = value as Record<string, unknown>;
   return typeof file.uri === 'string' && typeof file.type === 'string' && typeof file.name === 'string';
+}
+
+declare global {
+  /** React Native's FormData reads a file part from its description. */
+  interface FormData {
+    append(name: string, value: FileDescription): void;
+  }
 }
 
 type FieldValue = string | number | boolean | null | undefined;
@@ -30,7 +34,7 @@ export const RequestEncoders = {
     for (const [name, value] of Object.entries(record)) {
       if (isFileDescription(value)) {
         // React Native's FormData takes a file description as it is.
-        form.append(name, value as unknown as Blob);
+        form.append(name, value);
       } else if (typeof Blob !== 'undefined' && value instanceof Blob) {
         form.append(name, value);
       } else {

@@ -1,4 +1,4 @@
-import { isReleaseBuild, settings } from '../common/settings';
+import { isReleaseBuild, settings } from '../platform/settings';
 
 export interface ServerAddresses {
   baseURL: string;

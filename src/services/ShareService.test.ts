@@ -1,8 +1,8 @@
 import { Alert, type AlertButton } from 'react-native';
 
-import { addServiceFriend, concatService, resetServiceContact } from '../common/customerServiceContact';
-import { settings } from '../common/settings';
-import { installBridges, restoreBridges } from '../platform/bridges';
+import { addServiceFriend, concatService, resetServiceContact } from './customerServiceContact';
+import { settings } from '../platform/settings';
+import { installFakes } from '../platform/fakes';
 import { createFakeWeChat } from '../platform/fakeBridges';
 import { Toast } from '../platform/Toast';
 import { ServerConfig } from './ServerConfig';
@@ -15,7 +15,6 @@ const PHONE = '13912345678';
 const toasts = () => Toast.current().map(({ kind, text }) => `${kind}:${text}`);
 
 afterEach(() => {
-  restoreBridges();
   resetServiceContact();
   jest.clearAllMocks();
 });
@@ -31,7 +30,7 @@ describe('link shares', () => {
     ],
   ])('stop when WeChat is %s', async (_case, options, asked, shown) => {
     const weChat = createFakeWeChat(options);
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     expect(await ShareService.shareToSession({ phone: PHONE })).toBe(false);
     expect(weChat.calls.map((call) => call.op)).toEqual(asked);
     expect(toasts()).toEqual(shown);
@@ -39,7 +38,7 @@ describe('link shares', () => {
 
   it('send the referral link with the inviter in the title, to a chat or to Moments', async () => {
     const weChat = createFakeWeChat({ shareReply: { errCode: 0 } });
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     expect(await ShareService.shareToSession({ phone: PHONE })).toEqual({ errCode: 0 });
     expect(await ShareService.shareToTimeline({ phone: PHONE })).toBeTruthy();
     const shares = weChat.calls.filter((call) => call.op === 'shareWebpage').map((call) => call.args);
@@ -59,7 +58,7 @@ describe('link shares', () => {
     ['an empty reply', null, null, ['fail:分享失败']],
     ['an error', new Error('cancelled'), false, []],
   ])('report %s as not shared', async (_case, shareReply, result, shown) => {
-    installBridges({ weChat: createFakeWeChat({ shareReply }).bridge });
+    installFakes({ weChat: createFakeWeChat({ shareReply }).bridge });
     expect(await ShareService.shareToTimeline({ phone: PHONE })).toBe(result);
     expect(toasts()).toEqual(shown);
   });
@@ -73,7 +72,7 @@ describe('picture shares and opening WeChat', () => {
     'shareType %d goes to %s with the same description and no availability check',
     async (shareType, scene) => {
       const weChat = createFakeWeChat({ installed: false });
-      installBridges({ weChat: weChat.bridge });
+      installFakes({ weChat: weChat.bridge });
       await ShareService.shareWithImage({ phone: PHONE, uri: 'file:///poster.png', shareType });
       expect(weChat.calls).toEqual([
         {
@@ -93,7 +92,7 @@ describe('picture shares and opening WeChat', () => {
   );
 
   it('a picture share that raises says so and removes its loading toast', async () => {
-    installBridges({ weChat: createFakeWeChat({ shareReply: new Error('no WeChat') }).bridge });
+    installFakes({ weChat: createFakeWeChat({ shareReply: new Error('no WeChat') }).bridge });
     await ShareService.shareWithImage({ phone: PHONE, uri: 'file:///poster.png', shareType: 0 });
     expect(toasts()).toEqual(['fail:分享失败']);
   });
@@ -101,7 +100,7 @@ describe('picture shares and opening WeChat', () => {
   it('opening WeChat fails quietly on a phone without it', async () => {
     const weChat = createFakeWeChat({ installed: false });
     weChat.bridge.openWXApp = () => Promise.reject(new Error('missing'));
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     expect(await ShareService.openWXApp()).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -123,7 +122,7 @@ describe('the customer-service contact', () => {
 
   it('copies the ID on "添加客服" even when the second dialog is cancelled', async () => {
     const weChat = createFakeWeChat();
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     concatService();
     press(0, '添加客服');
     await Promise.resolve();
@@ -135,7 +134,7 @@ describe('the customer-service contact', () => {
 
   it('"确认" opens WeChat; a second tap while a dialog is open shows nothing more', async () => {
     const weChat = createFakeWeChat();
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     concatService();
     concatService();
     expect(alerts()).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { bridges, type WeChatScene } from '../platform/bridges';
 import { log } from '../platform/log';
+import { settings } from '../platform/settings';
 import { Toast } from '../platform/Toast';
 import { referralLink } from './resourceAddresses';
 import { ServerConfig } from './ServerConfig';
@@ -43,6 +44,14 @@ async function shareLink(phone: string, scene: WeChatScene): Promise<unknown> {
 
 /** The app's only door to WeChat. Nothing here throws. */
 export const ShareService = {
+  /** Registers the app with WeChat at start-up; the outcome goes to the debug log only. */
+  registerApp(): void {
+    bridges.weChat
+      .registerApp(settings.weChatAppId)
+      .then((registered) => log('~ registerApp', registered))
+      .catch((error: unknown) => log('~ registerApp error', error));
+  },
+
   /** The base of the referral link; callers append "?referrer=" and the phone. */
   get shareUrl(): string {
     return ServerConfig.webRegisterPageURL;

@@ -1,7 +1,6 @@
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
 import { ApiClient } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
+import { serviceCall } from './serviceCall';
 
 export interface TutorialVideo {
   fileName?: string;
@@ -14,17 +13,8 @@ export interface TutorialArticle {
   content?: string;
 }
 
-async function ask<T>(label: string, request: () => Promise<ResponseEnvelope<T>>): Promise<T | undefined> {
-  try {
-    const reply = await request();
-    if (reply.success) return reply.data;
-    Toast.fail(reply.message ?? '');
-    return undefined;
-  } catch (error) {
-    log(label, error);
-    return undefined;
-  }
-}
+const ask = <T>(label: string, request: () => Promise<ResponseEnvelope<T>>) =>
+  serviceCall(request, { label, test: 'success', refused: 'fail' });
 
 export const TutorialService = {
   getTutorialVideoList: () =>

@@ -1,5 +1,7 @@
+import { bridges } from '../platform/bridges';
 import { log } from '../platform/log';
 import { ApiClient } from './ApiClient';
+import { serviceCall } from './serviceCall';
 
 /** The version the server publishes. */
 export interface AppVersionRecord {
@@ -27,16 +29,22 @@ export function isNewerVersion(online: string, installed: string): boolean {
 }
 
 export const VersionService = {
-  /** The published version, or undefined; never a toast of its own. */
-  async getAppVersion(): Promise<AppVersionRecord | undefined> {
+  /** The installed app's version name; '' when the phone does not tell, logged under the caller's label. */
+  async installedVersion(errorLabel: string): Promise<string> {
     try {
-      const reply = await ApiClient.post<AppVersionRecord>('/api/sys/app/version');
-      if (reply.success) return reply.data ?? {};
-      log('~ getAppVersion error', reply);
-      return undefined;
+      return await bridges.appVersion.getAppVersion();
     } catch (error) {
-      log('~ getAppVersion error', error);
-      return undefined;
+      log(errorLabel, error);
+      return '';
     }
   },
+
+  /** The published version, or undefined; never a toast of its own. */
+  getAppVersion: () =>
+    serviceCall(() => ApiClient.post<AppVersionRecord>('/api/sys/app/version'), {
+      label: '~ getAppVersion error',
+      test: 'success',
+      yields: (reply): AppVersionRecord => reply.data ?? {},
+      refused: (reply) => log('~ getAppVersion error', reply),
+    }),
 };

@@ -1,6 +1,6 @@
 import { delay } from 'msw';
 
-import { installBridges, restoreBridges } from '../platform/bridges';
+import { installFakes } from '../platform/fakes';
 import { createFakeWeChat } from '../platform/fakeBridges';
 import { Toast } from '../platform/Toast';
 import { createSessionStore } from '../state/SessionStore';
@@ -96,7 +96,6 @@ describe('a lost reply', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
   afterEach(() => {
     jest.useRealTimers();
-    restoreBridges();
   });
 
   it('times out with "请求超时", keeps the key for the repeat and marks the funds to be read again', async () => {
@@ -122,14 +121,14 @@ describe('a lost reply', () => {
     [
       'an Alipay payment that never comes back',
       () => {
-        installBridges({ alipay: { pay: () => new Promise(() => undefined) } });
+        installFakes({ alipay: { pay: () => new Promise(() => undefined) } });
         return AlipayPayment.aliPayAction('ORDER');
       },
     ],
     [
       'a WeChat share that never comes back',
       () => {
-        installBridges({
+        installFakes({
           weChat: { ...createFakeWeChat().bridge, shareWebpage: () => new Promise(() => undefined) },
         });
         return ShareService.shareToSession({ phone: '13800000000' });

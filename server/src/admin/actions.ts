@@ -1,39 +1,74 @@
-import { formatTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { Refusal } from '../http/envelope.ts';
-import { debit, MOVEMENT } from '../services/ledger.ts';
-import { memberByPhone } from '../services/members.ts';
-import { approveOrder, ordersByStatus, refuseOrder } from '../services/orders.ts';
-import { markWithdrawalPaid, withdrawalsByStatus } from '../services/withdrawals.ts';
-import { parseYuan, yuan } from '../money.ts';
+import { yuan } from '../money.ts';
+import { freezeBalance } from '../services/funds.ts';
+import { approveOrder, refuseOrder } from '../services/orders.ts';
+import { markWithdrawalPaid } from '../services/withdrawals.ts';
+import { recordDecision } from './audit.ts';
 
-/** The reviewer's actions, shared by the command line and the /admin/ HTTP API. */
-export const adminActions = {
-  listOrders: (ctx: AppContext, status = 0) => ordersByStatus(ctx, status),
-  approve: (ctx: AppContext, orderId: number) => approveOrder(ctx, orderId),
-  refuse: (ctx: AppContext, orderId: number, reason: string) => {
-    if ([...reason].length > 200) throw new Refusal('失败原因不能超过200个字符');
-    return refuseOrder(ctx, orderId, reason);
-  },
-  listWithdrawals: (ctx: AppContext, status = 0) => withdrawalsByStatus(ctx, status),
-  payWithdrawal: (ctx: AppContext, id: number) => markWithdrawalPaid(ctx, id),
-  /** The latest feedback, newest first. */
-  listOpinions: async (ctx: AppContext, limit = 50) =>
-    (
-      await ctx.db.all<{ id: number; phone: string; opinion: string; created_at: number }>(
-        'SELECT o.id, m.phone, o.opinion, o.created_at FROM opinions o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC LIMIT ?',
-        limit,
-      )
-    ).map((row) => ({ id: row.id, phone: row.phone, opinion: row.opinion, createTime: formatTime(row.created_at) })),
-  /** Holds back part of a balance, e.g. after a fake exchange code was found. */
-  freeze: async (ctx: AppContext, phone: string, amount: string, reason: string) => {
-    const member = await memberByPhone(ctx.db, phone);
-    if (!member) throw new Refusal('会员不存在');
-    const amountFen = parseYuan(amount);
-    if (!amountFen) throw new Refusal('金额必须大于0');
-    await ctx.db.transaction(() =>
-      debit(ctx.db, { memberId: member.id, type: MOVEMENT.freeze, amountFen, note: reason || '违规冻结', at: ctx.clock() }, '余额不足'),
-    );
-    return { phone, frozen: yuan(amountFen) };
-  },
-};
+async function orderSummary(ctx: AppContext, orderId: number): Promise<string> {
+  const row = (await ctx.db.get<{
+    phone: string;
+    product_name: string;
+    face_type_name: string;
+    amount_fen: number;
+  }>(
+    `SELECT m.phone, o.product_name, o.face_type_name, o.amount_fen FROM orders o JOIN members m ON m.id = o.member_id WHERE o.id = ?`,
+    orderId,
+  ))!;
+  return `${row.phone} ${row.product_name} ${row.face_type_name} ¥${yuan(row.amount_fen)}`;
+}
+
+/**
+ * The reviewer's decisions with the audit line written in the same transaction: a decision that
+ * fails leaves no line, and no decision stands without one. `actor` names who decided.
+ */
+export function auditedActions(ctx: AppContext, actor: string) {
+  const inTransaction = <T>(run: () => Promise<T>): Promise<T> => ctx.db.transaction(run);
+  return {
+    approve: (orderId: number) =>
+      inTransaction(async () => {
+        const order = await approveOrder(ctx, orderId);
+        await recordDecision(ctx, actor, 'approve', String(orderId), await orderSummary(ctx, orderId));
+        return order;
+      }),
+    refuse: (orderId: number, reason: string) =>
+      inTransaction(async () => {
+        const order = await refuseOrder(ctx, orderId, reason);
+        await recordDecision(
+          ctx,
+          actor,
+          'refuse',
+          String(orderId),
+          `${await orderSummary(ctx, orderId)} 原因: ${reason}`,
+        );
+        return order;
+      }),
+    payWithdrawal: (id: number) =>
+      inTransaction(async () => {
+        const paid = await markWithdrawalPaid(ctx, id);
+        const w = (await ctx.db.get<{
+          phone: string;
+          amount_fen: number;
+          real_name: string;
+          alipay_account: string;
+        }>(
+          'SELECT m.phone, w.amount_fen, w.real_name, w.alipay_account FROM withdrawals w JOIN members m ON m.id = w.member_id WHERE w.id = ?',
+          id,
+        ))!;
+        await recordDecision(
+          ctx,
+          actor,
+          'pay',
+          String(id),
+          `${w.phone} ¥${yuan(w.amount_fen)} ${w.real_name} ${w.alipay_account}`,
+        );
+        return paid;
+      }),
+    freeze: (phone: string, amount: string, reason: string) =>
+      inTransaction(async () => {
+        const frozen = await freezeBalance(ctx, phone, amount, reason);
+        await recordDecision(ctx, actor, 'freeze', phone, `¥${frozen.frozen} ${reason || '违规冻结'}`);
+        return frozen;
+      }),
+  };
+}

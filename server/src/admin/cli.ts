@@ -8,18 +8,13 @@
  *   npm run admin -- freeze <phone> <amount> [reason...]
  *   npm run admin -- seed-demo                the demo logins, orders and money (development data)
  */
-import { systemClock } from '../clock.ts';
 import { loadSettings } from '../config.ts';
-import type { AppContext } from '../context.ts';
-import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '../db/seed.ts';
-import { openStore } from '../db/store.ts';
-import { SandboxPaymentGateway } from '../gateways/payment.ts';
+import { createContext, type AppContext } from '../context.ts';
+import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '../seed/seed.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
-import { Refusal } from '../http/envelope.ts';
-import { createLimiters } from '../http/rateLimit.ts';
-import { adminActions } from './actions.ts';
-import { openUploadStore } from '../uploads/store.ts';
-import { auditedActions } from './audit.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { auditedActions } from './actions.ts';
+import { listOrders, listWithdrawals } from './lists.ts';
 
 const USAGE = `usage: npm run admin -- <command>
   orders [status]               list orders (0 in review, 1 passed, 2 refused)
@@ -45,13 +40,13 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
   const decide = auditedActions(ctx, '命令行');
   switch (command) {
     case 'orders':
-      return adminActions.listOrders(ctx, status(args[0]));
+      return listOrders(ctx, status(args[0]));
     case 'approve':
       return decide.approve(id(args[0]));
     case 'refuse':
       return decide.refuse(id(args[0]), args.slice(1).join(' '));
     case 'withdrawals':
-      return adminActions.listWithdrawals(ctx, status(args[0]));
+      return listWithdrawals(ctx, status(args[0]));
     case 'pay-withdrawal':
       return decide.payWithdrawal(id(args[0]));
     case 'freeze':
@@ -66,22 +61,13 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
 
 if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('cli.ts')) {
   const settings = loadSettings();
-  const db = await openStore(settings);
-  const ctx: AppContext = {
-    db,
-    settings,
-    clock: systemClock,
-    sms: new DevSmsGateway(),
-    payment: new SandboxPaymentGateway(settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined),
-    limiters: createLimiters(db, systemClock),
-    uploads: await openUploadStore(settings, db),
-  };
+  const ctx = await createContext(settings, { sms: new DevSmsGateway() });
   try {
     console.log(JSON.stringify(await runAdminCommand(ctx, process.argv.slice(2)), null, 2));
   } catch (error) {
     console.error(error instanceof Refusal ? error.message : error);
     process.exitCode = 1;
   } finally {
-    await db.close();
+    await ctx.db.close();
   }
 }

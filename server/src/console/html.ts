@@ -1,4 +1,4 @@
-import { escapeHtml } from '../site/html.ts';
+import { escapeHtml } from '../domain/html.ts';
 
 /** Markup that is already escaped; everything else put into `html` is escaped on the way in. */
 export class SafeHtml {

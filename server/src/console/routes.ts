@@ -1,20 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { auditedActions, auditPage, decisionOf } from '../admin/audit.ts';
-import { Refusal } from '../http/envelope.ts';
+import { auditedActions } from '../admin/actions.ts';
+import { auditPage, decisionOf } from '../admin/audit.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { keyMatches } from '../domain/keys.ts';
 import { asFields } from '../http/input.ts';
-import { keyMatches } from '../routes/admin.ts';
-import {
-  auditPageView,
-  CONSOLE_BASE,
-  loginPage,
-  memberPage,
-  messagePage,
-  ordersPage,
-  payoutsPage,
-  type Chrome,
-} from './pages.ts';
-import { depositsToRefund, memberOverview, ordersInReview, waitingCounts, withdrawalsWaiting } from './queries.ts';
+import { depositsToRefund } from '../services/deposits.ts';
+import { orderStatus, ordersForReview, ORDER_STATUS } from '../services/orders.ts';
+import { memberOverview, waitingCounts } from '../services/review.ts';
+import { WITHDRAWAL_STATUS, withdrawalsForReview } from '../services/withdrawals.ts';
+import { CONSOLE_BASE, type Chrome } from './layout.ts';
+import { auditPageView } from './pages/audit.ts';
+import { loginPage } from './pages/login.ts';
+import { memberPage } from './pages/member.ts';
+import { messagePage } from './pages/message.ts';
+import { ordersPage } from './pages/orders.ts';
+import { payoutsPage } from './pages/payouts.ts';
+import { cookie, cookieOf, formTrusted, LOGIN_COOKIE, SECURITY_HEADERS, SESSION_COOKIE } from './security.ts';
 import {
   closeConsoleSession,
   CONSOLE_SESSION_MS,
@@ -27,18 +29,7 @@ import {
 } from './sessions.ts';
 
 const HTML = 'text/html; charset=utf-8';
-const SESSION_COOKIE = 'yd_console';
-/** Ties the login form to the browser that loaded it. */
-const LOGIN_COOKIE = 'yd_console_login';
 const PAGE_SIZE = { orders: 20, payouts: 20, audit: 50 };
-const SECURITY_HEADERS = {
-  'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'x-frame-options': 'DENY',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'same-origin',
-};
 
 /** A decision the console turns down, with the page the reviewer returns to. */
 class ActionRefused extends Error {
@@ -47,34 +38,6 @@ class ActionRefused extends Error {
     readonly back: string,
   ) {
     super(message);
-  }
-}
-
-function cookieOf(req: FastifyRequest, name: string): string | undefined {
-  const header = req.headers.cookie;
-  if (typeof header !== 'string') return undefined;
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
-}
-
-function cookie(req: FastifyRequest, name: string, value: string, maxAgeSeconds: number): string {
-  const secure = req.protocol === 'https' ? '; Secure' : '';
-  return `${name}=${value}; Path=${CONSOLE_BASE}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
-}
-
-/** Forms post only from our own pages; browsers send Origin with every form POST. */
-function originAllowed(ctx: AppContext, req: FastifyRequest): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  if (ctx.settings.publicUrl && origin === new URL(ctx.settings.publicUrl).origin) return true;
-  try {
-    // Browsers leave the default port out of Origin; the Host header may carry it.
-    return new URL(origin).host === new URL(`${req.protocol}://${req.host}`).host;
-  } catch {
-    return false;
   }
 }
 
@@ -105,10 +68,10 @@ function idParam(req: FastifyRequest): number | undefined {
 
 /** The reviewers' web console; only registered when ADMIN_KEY is set. */
 export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.register(async (site) => {
+  app.register(async (scope) => {
     const failedLogins = ctx.limiters.adminKeyFailPerAddress;
 
-    site.addHook('onSend', async (_req, reply, payload) => {
+    scope.addHook('onSend', async (_req, reply, payload) => {
       reply.headers(SECURITY_HEADERS);
       return payload;
     });
@@ -160,7 +123,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
             401,
           );
         const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
-        if (!originAllowed(ctx, req) || !keyMatches(text(fields, 'csrf'), session.csrf)) {
+        if (!formTrusted(ctx, req, text(fields, 'csrf'), session.csrf)) {
           return send(reply, messagePage('页面已过期', '表单已失效，请返回后台刷新页面后重试。'), 403);
         }
         let back = `${CONSOLE_BASE}/`;
@@ -176,16 +139,16 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         return reply.redirect(back, 303);
       };
 
-    site.get(CONSOLE_BASE, async (_req, reply) => reply.redirect(`${CONSOLE_BASE}/`, 301));
+    scope.get(CONSOLE_BASE, async (_req, reply) => reply.redirect(`${CONSOLE_BASE}/`, 301));
 
-    site.get(`${CONSOLE_BASE}/login`, async (req, reply) => {
+    scope.get(`${CONSOLE_BASE}/login`, async (req, reply) => {
       if (await sessionOf(req)) return reply.redirect(`${CONSOLE_BASE}/`, 303);
       return showLogin(req, reply);
     });
 
-    site.post(`${CONSOLE_BASE}/login`, async (req, reply) => {
+    scope.post(`${CONSOLE_BASE}/login`, async (req, reply) => {
       const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
-      if (!originAllowed(ctx, req) || !keyMatches(text(fields, 'csrf'), cookieOf(req, LOGIN_COOKIE) ?? '')) {
+      if (!formTrusted(ctx, req, text(fields, 'csrf'), cookieOf(req, LOGIN_COOKIE) ?? '')) {
         return showLogin(req, reply, '登录页已过期，请重新登录', 403);
       }
       const reviewer = text(fields, 'reviewer');
@@ -206,10 +169,10 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.redirect(`${CONSOLE_BASE}/`, 303);
     });
 
-    site.post(`${CONSOLE_BASE}/logout`, async (req, reply) => {
+    scope.post(`${CONSOLE_BASE}/logout`, async (req, reply) => {
       const session = await sessionOf(req);
       const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
-      if (session && originAllowed(ctx, req) && keyMatches(text(fields, 'csrf'), session.csrf))
+      if (session && formTrusted(ctx, req, text(fields, 'csrf'), session.csrf))
         await closeConsoleSession(ctx, session);
       else if (session)
         return send(reply, messagePage('页面已过期', '表单已失效，请返回后台刷新页面后重试。'), 403);
@@ -217,25 +180,27 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.redirect(`${CONSOLE_BASE}/login`, 303);
     });
 
-    site.get(
+    scope.get(
       `${CONSOLE_BASE}/`,
       page('orders', async (req, chrome) => {
-        const load = (pageNo: number) => ordersInReview(ctx, { pageNo, pageSize: PAGE_SIZE.orders });
+        const load = (pageNo: number) =>
+          ordersForReview(ctx, ORDER_STATUS.inReview, { pageNo, pageSize: PAGE_SIZE.orders });
         const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
         return ordersPage(chrome, list, pageNo);
       }),
     );
 
-    site.get(
+    scope.get(
       `${CONSOLE_BASE}/payouts`,
       page('payouts', async (req, chrome) => {
-        const load = (pageNo: number) => withdrawalsWaiting(ctx, { pageNo, pageSize: PAGE_SIZE.payouts });
+        const load = (pageNo: number) =>
+          withdrawalsForReview(ctx, WITHDRAWAL_STATUS.waiting, { pageNo, pageSize: PAGE_SIZE.payouts });
         const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
         return payoutsPage(chrome, list, pageNo, await depositsToRefund(ctx));
       }),
     );
 
-    site.get(
+    scope.get(
       `${CONSOLE_BASE}/member`,
       page('member', async (req, chrome) => {
         const phone = text(asFields(req.query), 'phone').slice(0, 20);
@@ -243,7 +208,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
 
-    site.get(
+    scope.get(
       `${CONSOLE_BASE}/audit`,
       page('audit', async (req, chrome) => {
         const load = (pageNo: number) => auditPage(ctx, { pageNo, pageSize: PAGE_SIZE.audit });
@@ -256,19 +221,23 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       `${CONSOLE_BASE}/?page=${pageNumber(fields.page)}`;
 
     /** Tells the second of two reviewers who settled the order first. */
-    const orderAlreadyDecided = async (id: number, back: string, refusal: Refusal): Promise<ActionRefused> => {
-      const row = await ctx.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', id);
-      if (!row) return new ActionRefused(`订单 #${id} 不存在`, back);
-      if (row.status === 0) return new ActionRefused(refusal.message, back);
+    const orderAlreadyDecided = async (
+      id: number,
+      back: string,
+      refusal: Refusal,
+    ): Promise<ActionRefused> => {
+      const status = await orderStatus(ctx, id);
+      if (status === undefined) return new ActionRefused(`订单 #${id} 不存在`, back);
+      if (status === ORDER_STATUS.inReview) return new ActionRefused(refusal.message, back);
       const line = await decisionOf(ctx, ['approve', 'refuse'], String(id));
       const by = line ? `由 ${line.actor} 于 ${line.createTime} ` : '';
       return new ActionRefused(
-        `订单 #${id} 已${by}${row.status === 1 ? '审核通过' : '拒绝'}，不能重复审核`,
+        `订单 #${id} 已${by}${status === ORDER_STATUS.passed ? '审核通过' : '拒绝'}，不能重复审核`,
         back,
       );
     };
 
-    site.post(
+    scope.post(
       `${CONSOLE_BASE}/review/:id/approve`,
       action(async (req, session, fields) => {
         const back = ordersBack(fields);
@@ -284,7 +253,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
 
-    site.post(
+    scope.post(
       `${CONSOLE_BASE}/review/:id/refuse`,
       action(async (req, session, fields) => {
         const back = ordersBack(fields);
@@ -303,7 +272,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
 
-    site.post(
+    scope.post(
       `${CONSOLE_BASE}/payouts/:id/paid`,
       action(async (req, session, fields) => {
         const back = `${CONSOLE_BASE}/payouts?page=${pageNumber(fields.page)}`;
@@ -323,7 +292,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
 
-    site.post(
+    scope.post(
       `${CONSOLE_BASE}/member/freeze`,
       action(async (_req, session, fields) => {
         const phone = text(fields, 'phone').slice(0, 20);
@@ -332,7 +301,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!reason) throw new ActionRefused('请填写冻结原因', back);
         if ([...reason].length > 200) throw new ActionRefused('冻结原因不能超过200个字符', back);
         try {
-          const frozen = await auditedActions(ctx, session.reviewer).freeze(phone, text(fields, 'amount'), reason);
+          const frozen = await auditedActions(ctx, session.reviewer).freeze(
+            phone,
+            text(fields, 'amount'),
+            reason,
+          );
           return { back, done: `已冻结 ${phone} 的 ${frozen.frozen} 元` };
         } catch (error) {
           if (error instanceof Refusal) throw new ActionRefused(error.message, back);

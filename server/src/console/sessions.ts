@@ -42,7 +42,10 @@ export async function openConsoleSession(ctx: AppContext, reviewer: string): Pro
   return token;
 }
 
-export async function consoleSessionFor(ctx: AppContext, token: string | undefined): Promise<ConsoleSession | undefined> {
+export async function consoleSessionFor(
+  ctx: AppContext,
+  token: string | undefined,
+): Promise<ConsoleSession | undefined> {
   if (!token || token.length > 100) return undefined;
   const tokenHash = hash(token);
   const row = await ctx.db.get<{ reviewer: string; expires_at: number }>(
@@ -59,11 +62,18 @@ export async function closeConsoleSession(ctx: AppContext, session: ConsoleSessi
 
 /** One message for the page after a form's redirect. */
 export async function setFlash(ctx: AppContext, session: ConsoleSession, flash: Flash): Promise<void> {
-  await ctx.db.run('UPDATE console_sessions SET flash = ? WHERE token_hash = ?', JSON.stringify(flash), session.tokenHash);
+  await ctx.db.run(
+    'UPDATE console_sessions SET flash = ? WHERE token_hash = ?',
+    JSON.stringify(flash),
+    session.tokenHash,
+  );
 }
 
 export async function takeFlash(ctx: AppContext, session: ConsoleSession): Promise<Flash | undefined> {
-  const row = await ctx.db.get<{ flash: string }>('SELECT flash FROM console_sessions WHERE token_hash = ?', session.tokenHash);
+  const row = await ctx.db.get<{ flash: string }>(
+    'SELECT flash FROM console_sessions WHERE token_hash = ?',
+    session.tokenHash,
+  );
   if (!row?.flash) return undefined;
   await ctx.db.run("UPDATE console_sessions SET flash = '' WHERE token_hash = ?", session.tokenHash);
   return JSON.parse(row.flash) as Flash;

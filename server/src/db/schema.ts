@@ -1,11 +1,16 @@
 import type { Database } from 'better-sqlite3';
-import { CONSOLE_TABLES } from '../console/schema.ts';
 
 /**
  * A step in both dialects. Plain text is written for SQLite and read by PostgreSQL with its integer
- * columns widened (`postgresDdl`); where the two cannot share a text, each has its own.
+ * columns widened and its blobs as bytea (`postgresDdl`); where the two cannot share a text, each has
+ * its own (`sharedThen` keeps the part they share once).
  */
 export type Migration = string | { sqlite: string; postgres: string };
+
+/** A step that begins with text both stores share (read by PostgreSQL as `postgresDdl` reads it) and ends with each one's own. */
+function sharedThen(shared: string, own: { sqlite: string; postgres: string }): Migration {
+  return { sqlite: shared + own.sqlite, postgres: postgresDdl(shared) + own.postgres };
+}
 
 /** Each entry runs once, in order; SQLite keeps the count applied in user_version. */
 export const MIGRATIONS: Migration[] = [
@@ -171,11 +176,31 @@ export const MIGRATIONS: Migration[] = [
   CREATE TABLE share_contents (id INTEGER PRIMARY KEY, content TEXT NOT NULL, img TEXT NOT NULL, released_at INTEGER NOT NULL);
   CREATE TABLE opinions (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id), opinion TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
-  CONSOLE_TABLES,
+  // The reviewers' audit trail and the console's sign-ins.
+  `
+  CREATE TABLE admin_audit (
+    id INTEGER PRIMARY KEY,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX admin_audit_target ON admin_audit(action, target);
+
+  CREATE TABLE console_sessions (
+    token_hash TEXT PRIMARY KEY,
+    reviewer TEXT NOT NULL,
+    flash TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX console_sessions_expiry ON console_sessions(expires_at);
+`,
   // The order list shows a member's total per status on every page; counting the rows each time
   // grows with the member's orders, so the database keeps the totals as orders come, move and go.
-  {
-    sqlite: `
+  sharedThen(
+    `
   CREATE TABLE order_counts (
     member_id INTEGER NOT NULL,
     status INTEGER NOT NULL,
@@ -183,7 +208,9 @@ export const MIGRATIONS: Migration[] = [
     PRIMARY KEY (member_id, status)
   ) WITHOUT ROWID;
   INSERT INTO order_counts (member_id, status, n) SELECT member_id, status, COUNT(*) FROM orders GROUP BY member_id, status;
-
+`,
+    {
+      sqlite: `
   CREATE TRIGGER order_counts_insert AFTER INSERT ON orders BEGIN
     INSERT INTO order_counts (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
       ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
@@ -198,15 +225,7 @@ export const MIGRATIONS: Migration[] = [
       ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
   END;
   `,
-    postgres: `
-  CREATE TABLE order_counts (
-    member_id BIGINT NOT NULL,
-    status BIGINT NOT NULL,
-    n BIGINT NOT NULL,
-    PRIMARY KEY (member_id, status)
-  );
-  INSERT INTO order_counts (member_id, status, n) SELECT member_id, status, COUNT(*) FROM orders GROUP BY member_id, status;
-
+      postgres: `
   CREATE FUNCTION order_counts_follow() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
     IF TG_OP IN ('UPDATE', 'DELETE') THEN
@@ -223,7 +242,8 @@ export const MIGRATIONS: Migration[] = [
     WHEN (OLD.member_id IS DISTINCT FROM NEW.member_id OR OLD.status IS DISTINCT FROM NEW.status)
     EXECUTE FUNCTION order_counts_follow();
   `,
-  },
+    },
+  ),
   // Request counters over a window (codes asked, failed logins), shared by every server process.
   `
   CREATE TABLE rate_events (
@@ -240,8 +260,8 @@ export const MIGRATIONS: Migration[] = [
   `,
   // Screenshots: their type and size on the row (every store, the daily quota), their bytes in the
   // database when that is where every node reads them.
-  {
-    sqlite: `
+  sharedThen(
+    `
   ALTER TABLE uploads ADD COLUMN type TEXT NOT NULL DEFAULT '';
   ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
   UPDATE uploads SET type = CASE WHEN name LIKE '%.png' THEN 'image/png' WHEN name LIKE '%.webp' THEN 'image/webp' ELSE 'image/jpeg' END;
@@ -249,21 +269,15 @@ export const MIGRATIONS: Migration[] = [
   CREATE TABLE upload_files (
     name TEXT PRIMARY KEY REFERENCES uploads(name),
     content BLOB NOT NULL
-  );
-  `,
-    postgres: `
-  ALTER TABLE uploads ADD COLUMN type TEXT NOT NULL DEFAULT '';
-  ALTER TABLE uploads ADD COLUMN size BIGINT NOT NULL DEFAULT 0;
-  UPDATE uploads SET type = CASE WHEN name LIKE '%.png' THEN 'image/png' WHEN name LIKE '%.webp' THEN 'image/webp' ELSE 'image/jpeg' END;
-  CREATE INDEX uploads_member_time ON uploads(member_id, created_at);
-  CREATE TABLE upload_files (
-    name TEXT PRIMARY KEY REFERENCES uploads(name),
-    content BYTEA NOT NULL
-  );
+  );`,
+    {
+      sqlite: '\n  ',
+      postgres: `
   -- Pictures are compressed already: kept out of line without a futile second compression.
   ALTER TABLE upload_files ALTER COLUMN content SET STORAGE EXTERNAL;
   `,
-  },
+    },
+  ),
   // The outcome of a member's keyed request (withdrawal, order, deposit order, share report, feedback),
   // so a repeat after a lost reply gets the same reply on any server process.
   `
@@ -299,5 +313,7 @@ export function postgresDdl(step: Migration): string {
   if (typeof step !== 'string') return step.postgres;
   return step
     .replace(/\bINTEGER PRIMARY KEY\b/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
-    .replace(/\bINTEGER\b/g, 'BIGINT');
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bBLOB\b/g, 'BYTEA')
+    .replace(/ WITHOUT ROWID\b/g, '');
 }

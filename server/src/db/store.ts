@@ -51,30 +51,3 @@ export class StoreUnavailable extends Error {
     this.name = 'StoreUnavailable';
   }
 }
-
-export interface StoreSettings {
-  dbPath: string;
-  databaseUrl: string;
-  databasePoolSize?: number;
-}
-
-export async function openStore(settings: StoreSettings): Promise<Store> {
-  if (settings.databaseUrl) {
-    const { openPostgresStore } = await import('./postgresStore.ts');
-    return openPostgresStore(settings.databaseUrl, settings.databasePoolSize ?? 10);
-  }
-  const { openSqliteStore } = await import('./sqliteStore.ts');
-  return openSqliteStore(settings.dbPath);
-}
-
-/**
- * Rows of `tuples` as objects keyed by their columns. Built here they cost about a third less than the
- * drivers' own row objects, which shows on a page of several rows.
- */
-export function rowsOf<T>(columns: readonly string[], tuples: unknown[][]): T[] {
-  return tuples.map((tuple) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = tuple[i];
-    return row as T;
-  });
-}

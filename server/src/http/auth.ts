@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { memberForToken, memberIdForToken } from '../services/sessions.ts';
 import type { Member } from '../services/members.ts';
-import { CODE_UNAUTHORIZED, refusal } from './envelope.ts';
+import { refusal } from './envelope.ts';
+import { CODE_UNAUTHORIZED } from '../domain/refusal.ts';
 
 export const EXPIRED_MESSAGE = '身份验证到期,请重新登录';
 
@@ -12,7 +13,10 @@ export function headerText(req: FastifyRequest, name: string): string | undefine
 }
 
 /** Wraps a handler that needs the signed-in member; a missing, unknown or expired token gets HTTP 401. */
-export function withMember(ctx: AppContext, handler: (req: FastifyRequest, member: Member, reply: FastifyReply) => unknown) {
+export function withMember(
+  ctx: AppContext,
+  handler: (req: FastifyRequest, member: Member, reply: FastifyReply) => unknown,
+) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const member = await memberForToken(ctx, headerText(req, 'token'));
     if (!member) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
@@ -21,7 +25,10 @@ export function withMember(ctx: AppContext, handler: (req: FastifyRequest, membe
 }
 
 /** Like `withMember` for handlers that need only the member's id (or no more than a valid login). */
-export function withMemberId(ctx: AppContext, handler: (req: FastifyRequest, memberId: number, reply: FastifyReply) => unknown) {
+export function withMemberId(
+  ctx: AppContext,
+  handler: (req: FastifyRequest, memberId: number, reply: FastifyReply) => unknown,
+) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const memberId = await memberIdForToken(ctx, headerText(req, 'token'));
     if (memberId === undefined) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));

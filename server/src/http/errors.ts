@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { StoreUnavailable } from '../db/store.ts';
-import { CODE_NOT_FOUND, Refusal, refusal } from './envelope.ts';
+import { refusal } from './envelope.ts';
+import { CODE_NOT_FOUND, Refusal } from '../domain/refusal.ts';
 
 export const BUSY = '服务器繁忙，请稍后再试';
 
@@ -20,15 +21,20 @@ const KNOWN: Record<string, { status: number; message: string }> = {
 /** Every failure leaves as an envelope: no stack trace, no SQL, no internals. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error instanceof Refusal) return reply.code(error.httpStatus).send(refusal(error.message, error.code));
+    if (error instanceof Refusal)
+      return reply.code(error.httpStatus).send(refusal(error.message, error.code));
     const known = error.code ? KNOWN[error.code] : undefined;
-    if (known) return reply.code(known.status).send(refusal(known.message, known.status === 200 ? 400 : known.status));
+    if (known)
+      return reply.code(known.status).send(refusal(known.message, known.status === 200 ? 400 : known.status));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(refusal('请求格式不正确', error.statusCode));
     }
     if (error instanceof StoreUnavailable) {
       // The database is away or slow; the request fails alone and the next one may find it back.
-      req.log.warn({ cause: String((error.cause as Error | undefined)?.message ?? error.cause) }, 'database unavailable');
+      req.log.warn(
+        { cause: String((error.cause as Error | undefined)?.message ?? error.cause) },
+        'database unavailable',
+      );
       return reply.code(500).send(refusal(BUSY, 500));
     }
     req.log.error({ err: error }, 'unhandled error');

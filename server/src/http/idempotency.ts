@@ -1,10 +1,17 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRouteHookHandler, RouteHandlerMethod } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRouteHookHandler,
+  RouteHandlerMethod,
+} from 'fastify';
 import { DAY_MS } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { memberIdForToken } from '../services/sessions.ts';
 import { headerText } from './auth.ts';
-import { Refusal, refusal } from './envelope.ts';
+import { refusal } from './envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 
 /**
  * A member's action that moves money or files something may be sent again when its reply was lost (the
@@ -57,7 +64,8 @@ function fingerprintOf(req: FastifyRequest): string {
 /** An `onRoute` hook, added before the routes: the keyed routes get their handler wrapped. */
 export function keyedRoutes(ctx: AppContext): onRouteHookHandler {
   return (route) => {
-    if ([route.method].flat().some((method) => KEYED_ROUTES.has(`${method} ${route.url}`))) route.handler = idempotent(ctx, route.handler);
+    if ([route.method].flat().some((method) => KEYED_ROUTES.has(`${method} ${route.url}`)))
+      route.handler = idempotent(ctx, route.handler);
   };
 }
 
@@ -81,7 +89,12 @@ function idempotent(ctx: AppContext, handler: RouteHandlerMethod): RouteHandlerM
     try {
       outcome = await ctx.db.transaction(async (): Promise<Outcome> => {
         const now = ctx.clock();
-        await ctx.db.run('DELETE FROM idempotency_keys WHERE member_id = ? AND idem_key = ? AND created_at <= ?', memberId, key, now - IDEMPOTENCY_KEEP_MS);
+        await ctx.db.run(
+          'DELETE FROM idempotency_keys WHERE member_id = ? AND idem_key = ? AND created_at <= ?',
+          memberId,
+          key,
+          now - IDEMPOTENCY_KEEP_MS,
+        );
         const claimed = await ctx.db.run(
           `INSERT INTO idempotency_keys (member_id, idem_key, fingerprint, http_status, reply, created_at)
            VALUES (?, ?, ?, 0, '', ?) ON CONFLICT DO NOTHING`,
@@ -111,7 +124,13 @@ function idempotent(ctx: AppContext, handler: RouteHandlerMethod): RouteHandlerM
           status = error.httpStatus;
           body = JSON.stringify(refusal(error.message, error.code));
         }
-        await ctx.db.run('UPDATE idempotency_keys SET http_status = ?, reply = ? WHERE member_id = ? AND idem_key = ?', status, body, memberId, key);
+        await ctx.db.run(
+          'UPDATE idempotency_keys SET http_status = ?, reply = ? WHERE member_id = ? AND idem_key = ?',
+          status,
+          body,
+          memberId,
+          key,
+        );
         return { status, body, replayed: false };
       });
     } catch (error) {
@@ -119,7 +138,11 @@ function idempotent(ctx: AppContext, handler: RouteHandlerMethod): RouteHandlerM
       throw error;
     }
     // Outcomes past their time count for nothing; now and then they are swept.
-    if (Math.random() < 0.01) await ctx.db.run('DELETE FROM idempotency_keys WHERE created_at <= ?', ctx.clock() - IDEMPOTENCY_KEEP_MS);
+    if (Math.random() < 0.01)
+      await ctx.db.run(
+        'DELETE FROM idempotency_keys WHERE created_at <= ?',
+        ctx.clock() - IDEMPOTENCY_KEEP_MS,
+      );
     if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
     return reply.code(outcome.status).type('application/json; charset=utf-8').send(outcome.body);
   };

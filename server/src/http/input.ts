@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Refusal } from './envelope.ts';
+import type { Paging } from '../domain/paging.ts';
+import { Refusal } from '../domain/refusal.ts';
 
 /** Readers for request fields; each refuses with a message naming the field in the member's words. */
 export type Fields = Record<string, unknown>;
@@ -27,7 +28,8 @@ export function readText(fields: Fields, key: string, rule: TextRule): string {
   if (typeof value !== 'string') throw new Refusal(`${rule.label}格式不正确`);
   if (value.includes('\0')) throw new Refusal(`${rule.label}包含无效字符`);
   if ([...value].length > rule.max) throw new Refusal(`${rule.label}不能超过${rule.max}个字符`);
-  if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(rule.patternMessage ?? `${rule.label}格式不正确`);
+  if (rule.pattern && !rule.pattern.test(value))
+    throw new Refusal(rule.patternMessage ?? `${rule.label}格式不正确`);
   return value;
 }
 
@@ -60,17 +62,18 @@ export const PASSWORD_DIGEST = /^[0-9a-f]{64}$/;
 export const NICKNAME = /^[a-zA-Z0-9_\u4E00-\u9FA5]{2,16}$/;
 
 export function readPhone(fields: Fields, key: string, label = '手机号'): string {
-  return readText(fields, key, { label, max: 20, required: true, pattern: PHONE, patternMessage: `${label}格式不正确` });
+  return readText(fields, key, {
+    label,
+    max: 20,
+    required: true,
+    pattern: PHONE,
+    patternMessage: `${label}格式不正确`,
+  });
 }
 
 export function readDigest(fields: Fields, key: string): string {
   // The app sends a lowercase hex SHA-256; anything else is a client that skipped hashing.
   return readText(fields, key, { label: '密码', max: 64, required: true, pattern: PASSWORD_DIGEST });
-}
-
-export interface Paging {
-  pageNo: number;
-  pageSize: number;
 }
 
 export function readPaging(fields: Fields): Paging {
@@ -80,10 +83,6 @@ export function readPaging(fields: Fields): Paging {
   };
 }
 
-export function page<T>(rows: T[], totalCount: number, paging: Paging) {
-  return { data: rows, totalCount, totalPage: Math.ceil(totalCount / paging.pageSize) };
-}
-
 export const NUL_MESSAGE = '输入内容包含无效字符';
 
 /** A NUL character anywhere in the text of a body or query; no store keeps one in a text column. */
@@ -91,7 +90,8 @@ export function hasNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\0');
   if (depth > 8 || value === null || typeof value !== 'object') return false;
   if (Buffer.isBuffer(value)) return false;
-  for (const [key, item] of Object.entries(value)) if (key.includes('\0') || hasNul(item, depth + 1)) return true;
+  for (const [key, item] of Object.entries(value))
+    if (key.includes('\0') || hasNul(item, depth + 1)) return true;
   return false;
 }
 

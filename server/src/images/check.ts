@@ -5,11 +5,27 @@
  * media type are never trusted.
  */
 import zlib from 'node:zlib';
-import { crc32 } from './png.ts';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** The CRC-32 that guards each PNG chunk. */
+export function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
 
 export type ImageKind = 'png' | 'jpg' | 'webp';
 
-export const IMAGE_TYPES: Record<ImageKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+export const IMAGE_TYPES: Record<ImageKind, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
 
 /** A long scrolling screenshot stays well inside; a header claiming more is refused before any work. */
 export const MAX_PIXELS = 40_000_000;
@@ -37,7 +53,12 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 export function imageKind(head: Buffer): ImageKind | null {
   if (head.length >= 8 && head.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
   return null;
 }
 
@@ -45,7 +66,8 @@ export async function checkImage(content: Buffer): Promise<ImageCheck> {
   const kind = imageKind(content);
   if (!kind) return { ok: false, reason: 'unknown' };
   try {
-    const size = kind === 'png' ? await checkPng(content) : kind === 'jpg' ? checkJpeg(content) : checkWebp(content);
+    const size =
+      kind === 'png' ? await checkPng(content) : kind === 'jpg' ? checkJpeg(content) : checkWebp(content);
     return { ok: true, kind, ...size };
   } catch (error) {
     if (error instanceof TooLarge) return { ok: false, reason: 'too-large' };
@@ -97,8 +119,19 @@ async function checkPng(buf: Buffer): Promise<Read> {
     need((type === 'IHDR') === (header === undefined));
     if (type === 'IHDR') {
       need(length === 13);
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], color: body[9], interlace: body[12] };
-      need(PNG_DEPTHS[header.color]?.depths.includes(header.depth) === true && body[10] === 0 && body[11] === 0 && header.interlace <= 1);
+      header = {
+        width: body.readUInt32BE(0),
+        height: body.readUInt32BE(4),
+        depth: body[8],
+        color: body[9],
+        interlace: body[12],
+      };
+      need(
+        PNG_DEPTHS[header.color]?.depths.includes(header.depth) === true &&
+          body[10] === 0 &&
+          body[11] === 0 &&
+          header.interlace <= 1,
+      );
       need(header.width <= 0x7fffffff && header.height <= 0x7fffffff);
       sized(header.width, header.height);
     } else if (type === 'PLTE') {
@@ -195,7 +228,12 @@ function checkJpeg(buf: Buffer): Read {
     if (isFrameMarker(marker)) {
       need(frame === undefined && body.length >= 6);
       const components = body[5];
-      need([8, 12, 16].includes(body[0]) && components >= 1 && components <= 4 && body.length === 6 + 3 * components);
+      need(
+        [8, 12, 16].includes(body[0]) &&
+          components >= 1 &&
+          components <= 4 &&
+          body.length === 6 + 3 * components,
+      );
       frame = { marker, height: body.readUInt16BE(1), width: body.readUInt16BE(3), components };
       sized(frame.width, frame.height);
     } else if (marker === 0xdb) {
@@ -292,7 +330,9 @@ function checkWebp(buf: Buffer): Read {
     need(list.some((c) => c.type === 'ANIM') && frames.length > 0);
     for (const frame of frames) {
       need(frame.body.length >= 16);
-      const inner = chunks(frame.body, 16, frame.body.length).filter((c) => c.type === 'VP8 ' || c.type === 'VP8L');
+      const inner = chunks(frame.body, 16, frame.body.length).filter(
+        (c) => c.type === 'VP8 ' || c.type === 'VP8L',
+      );
       need(inner.length === 1);
       bitstream(inner[0]);
     }

@@ -1,22 +1,18 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { adminActions } from '../admin/actions.ts';
-import { auditedActions } from '../admin/audit.ts';
+import { auditedActions } from '../admin/actions.ts';
+import { listOrders, listWithdrawals } from '../admin/lists.ts';
+import { keyMatches } from '../domain/keys.ts';
 import { headerText } from '../http/auth.ts';
-import { CODE_TOO_MANY, ok, refusal } from '../http/envelope.ts';
+import { ok, refusal } from '../http/envelope.ts';
+import { CODE_TOO_MANY } from '../domain/refusal.ts';
 import { asFields, readInt, readText } from '../http/input.ts';
+import { latestOpinions } from '../services/profile.ts';
 
-/** Constant-time: the time taken tells nothing about how much of the key was right. */
-export function keyMatches(given: string | undefined, expected: string): boolean {
-  if (!given) return false;
-  const a = crypto.createHash('sha256').update(given).digest();
-  const b = crypto.createHash('sha256').update(expected).digest();
-  return crypto.timingSafeEqual(a, b);
-}
-
-const idOf = (req: FastifyRequest) => readInt(asFields(req.params), 'id', { label: '编号', min: 1, max: 2 ** 31 }, true);
-const statusOf = (req: FastifyRequest, allowed: number[]) => readInt(asFields(req.query), 'status', { label: '状态', allowed, fallback: 0 }, true);
+const idOf = (req: FastifyRequest) =>
+  readInt(asFields(req.params), 'id', { label: '编号', min: 1, max: 2 ** 31 }, true);
+const statusOf = (req: FastifyRequest, allowed: number[]) =>
+  readInt(asFields(req.query), 'status', { label: '状态', allowed, fallback: 0 }, true);
 
 /** Reviewer API; only registered when ADMIN_KEY is set. */
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -32,15 +28,17 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       await limiter.release(slot);
     });
-    admin.get('/admin/orders', async (req) => ok(await adminActions.listOrders(ctx, statusOf(req, [0, 1, 2]))));
+    admin.get('/admin/orders', async (req) => ok(await listOrders(ctx, statusOf(req, [0, 1, 2]))));
     admin.post('/admin/orders/:id/approve', async (req) => ok(await decide.approve(idOf(req)), '审核通过'));
     admin.post('/admin/orders/:id/refuse', async (req) => {
       const reason = readText(asFields(req.body), 'reason', { label: '失败原因', max: 200 });
       return ok(await decide.refuse(idOf(req), reason), '已拒绝');
     });
-    admin.get('/admin/withdrawals', async (req) => ok(await adminActions.listWithdrawals(ctx, statusOf(req, [0, 1]))));
-    admin.post('/admin/withdrawals/:id/paid', async (req) => ok(await decide.payWithdrawal(idOf(req)), '已标记打款'));
-    admin.get('/admin/opinions', async () => ok(await adminActions.listOpinions(ctx)));
+    admin.get('/admin/withdrawals', async (req) => ok(await listWithdrawals(ctx, statusOf(req, [0, 1]))));
+    admin.post('/admin/withdrawals/:id/paid', async (req) =>
+      ok(await decide.payWithdrawal(idOf(req)), '已标记打款'),
+    );
+    admin.get('/admin/opinions', async () => ok(await latestOpinions(ctx)));
     admin.post('/admin/members/:phone/freeze', async (req) => {
       const fields = asFields(req.body);
       const phone = readText(asFields(req.params), 'phone', { label: '手机号', max: 11, required: true });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ok, Refusal } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { asFields, readPhone } from '../http/input.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
 import { cancelDeposit, settleDeposit } from '../services/deposits.ts';
@@ -15,7 +16,8 @@ function orderStringOf(body: unknown): string {
 
 function wantsCancel(query: unknown, body: unknown): boolean {
   const q = asFields(query);
-  const fromBody = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).cancel : undefined;
+  const fromBody =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).cancel : undefined;
   return q.cancel === '1' || q.cancel === 'true' || q.action === 'cancel' || fromBody === true;
 }
 
@@ -25,7 +27,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = readPhone(asFields(req.query), 'phone');
     const last =
       ctx.sms instanceof DevSmsGateway
-        ? await ctx.db.get<{ code: string }>('SELECT code FROM verification_codes WHERE phone = ? ORDER BY expires_at DESC LIMIT 1', phone)
+        ? await ctx.db.get<{ code: string }>(
+            'SELECT code FROM verification_codes WHERE phone = ? ORDER BY expires_at DESC LIMIT 1',
+            phone,
+          )
         : undefined;
     if (!last) throw new Refusal('该手机号还没有验证码');
     return ok({ phone, code: last.code });
@@ -39,7 +44,9 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         await cancelDeposit(ctx, orderString);
         return { resultStatus: '6001', memo: '用户取消' };
       }
-      return (await settleDeposit(ctx, orderString)) === 'paid' ? { resultStatus: '9000', memo: '' } : { resultStatus: '6001', memo: '订单已取消' };
+      return (await settleDeposit(ctx, orderString)) === 'paid'
+        ? { resultStatus: '9000', memo: '' }
+        : { resultStatus: '6001', memo: '订单已取消' };
     } catch (error) {
       if (error instanceof Refusal) return { resultStatus: '4000', memo: error.message };
       throw error;

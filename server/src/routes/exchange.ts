@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { withMember } from '../http/auth.ts';
-import { ok, Refusal } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { asFields, readInt, readText } from '../http/input.ts';
 import { bankProducts, faceTypes } from '../services/catalog.ts';
 import { fileOrder } from '../services/orders.ts';
@@ -12,12 +13,16 @@ const ID = { min: 1, max: 2 ** 31 };
 export function exchangeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/app/exchange/bankProductInfoList',
-    withMember(ctx, async (req) => ok(await bankProducts(ctx.db, readInt(asFields(req.query), 'bankId', { label: '银行', ...ID }, true)))),
+    withMember(ctx, async (req) =>
+      ok(await bankProducts(ctx.db, readInt(asFields(req.query), 'bankId', { label: '银行', ...ID }, true))),
+    ),
   );
 
   app.get(
     '/api/app/exchange/bankProductFaceTypeList',
-    withMember(ctx, async (req) => ok(await faceTypes(ctx.db, readInt(asFields(req.query), 'productId', { label: '产品', ...ID }, true)))),
+    withMember(ctx, async (req) =>
+      ok(await faceTypes(ctx.db, readInt(asFields(req.query), 'productId', { label: '产品', ...ID }, true))),
+    ),
   );
 
   app.post(
@@ -39,7 +44,9 @@ export function exchangeRoutes(app: FastifyInstance, ctx: AppContext): void {
     withMember(ctx, async (req, member) => {
       if (!req.isMultipart()) throw new Refusal('请选择要上传的图片');
       let content: Buffer | undefined;
-      for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 200 } })) {
+      for await (const part of req.parts({
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 200 },
+      })) {
         if (part.type === 'file') content = await part.toBuffer();
       }
       if (!content || content.length === 0) throw new Refusal('请选择要上传的图片');

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts';
-import { CODE_LOGIN_REFUSED, CODE_TOO_MANY, Refusal } from '../http/envelope.ts';
+import { CODE_LOGIN_REFUSED, CODE_TOO_MANY, Refusal } from '../domain/refusal.ts';
 import { UniqueViolation } from '../db/store.ts';
-import { releaseAll, takeAll } from '../http/rateLimit.ts';
+import { releaseAll, takeAll } from '../domain/limits.ts';
 import { insertMember, memberByPhone, type Member } from './members.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { issueToken, revokeAllTokens } from './sessions.ts';
@@ -37,8 +37,16 @@ export async function register(ctx: AppContext, r: Registration) {
     if (error instanceof UniqueViolation) throw new Refusal('该手机号已注册');
     throw error;
   }
-  const member = (await ctx.db.get<Member>('SELECT id, phone, nickname, identity_type FROM members WHERE id = ?', id))!;
-  return { id: member.id, phone: member.phone, nickname: member.nickname, identityType: member.identity_type };
+  const member = (await ctx.db.get<Member>(
+    'SELECT id, phone, nickname, identity_type FROM members WHERE id = ?',
+    id,
+  ))!;
+  return {
+    id: member.id,
+    phone: member.phone,
+    nickname: member.nickname,
+    identityType: member.identity_type,
+  };
 }
 
 export function loginRecord(member: Member, token: string) {
@@ -55,7 +63,8 @@ const LOCKED_HERE = '登录失败次数过多，请15分钟后再试';
 const LOCKED_PHONE = '登录失败次数过多，请1小时后再试';
 
 export async function login(ctx: AppContext, phone: string, digest: string, address: string) {
-  const { loginFailPerPhoneAddress, loginFailPerPhone, loginFailPerAddress, loginOkPerPhoneAddress } = ctx.limiters;
+  const { loginFailPerPhoneAddress, loginFailPerPhone, loginFailPerAddress, loginOkPerPhoneAddress } =
+    ctx.limiters;
   const here = `${phone}|${address}`;
   // A stranger's guesses from elsewhere lock the phone only for addresses its owner never signed in from.
   const ownAddress = (await loginOkPerPhoneAddress.count(here)) > 0;
@@ -67,7 +76,10 @@ export async function login(ctx: AppContext, phone: string, digest: string, addr
   // Each try is counted as a failure before the password is checked and given back when it was right.
   const taken = await takeAll(ctx.db, claims);
   if ('refused' in taken) {
-    throw new Refusal(taken.refused.limiter === loginFailPerPhone ? LOCKED_PHONE : LOCKED_HERE, CODE_TOO_MANY);
+    throw new Refusal(
+      taken.refused.limiter === loginFailPerPhone ? LOCKED_PHONE : LOCKED_HERE,
+      CODE_TOO_MANY,
+    );
   }
   const member = await memberByPhone(ctx.db, phone);
   const good = await verifyPassword(digest, member?.password_hash ?? '');
@@ -79,7 +91,13 @@ export async function login(ctx: AppContext, phone: string, digest: string, addr
   return loginRecord(member, await issueToken(ctx, member.id));
 }
 
-export async function resetPassword(ctx: AppContext, phone: string, digest: string, verifyCode: string, verifyToken: string | undefined) {
+export async function resetPassword(
+  ctx: AppContext,
+  phone: string,
+  digest: string,
+  verifyCode: string,
+  verifyToken: string | undefined,
+) {
   const spendCode = await checkCode(ctx, verifyToken, phone, verifyCode);
   const member = await memberByPhone(ctx.db, phone);
   if (!member) throw new Refusal('该手机号未注册');

@@ -1,6 +1,6 @@
 import type { Sql } from '../db/store.ts';
 import { yuan } from '../money.ts';
-import { escapeHtml } from '../site/html.ts';
+import { escapeHtml } from '../domain/html.ts';
 import { pricesOf, worthsOf, type LevelPrices } from './pricing.ts';
 
 export interface ProductRow extends LevelPrices {
@@ -27,7 +27,11 @@ export interface FaceTypeRow {
 const PRODUCT_SELECT = `SELECT p.*, b.name AS bank_name FROM products p JOIN banks b ON b.id = p.bank_id`;
 
 function worthFields(fen: [number, number, number]) {
-  return { integralWorthNormal: yuan(fen[0]), integralWorthGold: yuan(fen[1]), integralWorthDiamond: yuan(fen[2]) };
+  return {
+    integralWorthNormal: yuan(fen[0]),
+    integralWorthGold: yuan(fen[1]),
+    integralWorthDiamond: yuan(fen[2]),
+  };
 }
 
 function productRecord(p: ProductRow) {
@@ -48,7 +52,10 @@ function productRecord(p: ProductRow) {
 }
 
 export async function bankProducts(db: Sql, bankId: number) {
-  const rows = await db.all<ProductRow>(`${PRODUCT_SELECT} WHERE p.bank_id = ? ORDER BY p.sort, p.id`, bankId);
+  const rows = await db.all<ProductRow>(
+    `${PRODUCT_SELECT} WHERE p.bank_id = ? ORDER BY p.sort, p.id`,
+    bankId,
+  );
   return rows.map(productRecord);
 }
 
@@ -61,7 +68,10 @@ export async function priceList(db: Sql) {
 export async function faceTypes(db: Sql, productId: number) {
   const product = await db.get<ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`, productId);
   if (!product) return [];
-  const rows = await db.all<FaceTypeRow>('SELECT * FROM face_types WHERE product_id = ? ORDER BY sort, id', productId);
+  const rows = await db.all<FaceTypeRow>(
+    'SELECT * FROM face_types WHERE product_id = ? ORDER BY sort, id',
+    productId,
+  );
   return rows.map((f) => ({
     id: f.id,
     productId: f.product_id,

@@ -31,17 +31,26 @@ export function commissionsFor(exchange: ApprovedExchange, chain: ChainLink[]): 
   const out: Commission[] = [];
   const direct = chain[0];
   if (direct?.level === 0) {
-    out.push({ memberId: direct.id, amountFen: shareOf(exchange.amountFen, 100), note: '直推会员兑换分润1%' });
+    out.push({
+      memberId: direct.id,
+      amountFen: shareOf(exchange.amountFen, 100),
+      note: '直推会员兑换分润1%',
+    });
   }
   if (direct?.level === 2 && exchange.level === 2) {
-    out.push({ memberId: direct.id, amountFen: shareOf(exchange.amountFen, 300), note: '直推同级会员兑换分润3%' });
+    out.push({
+      memberId: direct.id,
+      amountFen: shareOf(exchange.amountFen, 300),
+      note: '直推同级会员兑换分润3%',
+    });
   }
   let paidLevel: Level = exchange.level;
   for (const link of chain) {
     if (paidLevel === 2) break;
     if (link.level <= paidLevel) continue;
     const diff = exchange.worthFen[link.level] - exchange.worthFen[paidLevel];
-    if (diff > 0) out.push({ memberId: link.id, amountFen: diff, note: `团队兑换级差分润(${LEVEL_NAMES[link.level]})` });
+    if (diff > 0)
+      out.push({ memberId: link.id, amountFen: diff, note: `团队兑换级差分润(${LEVEL_NAMES[link.level]})` });
     paidLevel = link.level;
   }
   return out.filter((c) => c.amountFen > 0);
@@ -57,7 +66,9 @@ export interface UpgradeFeeReward {
 export function upgradeFeeRewards(feeFen: number, chain: ChainLink[]): UpgradeFeeReward[] {
   const out: UpgradeFeeReward[] = [];
   const [direct, indirect] = chain;
-  if (direct) out.push({ memberId: direct.id, amountFen: shareOf(feeFen, 5000), note: '直推会员升级奖励50%' });
-  if (indirect && indirect.level >= 1) out.push({ memberId: indirect.id, amountFen: shareOf(feeFen, 1000), note: '间接会员升级奖励10%' });
+  if (direct)
+    out.push({ memberId: direct.id, amountFen: shareOf(feeFen, 5000), note: '直推会员升级奖励50%' });
+  if (indirect && indirect.level >= 1)
+    out.push({ memberId: indirect.id, amountFen: shareOf(feeFen, 1000), note: '间接会员升级奖励10%' });
   return out.filter((r) => r.amountFen > 0);
 }

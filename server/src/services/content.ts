@@ -1,9 +1,9 @@
 import { formatTime } from '../clock.ts';
 import { untilWritten } from '../db/readCache.ts';
 import type { Store } from '../db/store.ts';
-import { Refusal } from '../http/envelope.ts';
-import { page, type Paging } from '../http/input.ts';
-import { escapeHtml } from '../site/html.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
+import { escapeHtml } from '../domain/html.ts';
 
 interface ArticleRow {
   id: number;
@@ -20,7 +20,14 @@ const SUMMARY_COLUMNS = 'id, title, summary, cover, share_count, released_at';
 type SummaryRow = Omit<ArticleRow, 'body_html'>;
 
 function articleSummary(a: SummaryRow) {
-  return { id: a.id, title: a.title, content: a.summary, coverImgUrl: a.cover, releaseTime: formatTime(a.released_at), shareCount: a.share_count };
+  return {
+    id: a.id,
+    title: a.title,
+    content: a.summary,
+    coverImgUrl: a.cover,
+    releaseTime: formatTime(a.released_at),
+    shareCount: a.share_count,
+  };
 }
 
 const INDUSTRY_NEWS_COUNT = 5;
@@ -38,33 +45,42 @@ export async function slides(db: Store, origin: string) {
 
 export function notices(db: Store) {
   return untilWritten(db, 'notices', async () => {
-    const rows = await db.all<{ article_id: number; title: string }>('SELECT article_id, title FROM notices ORDER BY sort, id');
+    const rows = await db.all<{ article_id: number; title: string }>(
+      'SELECT article_id, title FROM notices ORDER BY sort, id',
+    );
     return rows.map((r) => ({ id: r.article_id, title: r.title }));
   });
 }
 
 export function homeBanks(db: Store) {
   return untilWritten(db, 'homeBanks', async () => {
-    const rows = await db.all<{ id: number; name: string }>('SELECT id, name FROM banks WHERE on_home = 1 ORDER BY sort, id');
+    const rows = await db.all<{ id: number; name: string }>(
+      'SELECT id, name FROM banks WHERE on_home = 1 ORDER BY sort, id',
+    );
     return rows.map((b) => ({ bankId: b.id, bankName: b.name }));
   });
 }
 
 export function industryNews(db: Store) {
   return untilWritten(db, 'industryNews', async () => {
-    const rows = await db.all<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ${INDUSTRY_NEWS_COUNT}`);
+    const rows = await db.all<SummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ${INDUSTRY_NEWS_COUNT}`,
+    );
     return rows.map(articleSummary);
   });
 }
 
-export async function articlePage(db: Store, paging: Paging) {
-  const rows = await db.all<SummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ? OFFSET ?`,
-    paging.pageSize,
-    (paging.pageNo - 1) * paging.pageSize,
+export function articlePage(db: Store, paging: Paging) {
+  return readPage(
+    db,
+    {
+      rows: `SELECT ${SUMMARY_COLUMNS} FROM articles ORDER BY released_at DESC, id DESC LIMIT ? OFFSET ?`,
+      count: 'SELECT COUNT(*) AS n FROM articles',
+    },
+    [],
+    paging,
+    articleSummary,
   );
-  const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM articles'))!;
-  return page(rows.map(articleSummary), total.n, paging);
 }
 
 /** Pictures in stored bodies name resource paths ("/sys/…"); readers get complete addresses. */
@@ -79,12 +95,17 @@ export async function articleDetail(db: Store, id: number, origin: string) {
 }
 
 export async function tutorialVideos(db: Store) {
-  const rows = await db.all<{ id: number; file_name: string; video: string }>('SELECT id, file_name, video FROM tutorial_videos ORDER BY sort, id');
+  const rows = await db.all<{ id: number; file_name: string; video: string }>(
+    'SELECT id, file_name, video FROM tutorial_videos ORDER BY sort, id',
+  );
   return rows.map((v) => ({ id: v.id, fileName: v.file_name, videoUrl: v.video }));
 }
 
 export async function tutorialArticle(db: Store, code: number) {
-  const row = await db.get<{ body_html: string }>('SELECT body_html FROM tutorial_articles WHERE code = ?', code);
+  const row = await db.get<{ body_html: string }>(
+    'SELECT body_html FROM tutorial_articles WHERE code = ?',
+    code,
+  );
   if (!row) throw new Refusal('教程不存在');
   return { code, content: escapeHtml(row.body_html) };
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { chinaDayNumber, formatTime } from '../clock.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { yuan } from '../money.ts';
 import { credit, MOVEMENT } from './ledger.ts';
 import type { Member } from './members.ts';
@@ -23,7 +23,8 @@ async function streakState(ctx: AppContext, memberId: number): Promise<StreakSta
     'SELECT day, cycle_index FROM daily_shares WHERE member_id = ? ORDER BY day DESC LIMIT 1',
     memberId,
   );
-  if (last?.day === today) return { sharedToday: true, sharedUpTo: last.cycle_index, nextIndex: last.cycle_index };
+  if (last?.day === today)
+    return { sharedToday: true, sharedUpTo: last.cycle_index, nextIndex: last.cycle_index };
   // A day missed, or a finished cycle, starts again at day 1.
   if (last?.day === today - 1 && last.cycle_index < 7) {
     return { sharedToday: false, sharedUpTo: last.cycle_index, nextIndex: last.cycle_index + 1 };
@@ -54,7 +55,11 @@ export async function shareInfo(ctx: AppContext, member: Member, origin: string)
     })),
     totalAmount: yuan(total.s),
     ...(content && {
-      dailyShareInfo: { releaseTime: formatTime(content.released_at), content: content.content, imgLink: origin + content.img },
+      dailyShareInfo: {
+        releaseTime: formatTime(content.released_at),
+        content: content.content,
+        imgLink: origin + content.img,
+      },
     }),
   };
 }
@@ -75,7 +80,13 @@ export function reportShare(ctx: AppContext, member: Member) {
       state.nextIndex,
       amountFen,
     );
-    await credit(ctx.db, { memberId: member.id, type: MOVEMENT.share, amountFen, note: `每日分享第${state.nextIndex}天`, at });
+    await credit(ctx.db, {
+      memberId: member.id,
+      type: MOVEMENT.share,
+      amountFen,
+      note: `每日分享第${state.nextIndex}天`,
+      at,
+    });
     return { cycleIndex: state.nextIndex, amount: yuan(amountFen) };
   });
 }

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context.ts';
 import { formatTime, startOfChinaDay, startOfChinaMonth } from '../clock.ts';
-import { page, type Paging } from '../http/input.ts';
-import { yuan } from '../money.ts';
-import { EARNING_TYPES_SQL, MOVEMENT } from './ledger.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { parseYuan, yuan } from '../money.ts';
+import { debit, EARNING_TYPES_SQL, MOVEMENT } from './ledger.ts';
+import { memberByPhone, type Member } from './members.ts';
 import { STATUS_COUNTS } from './orders.ts';
-import type { Member } from './members.ts';
 
 export const ALL_TYPES = -1;
 
@@ -12,23 +13,21 @@ export async function movementPage(ctx: AppContext, memberId: number, type: numb
   const filter = type === ALL_TYPES ? '' : 'AND type = ?';
   const args: number[] = type === ALL_TYPES ? [memberId] : [memberId, type];
   // by time, not by insertion: movements can be booked with an earlier time than ones already held
-  const rows = await ctx.db.all<{ id: number; type: number; amount_fen: number; note: string; created_at: number }>(
-    `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ...args,
-    paging.pageSize,
-    (paging.pageNo - 1) * paging.pageSize,
-  );
-  const total = (await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`, ...args))!;
-  return page(
-    rows.map((r) => ({
+  return readPage(
+    ctx.db,
+    {
+      rows: `SELECT id, type, amount_fen, note, created_at FROM movements WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      count: `SELECT COUNT(*) AS n FROM movements WHERE member_id = ? ${filter}`,
+    },
+    args,
+    paging,
+    (r: { id: number; type: number; amount_fen: number; note: string; created_at: number }) => ({
       id: r.id,
       transactionType: r.type,
       amount: yuan(r.amount_fen),
       transactionTime: formatTime(r.created_at),
       remark: r.note,
-    })),
-    total.n,
-    paging,
+    }),
   );
 }
 
@@ -70,4 +69,20 @@ export async function accountFigures(ctx: AppContext, member: Member) {
     orderSuccess: counts.ok,
     orderFail: counts.fail,
   };
+}
+
+/** Holds back part of a balance, e.g. after a fake exchange code was found. */
+export async function freezeBalance(ctx: AppContext, phone: string, amount: string, reason: string) {
+  const member = await memberByPhone(ctx.db, phone);
+  if (!member) throw new Refusal('会员不存在');
+  const amountFen = parseYuan(amount);
+  if (!amountFen) throw new Refusal('金额必须大于0');
+  await ctx.db.transaction(() =>
+    debit(
+      ctx.db,
+      { memberId: member.id, type: MOVEMENT.freeze, amountFen, note: reason || '违规冻结', at: ctx.clock() },
+      '余额不足',
+    ),
+  );
+  return { phone, frozen: yuan(amountFen) };
 }

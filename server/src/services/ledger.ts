@@ -1,18 +1,42 @@
 import type { Sql } from '../db/store.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 
-/** Movement types as the funds screen names them. */
-export const MOVEMENT = {
-  depositReturn: 1, // "充值": the 988 service fee paid back once
-  exchange: 2, // "积分兑换"
-  share: 3, // "分享"
-  commission: 4, // "分润"
-  withdrawal: 5, // "提现"
-  freeze: 7, // "冻结"
-  referralReward: 8, // "推荐奖励"
+/**
+ * The kinds of movement: the type the funds screen filters by, the title it shows, and whether the
+ * money goes out of the balance (everything else counts as earnings).
+ */
+const KINDS = {
+  depositReturn: { type: 1, title: '充值', outgoing: false }, // the 988 service fee paid back once
+  exchange: { type: 2, title: '积分兑换', outgoing: false },
+  share: { type: 3, title: '分享', outgoing: false },
+  commission: { type: 4, title: '分润', outgoing: false },
+  withdrawal: { type: 5, title: '提现', outgoing: true },
+  freeze: { type: 7, title: '冻结', outgoing: true },
+  referralReward: { type: 8, title: '推荐奖励', outgoing: false },
 } as const;
 
-export const EARNING_TYPES = [1, 2, 3, 4, 8] as const;
+type Kind = keyof typeof KINDS;
+
+export const MOVEMENT = Object.fromEntries(Object.entries(KINDS).map(([kind, k]) => [kind, k.type])) as {
+  readonly [K in Kind]: (typeof KINDS)[K]['type'];
+};
+
+const BY_TYPE = new Map<number, { title: string; outgoing: boolean }>(
+  Object.values(KINDS).map((k) => [k.type, k]),
+);
+
+/** The title of a movement type; empty for a type no longer booked. */
+export function movementTitle(type: number): string {
+  return BY_TYPE.get(type)?.title ?? '';
+}
+
+export function isOutgoing(type: number): boolean {
+  return BY_TYPE.get(type)?.outgoing ?? false;
+}
+
+const EARNING_TYPES = Object.values(KINDS)
+  .filter((k) => !k.outgoing)
+  .map((k) => k.type);
 export const EARNING_TYPES_SQL = `(${EARNING_TYPES.join(', ')})`;
 
 export interface Movement {
@@ -26,7 +50,8 @@ export interface Movement {
 }
 
 async function insertMovement(db: Sql, m: Movement): Promise<number> {
-  if (!Number.isSafeInteger(m.amountFen) || m.amountFen <= 0) throw new Error('movement amount must be positive fen');
+  if (!Number.isSafeInteger(m.amountFen) || m.amountFen <= 0)
+    throw new Error('movement amount must be positive fen');
   const row = await db.get<{ id: number }>(
     `INSERT INTO movements (member_id, type, amount_fen, note, order_id, source_member_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -49,7 +74,12 @@ export async function credit(db: Sql, m: Movement): Promise<number> {
 
 /** Takes money out only if the balance covers it, in the same statement that checks it. */
 export async function debit(db: Sql, m: Movement, shortMessage = '超过可提现金额'): Promise<number> {
-  const changed = await db.run('UPDATE members SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?', m.amountFen, m.memberId, m.amountFen);
+  const changed = await db.run(
+    'UPDATE members SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?',
+    m.amountFen,
+    m.memberId,
+    m.amountFen,
+  );
   if (changed !== 1) throw new Refusal(shortMessage);
   return insertMovement(db, m);
 }

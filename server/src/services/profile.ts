@@ -1,6 +1,6 @@
 import { formatTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { memberById, type Member } from './members.ts';
 
 export async function basicInfo(ctx: AppContext, member: Member) {
@@ -24,17 +24,48 @@ export async function changeNickname(ctx: AppContext, member: Member, nickname: 
 
 export async function saveOpinion(ctx: AppContext, member: Member, opinion: string) {
   if (!opinion.trim()) throw new Refusal('请输入反馈内容');
-  await ctx.db.run('INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)', member.id, opinion, ctx.clock());
+  await ctx.db.run(
+    'INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)',
+    member.id,
+    opinion,
+    ctx.clock(),
+  );
   return true;
+}
+
+/** The latest feedback, newest first, for the reviewers. */
+export async function latestOpinions(ctx: AppContext, limit = 50) {
+  const rows = await ctx.db.all<{ id: number; phone: string; opinion: string; created_at: number }>(
+    'SELECT o.id, m.phone, o.opinion, o.created_at FROM opinions o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC LIMIT ?',
+    limit,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    phone: row.phone,
+    opinion: row.opinion,
+    createTime: formatTime(row.created_at),
+  }));
 }
 
 /** Level 1 direct members, 2 their members, -1 both. */
 export async function friends(ctx: AppContext, member: Member, level: 1 | 2 | -1) {
   const direct = 'SELECT id FROM members WHERE referrer_id = ?';
   const indirect = `SELECT id FROM members WHERE referrer_id IN (${direct})`;
-  const where = level === 1 ? `id IN (${direct})` : level === 2 ? `id IN (${indirect})` : `id IN (${direct} UNION ${indirect})`;
+  const where =
+    level === 1
+      ? `id IN (${direct})`
+      : level === 2
+        ? `id IN (${indirect})`
+        : `id IN (${direct} UNION ${indirect})`;
   const args = level === -1 ? [member.id, member.id] : [member.id];
-  const rows = await ctx.db.all<{ id: number; nickname: string; icon: string; phone: string; identity_type: number; created_at: number }>(
+  const rows = await ctx.db.all<{
+    id: number;
+    nickname: string;
+    icon: string;
+    phone: string;
+    identity_type: number;
+    created_at: number;
+  }>(
     `SELECT id, nickname, icon, phone, identity_type, created_at FROM members WHERE ${where} ORDER BY id DESC`,
     ...args,
   );

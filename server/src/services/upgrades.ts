@@ -25,7 +25,10 @@ export async function upgradeProgress(db: Sql, memberId: number): Promise<Upgrad
      WHERE m.referrer_id = ? AND EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.status = 1)`,
     memberId,
   ))!;
-  const own = (await db.get<{ s: number }>('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM orders WHERE member_id = ? AND status = 1', memberId))!;
+  const own = (await db.get<{ s: number }>(
+    'SELECT COALESCE(SUM(amount_fen), 0) AS s FROM orders WHERE member_id = ? AND status = 1',
+    memberId,
+  ))!;
   // The team is the member's direct and indirect members, as the friends list shows it.
   const team = (await db.get<{ s: number }>(
     `SELECT COALESCE(SUM(o.amount_fen), 0) AS s FROM orders o
@@ -41,7 +44,12 @@ export async function upgradeProgress(db: Sql, memberId: number): Promise<Upgrad
 export function qualifiedLevel(progress: UpgradeProgress): Level {
   for (const level of [2, 1] as const) {
     const t = FREE_UPGRADE[level];
-    if (progress.invitedExchanged >= t.invited || progress.ownIncomeFen >= t.ownFen || progress.teamIncomeFen >= t.teamFen) return level;
+    if (
+      progress.invitedExchanged >= t.invited ||
+      progress.ownIncomeFen >= t.ownFen ||
+      progress.teamIncomeFen >= t.teamFen
+    )
+      return level;
   }
   return 0;
 }
@@ -50,7 +58,13 @@ export function qualifiedLevel(progress: UpgradeProgress): Level {
 export async function applyFreeUpgrade(db: Sql, member: Member): Promise<void> {
   const level = qualifiedLevel(await upgradeProgress(db, member.id));
   // Levels never go down, also when another process raised this member meanwhile.
-  if (level > member.identity_type) await db.run('UPDATE members SET identity_type = ? WHERE id = ? AND identity_type < ?', level, member.id, level);
+  if (level > member.identity_type)
+    await db.run(
+      'UPDATE members SET identity_type = ? WHERE id = ? AND identity_type < ?',
+      level,
+      member.id,
+      level,
+    );
 }
 
 /** Pays the deposit back once the income since the deposit upgrade reaches the target. */
@@ -63,6 +77,16 @@ export async function applyDepositReturn(db: Sql, memberId: number, at: number):
     member.deposit_paid_at,
   ))!;
   if (since.s < DEPOSIT_RETURN_AFTER_FEN) return;
-  const marked = await db.run('UPDATE members SET deposit_returned = 1 WHERE id = ? AND deposit_returned = 0', memberId);
-  if (marked === 1) await credit(db, { memberId, type: MOVEMENT.depositReturn, amountFen: DEPOSIT_FEE_FEN, note: '押金升级服务费返还', at });
+  const marked = await db.run(
+    'UPDATE members SET deposit_returned = 1 WHERE id = ? AND deposit_returned = 0',
+    memberId,
+  );
+  if (marked === 1)
+    await credit(db, {
+      memberId,
+      type: MOVEMENT.depositReturn,
+      amountFen: DEPOSIT_FEE_FEN,
+      note: '押金升级服务费返还',
+      at,
+    });
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { startOfChinaDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { CODE_TOO_MANY, Refusal } from '../http/envelope.ts';
+import { CODE_TOO_MANY, Refusal } from '../domain/refusal.ts';
 import { checkImage, IMAGE_TYPES, type ImageKind } from '../images/check.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -33,6 +33,25 @@ async function checkQuota(ctx: AppContext, memberId: number, size: number): Prom
   }
 }
 
+/** The upload's row, and its bytes too where the store keeps them in the database. */
+export async function recordUpload(
+  ctx: AppContext,
+  memberId: number,
+  name: string,
+  type: string,
+  content: Buffer,
+) {
+  await ctx.db.run(
+    'INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)',
+    name,
+    memberId,
+    ctx.clock(),
+    type,
+    content.length,
+  );
+  if (ctx.uploads.inDatabase) await ctx.uploads.put(name, type, content);
+}
+
 /** Checks the picture and the member's quota, keeps the bytes and returns the picture's resource link. */
 export async function storeUpload(ctx: AppContext, memberId: number, upload: Buffer): Promise<string> {
   const checked = await checkImage(upload);
@@ -47,8 +66,7 @@ export async function storeUpload(ctx: AppContext, memberId: number, upload: Buf
       // One member's uploads are counted and recorded one at a time, so a burst cannot pass the quota.
       await ctx.db.lock(`uploads:${memberId}`);
       await checkQuota(ctx, memberId, content.length);
-      await ctx.db.run('INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)', name, memberId, ctx.clock(), type, content.length);
-      if (store.inDatabase) await store.put(name, type, content);
+      await recordUpload(ctx, memberId, name, type, content);
     });
   if (store.inDatabase) {
     await record();
@@ -76,6 +94,9 @@ export async function uploadType(ctx: AppContext, name: string): Promise<string 
 
 export async function isOwnUpload(ctx: AppContext, memberId: number, link: string): Promise<boolean> {
   if (!link.startsWith(UPLOAD_LINK_PREFIX)) return false;
-  const row = await ctx.db.get<{ member_id: number }>('SELECT member_id FROM uploads WHERE name = ?', link.slice(UPLOAD_LINK_PREFIX.length));
+  const row = await ctx.db.get<{ member_id: number }>(
+    'SELECT member_id FROM uploads WHERE name = ?',
+    link.slice(UPLOAD_LINK_PREFIX.length),
+  );
   return row?.member_id === memberId;
 }

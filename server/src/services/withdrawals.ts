@@ -1,7 +1,8 @@
 import type { AppContext } from '../context.ts';
 import { DAY_MS, formatTime, startOfChinaDay } from '../clock.ts';
 import type { WithdrawalRules } from '../config.ts';
-import { Refusal } from '../http/envelope.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { yuan } from '../money.ts';
 import { debit, MOVEMENT } from './ledger.ts';
 import type { Member } from './members.ts';
@@ -17,7 +18,12 @@ export interface WithdrawalInput {
  * withdrawal binds the name and Alipay account; later ones must match them (changes go
  * through customer service, as the withdrawal rules tell the member).
  */
-export function applyForWithdrawal(ctx: AppContext, member: Member, input: WithdrawalInput, { checkRules = true } = {}) {
+export function applyForWithdrawal(
+  ctx: AppContext,
+  member: Member,
+  input: WithdrawalInput,
+  { checkRules = true } = {},
+) {
   if (input.amountFen <= 0) throw new Refusal('金额必须大于0');
   const rules = ctx.settings.withdrawalRules;
   if (checkRules) checkTimeAndAmount(rules, ctx.clock(), input.amountFen);
@@ -27,16 +33,39 @@ export function applyForWithdrawal(ctx: AppContext, member: Member, input: Withd
     await ctx.db.lock(`member:${member.id}`);
     if (checkRules && rules.perDay > 0) {
       const today = startOfChinaDay(ctx.clock());
-      const done = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND created_at >= ? AND created_at < ?', member.id, today, today + DAY_MS))!;
-      if (done.n >= rules.perDay) throw new Refusal(rules.perDay === 1 ? '每天只能提现一笔，请明天再来' : `每天最多提现${rules.perDay}笔，请明天再来`);
+      const done = (await ctx.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND created_at >= ? AND created_at < ?',
+        member.id,
+        today,
+        today + DAY_MS,
+      ))!;
+      if (done.n >= rules.perDay)
+        throw new Refusal(
+          rules.perDay === 1 ? '每天只能提现一笔，请明天再来' : `每天最多提现${rules.perDay}笔，请明天再来`,
+        );
     }
-    const bound = (await ctx.db.get<{ real_name: string; alipay_account: string }>('SELECT real_name, alipay_account FROM members WHERE id = ?', member.id))!;
+    const bound = (await ctx.db.get<{ real_name: string; alipay_account: string }>(
+      'SELECT real_name, alipay_account FROM members WHERE id = ?',
+      member.id,
+    ))!;
     const nameTaken = bound.real_name !== '' && bound.real_name !== input.realName;
     const accountTaken = bound.alipay_account !== '' && bound.alipay_account !== input.alipayAccount;
-    if (nameTaken || accountTaken) throw new Refusal('姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服');
+    if (nameTaken || accountTaken)
+      throw new Refusal('姓名或支付宝账号与已绑定的信息不一致，如需修改请联系微信客服');
     const at = ctx.clock();
-    await debit(ctx.db, { memberId: member.id, type: MOVEMENT.withdrawal, amountFen: input.amountFen, note: '提现到支付宝', at });
-    await ctx.db.run('UPDATE members SET real_name = ?, alipay_account = ? WHERE id = ?', input.realName, input.alipayAccount, member.id);
+    await debit(ctx.db, {
+      memberId: member.id,
+      type: MOVEMENT.withdrawal,
+      amountFen: input.amountFen,
+      note: '提现到支付宝',
+      at,
+    });
+    await ctx.db.run(
+      'UPDATE members SET real_name = ?, alipay_account = ? WHERE id = ?',
+      input.realName,
+      input.alipayAccount,
+      member.id,
+    );
     const row = await ctx.db.get<{ id: number }>(
       'INSERT INTO withdrawals (member_id, amount_fen, real_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
       member.id,
@@ -61,33 +90,57 @@ function clockText(minute: number): string {
 function checkTimeAndAmount(rules: WithdrawalRules, now: number, amountFen: number): void {
   const minute = Math.floor((now - startOfChinaDay(now)) / 60_000);
   if (minute < rules.fromMinute || minute >= rules.toMinute) {
-    throw new Refusal(`提现时间为每天${clockText(rules.fromMinute)}~${clockText(rules.toMinute)}（北京时间），请在此时间内申请`);
+    throw new Refusal(
+      `提现时间为每天${clockText(rules.fromMinute)}~${clockText(rules.toMinute)}（北京时间），请在此时间内申请`,
+    );
   }
-  if (rules.minFen > 0 && amountFen < rules.minFen) throw new Refusal(`单笔提现金额不能低于${yuanText(rules.minFen)}`);
-  if (rules.maxFen > 0 && amountFen > rules.maxFen) throw new Refusal(`单笔提现金额不能超过${yuanText(rules.maxFen)}，大额提现请分多笔操作`);
+  if (rules.minFen > 0 && amountFen < rules.minFen)
+    throw new Refusal(`单笔提现金额不能低于${yuanText(rules.minFen)}`);
+  if (rules.maxFen > 0 && amountFen > rules.maxFen)
+    throw new Refusal(`单笔提现金额不能超过${yuanText(rules.maxFen)}，大额提现请分多笔操作`);
 }
 
-export async function withdrawalsByStatus(ctx: AppContext, status: number, limit = 100) {
-  const rows = await ctx.db.all<{ id: number; phone: string; amount_fen: number; real_name: string; alipay_account: string; status: number; created_at: number }>(
-    `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
-     WHERE w.status = ? ORDER BY w.id LIMIT ?`,
-    status,
-    limit,
+export const WITHDRAWAL_STATUS = { waiting: 0, paid: 1 } as const;
+
+interface WithdrawalRow {
+  id: number;
+  amount_fen: number;
+  real_name: string;
+  alipay_account: string;
+  status: number;
+  created_at: number;
+}
+
+/** The withdrawals of one status, oldest first: the payouts a reviewer sends. */
+export async function withdrawalsForReview(ctx: AppContext, status: number, paging: Paging) {
+  return readPage(
+    ctx.db,
+    {
+      rows: `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
+     WHERE w.status = ? ORDER BY w.id LIMIT ? OFFSET ?`,
+      count: 'SELECT COUNT(*) AS n FROM withdrawals WHERE status = ?',
+    },
+    [status],
+    paging,
+    (w: WithdrawalRow & { phone: string }) => ({
+      id: w.id,
+      phone: w.phone,
+      amount: yuan(w.amount_fen),
+      realName: w.real_name,
+      alipayAccount: w.alipay_account,
+      status: w.status,
+      createTime: formatTime(w.created_at),
+    }),
   );
-  return rows.map((w) => ({
-    id: w.id,
-    phone: w.phone,
-    amount: yuan(w.amount_fen),
-    realName: w.real_name,
-    alipayAccount: w.alipay_account,
-    status: w.status,
-    createTime: formatTime(w.created_at),
-  }));
 }
 
 /** Records that the money has been sent; the balance was already taken when the member applied. */
 export async function markWithdrawalPaid(ctx: AppContext, id: number) {
-  const changed = await ctx.db.run('UPDATE withdrawals SET status = 1, paid_at = ? WHERE id = ? AND status = 0', ctx.clock(), id);
+  const changed = await ctx.db.run(
+    'UPDATE withdrawals SET status = 1, paid_at = ? WHERE id = ? AND status = 0',
+    ctx.clock(),
+    id,
+  );
   if (changed !== 1) throw new Refusal('提现申请不存在或已打款');
   return { id, status: 1 };
 }

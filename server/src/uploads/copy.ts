@@ -7,7 +7,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { loadSettings } from '../config.ts';
-import { openStore, UniqueViolation, type Store } from '../db/store.ts';
+import { UniqueViolation, type Store } from '../db/store.ts';
+import { openStore } from '../db/open.ts';
 import { checkImage, IMAGE_TYPES, type ImageKind } from '../images/check.ts';
 import { openUploadStore, type UploadStore } from './store.ts';
 
@@ -24,11 +25,16 @@ export interface CopyReport {
 const BATCH = 200;
 
 export async function copyFolderUploads(db: Store, folder: string, to: UploadStore): Promise<CopyReport> {
-  if (to.kind === 'folder') throw new Error('the upload store is this folder: set DATABASE_URL, or UPLOAD_STORE=database or s3');
+  if (to.kind === 'folder')
+    throw new Error('the upload store is this folder: set DATABASE_URL, or UPLOAD_STORE=database or s3');
   const report: CopyReport = { copied: 0, alreadyThere: 0, missing: [], notWholePictures: [] };
   let after = '';
   for (;;) {
-    const rows = await db.all<{ name: string; type: string; size: number }>('SELECT name, type, size FROM uploads WHERE name > ? ORDER BY name LIMIT ?', after, BATCH);
+    const rows = await db.all<{ name: string; type: string; size: number }>(
+      'SELECT name, type, size FROM uploads WHERE name > ? ORDER BY name LIMIT ?',
+      after,
+      BATCH,
+    );
     if (rows.length === 0) return report;
     after = rows[rows.length - 1].name;
     for (const row of rows) {
@@ -45,17 +51,24 @@ export async function copyFolderUploads(db: Store, folder: string, to: UploadSto
       if (!checked.ok) report.notWholePictures.push(row.name);
       // As an upload today: the picture without what followed its end.
       const content = checked.ok ? file.subarray(0, checked.length) : file;
-      const type = row.type || IMAGE_TYPES[(checked.ok ? checked.kind : row.name.slice(row.name.lastIndexOf('.') + 1)) as ImageKind] || 'image/jpeg';
+      const type =
+        row.type ||
+        IMAGE_TYPES[
+          (checked.ok ? checked.kind : row.name.slice(row.name.lastIndexOf('.') + 1)) as ImageKind
+        ] ||
+        'image/jpeg';
       try {
-        if (to.inDatabase) {
-          await db.transaction(async () => {
-            await to.put(row.name, type, content);
-            await db.run('UPDATE uploads SET type = ?, size = ? WHERE name = ?', type, content.length, row.name);
-          });
-        } else {
+        const write = async () => {
           await to.put(row.name, type, content);
-          await db.run('UPDATE uploads SET type = ?, size = ? WHERE name = ?', type, content.length, row.name);
-        }
+          await db.run(
+            'UPDATE uploads SET type = ?, size = ? WHERE name = ?',
+            type,
+            content.length,
+            row.name,
+          );
+        };
+        // In the database the bytes and the row's figures go in together.
+        await (to.inDatabase ? db.transaction(write) : write());
         report.copied++;
       } catch (error) {
         // Another run copied it in the meantime.

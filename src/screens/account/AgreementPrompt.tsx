@@ -1,5 +1,6 @@
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 
 export interface AgreementPromptProps {
@@ -52,24 +53,20 @@ export function AgreementPrompt({
             注意，若您不接受此协议，则无法注册云点易换账号，进而也无法使用App。
           </Text>
           <View style={styles.buttons}>
-            <Pressable
+            <Button
               style={styles.button}
               onPress={onCancel}
               testID="agreement-cancel"
-              accessibilityRole="button"
-              accessibilityLabel="不同意"
-            >
-              <Text style={styles.cancel}>不同意</Text>
-            </Pressable>
-            <Pressable
+              label="不同意"
+              labelStyle={styles.cancel}
+            />
+            <Button
               style={[styles.button, styles.divider]}
               onPress={onConfirm}
               testID="agreement-confirm"
-              accessibilityRole="button"
-              accessibilityLabel="同意"
-            >
-              <Text style={styles.confirm}>同意</Text>
-            </Pressable>
+              label="同意"
+              labelStyle={styles.confirm}
+            />
           </View>
         </View>
       </View>

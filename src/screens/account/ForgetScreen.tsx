@@ -1,10 +1,11 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';
+import type { RouteNames } from '../../navigation/RouteNames';
+import type { LoginScreenProps, RootScreenProps } from '../../navigation/screenProps';
 import { Toast } from '../../platform/Toast';
 import { AccountService } from '../../services/AccountService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -14,14 +15,12 @@ import { accountFormStyles } from './accountFormStyles';
 import { CodeFormRows } from './CodeFormRows';
 import { useCodeForm } from './useCodeForm';
 
-type Mode = 'forget' | 'reset';
+type Props = LoginScreenProps<typeof RouteNames.FORGET> | RootScreenProps<typeof RouteNames.RESET>;
 
 /** A new password for a phone number: forgotten before login, or reset from the settings (then signed out). */
-export function ForgetScreen() {
-  const navigation = useNavigation();
-  const route = useRoute();
+export function ForgetScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const [isFromReset] = useState(() => (route.params as { action?: Mode } | undefined)?.action === 'reset');
+  const [isFromReset] = useState(() => route.params.action === 'reset');
   const memberPhone = useAppSelector((state) => state.userReducer.userInfo?.phone) ?? '';
   const { values, verifytoken, rows } = useCodeForm(isFromReset ? memberPhone : '');
   const [submitting, setSubmitting] = useState(false);

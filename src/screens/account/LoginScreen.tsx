@@ -1,10 +1,10 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RouteNames } from '../../navigation/RouteNames';
-import type { LoginStackParamList } from '../../navigation/routeParams';
+import type { LoginScreenProps } from '../../navigation/screenProps';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { FormInputRow } from '../../common/FormInputRow';
 import { GradientButton } from '../../common/GradientButton';
 import { adaptVertical, globalStyles } from '../../common/globalStyles';
@@ -20,7 +20,7 @@ import { AgreementPrompt } from './AgreementPrompt';
 export const AgreementReason = { NONE: 0, LOGIN: 1, REGISTER: 2, FIRST_SHOW: 3 } as const;
 type AgreementType = (typeof AgreementReason)[keyof typeof AgreementReason];
 
-type Props = StackScreenProps<LoginStackParamList, typeof RouteNames.LOGIN>;
+type Props = LoginScreenProps<typeof RouteNames.LOGIN>;
 
 export function LoginScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -115,23 +115,14 @@ export function LoginScreen({ navigation }: Props) {
           />
           <GradientButton testID="login-submit" title="登录" onPress={_pressLogin} style={styles.submit} />
           <View style={styles.links}>
-            <Pressable
+            <Button
               onPress={_pressRegister}
               testID="login-register"
-              accessibilityRole="button"
-              accessibilityLabel="注册账号"
-            >
-              <Text style={styles.link}>注册账号</Text>
-            </Pressable>
+              label="注册账号"
+              labelStyle={styles.link}
+            />
             <View style={styles.linkDivider} />
-            <Pressable
-              onPress={_pressForget}
-              testID="login-forget"
-              accessibilityRole="button"
-              accessibilityLabel="忘记密码"
-            >
-              <Text style={styles.link}>忘记密码</Text>
-            </Pressable>
+            <Button onPress={_pressForget} testID="login-forget" label="忘记密码" labelStyle={styles.link} />
           </View>
         </View>
       </ScrollView>

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -7,6 +6,8 @@ import { FormInputRow } from '../../common/FormInputRow';
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
 import { defaultInputPhone } from '../../common/reg';
+import type { RouteNames } from '../../navigation/RouteNames';
+import type { LoginScreenProps, RootScreenProps } from '../../navigation/screenProps';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { Toast } from '../../platform/Toast';
 import { AccountService } from '../../services/AccountService';
@@ -16,13 +17,11 @@ import { accountFormStyles } from './accountFormStyles';
 import { CodeFormRows } from './CodeFormRows';
 import { useCodeForm } from './useCodeForm';
 
-type Mode = 'register' | 'share';
+type Props = LoginScreenProps<typeof RouteNames.REGISTER> | RootScreenProps<typeof RouteNames.FACE_TO_FACE>;
 
 /** Registration from the login flow, or face to face for a friend with the member as referrer ("share"). */
-export function RegisterScreen() {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const [isFromShare] = useState(() => (route.params as { action?: Mode } | undefined)?.action === 'share');
+export function RegisterScreen({ navigation, route }: Props) {
+  const [isFromShare] = useState(() => route.params.action === 'share');
   const memberPhone = useAppSelector((state) => state.userReducer.userInfo?.phone) ?? '';
   const { values, verifytoken, rows } = useCodeForm(defaultInputPhone);
   const [referrerPhone, setReferrerPhone] = useState(isFromShare ? memberPhone : '');

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { resetServiceContact } from '../../common/customerServiceContact';
-import { settings } from '../../common/settings';
+import { resetServiceContact } from '../../services/customerServiceContact';
+import { settings } from '../../platform/settings';
 import { RouteNames } from '../../navigation/RouteNames';
 import { startFakeServer } from '../../../test/fakeServer';
 import { exchangeHandlers, facesFixture } from '../../../test/exchangeFixtures';

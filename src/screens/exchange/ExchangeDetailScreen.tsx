@@ -1,21 +1,21 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
-import { concatService } from '../../common/customerServiceContact';
+import { Button } from '../../common/Button';
+import { concatService } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
 import { displayValue, htmlDecodeByRegExp } from '../../common/TextHelpers';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
-import type { RootStackParamList } from '../../navigation/routeParams';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
 import { HtmlView } from '../../platform/HtmlView';
 import { ExchangeService, priceForLevel, type ProductFaceType } from '../../services/ExchangeService';
 import { useAppSelector } from '../../state/hooks';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.EXCHANGE_DETAIL>;
+type Props = RootScreenProps<typeof RouteNames.EXCHANGE_DETAIL>;
 
 /** Products of this mode are filed by customer service, not in the app. */
 export const SERVICE_SUBMIT_MODE = 2;
@@ -85,16 +85,14 @@ export function ExchangeDetailScreen({ navigation, route }: Props) {
 
   const _renderBottom = () => (
     <View style={styles.bottom}>
-      <Pressable
+      <Button
         style={styles.service}
         onPress={_clickService}
         testID="detail-service"
-        accessibilityRole="button"
-        accessibilityLabel="客服"
-      >
-        <Image source={Images.icon_service_22} style={styles.serviceIcon} />
-        <Text style={styles.serviceText}>客服</Text>
-      </Pressable>
+        leading={<Image source={Images.icon_service_22} style={styles.serviceIcon} />}
+        label="客服"
+        labelStyle={styles.serviceText}
+      />
       <GradientButton
         title={byService ? '联系客服报单' : '报单'}
         onPress={_clickReport}

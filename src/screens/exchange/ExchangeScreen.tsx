@@ -1,19 +1,19 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
-import type { RootStackParamList } from '../../navigation/routeParams';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { ExchangeService, priceForLevel, type BankProductInfo } from '../../services/ExchangeService';
 import { useAppSelector } from '../../state/hooks';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.EXCHANGE>;
+type Props = RootScreenProps<typeof RouteNames.EXCHANGE>;
 
 const COLUMNS = ['优势', '起兑单位', '兑换次数', '积分价值'] as const;
 const TITLE = '去兑换';
@@ -65,12 +65,11 @@ export function ExchangeScreen({ navigation, route }: Props) {
         .filter(Boolean)
         .join(' ');
       return (
-        <Pressable
+        <Button
           key={id}
           style={styles.card}
           onPress={() => _clickGoExchange(product)}
           testID={`exchange-product-${id}`}
-          accessibilityRole="button"
           accessibilityLabel={label}
         >
           {_renderTitle()}
@@ -94,7 +93,7 @@ export function ExchangeScreen({ navigation, route }: Props) {
             ))}
           </View>
           <Text style={styles.footer}>{FOOTER}</Text>
-        </Pressable>
+        </Button>
       );
     });
 

@@ -1,14 +1,13 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
 import { goToRoute } from '../../navigation/goToRoute';
-import type { MainTabParamList } from '../../navigation/routeParams';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { TabScreenProps } from '../../navigation/screenProps';
 import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { Carousel } from '../../common/Carousel';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderCover, useHeaderCovered } from '../../common/HeaderBand';
@@ -20,7 +19,7 @@ import { emptyHomeLists, fetchHomeLists, type HomeLists } from './homeData';
 import { NewsListItem } from './NewsListItem';
 import { RankListItem, RankRowPlaceholder } from './RankListItem';
 
-type Props = BottomTabScreenProps<MainTabParamList, typeof RouteNames.HOME>;
+type Props = TabScreenProps<typeof RouteNames.HOME>;
 
 /** The fixed bank of the phone-card zone. */
 export const PHONE_CARD_BANK_ID = 40;
@@ -45,15 +44,13 @@ function SectionTitle({ title }: { title: string }) {
 
 function MoreLine({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
+    <Button
       style={styles.more}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel="查看更多"
-    >
-      <Text style={styles.moreText}>查看更多</Text>
-    </Pressable>
+      label="查看更多"
+      labelStyle={styles.moreText}
+    />
   );
 }
 
@@ -64,7 +61,6 @@ export function HomeScreen({ navigation }: Props) {
   const abortAwait = useAbortAwait();
   // the carousel is the band under the header; below it the content would show through
   const header = useHeaderCovered(CAROUSEL_HEIGHT - globalStyles.headerBandHeight);
-  const nav = navigation as unknown as NavigationProp<ParamListBase>;
   useExitOnBack();
 
   const _fetchData = () =>
@@ -79,7 +75,7 @@ export function HomeScreen({ navigation }: Props) {
   }, []);
 
   const _openArticle = (item: { id: number | string; title: string }) =>
-    goToRoute(nav, RouteNames.ARTICLE_DETAIL, { id: item.id, title: item.title });
+    goToRoute(navigation, RouteNames.ARTICLE_DETAIL, { id: item.id, title: item.title });
 
   const _renderCarousel = () => (
     <Carousel
@@ -89,17 +85,13 @@ export function HomeScreen({ navigation }: Props) {
       autoplayInterval={5000}
       loop
       renderPage={(slide: SwiperSlide) => (
-        <Pressable
-          onPress={() => _openArticle(slide)}
-          accessibilityRole="button"
-          accessibilityLabel={slide.title}
-        >
+        <Button onPress={() => _openArticle(slide)} accessibilityLabel={slide.title}>
           <Image
             source={slide.imgUrl ? { uri: slide.imgUrl } : Images.img_banner_375}
             style={styles.slide}
             resizeMode="cover"
           />
-        </Pressable>
+        </Button>
       )}
     />
   );
@@ -112,19 +104,16 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   const _renderBankEntryButton = (bank: BankInfo) => (
-    <Pressable
+    <Button
       key={String(bank.bankId)}
       style={styles.bank}
-      onPress={() => goToRoute(nav, RouteNames.EXCHANGE, { bankId: bank.bankId })}
+      onPress={() => goToRoute(navigation, RouteNames.EXCHANGE, { bankId: bank.bankId })}
       testID={`bank-${bank.bankId}`}
-      accessibilityRole="button"
-      accessibilityLabel={bank.bankName}
-    >
-      <Image source={{ uri: bankIconAddress(bank.bankName) }} style={styles.bankIcon} />
-      <Text style={styles.bankName} numberOfLines={1}>
-        {bank.bankName}
-      </Text>
-    </Pressable>
+      leading={<Image source={{ uri: bankIconAddress(bank.bankName) }} style={styles.bankIcon} />}
+      label={bank.bankName}
+      labelStyle={styles.bankName}
+      numberOfLines={1}
+    />
   );
 
   const _renderBankEntryList = () => (
@@ -148,40 +137,41 @@ export function HomeScreen({ navigation }: Props) {
     {
       label: '福利社',
       icon: Images.icon_shortcut_welfare_44,
-      go: () => goToRoute(nav, RouteNames.DAILY_SHARE),
+      go: () => goToRoute(navigation, RouteNames.DAILY_SHARE),
     },
     {
       label: '手机卡专区',
       icon: Images.icon_shortcut_phonecard_44,
-      go: () => goToRoute(nav, RouteNames.EXCHANGE, { bankId: PHONE_CARD_BANK_ID }),
+      go: () => goToRoute(navigation, RouteNames.EXCHANGE, { bankId: PHONE_CARD_BANK_ID }),
     },
-    { label: '文章', icon: Images.icon_shortcut_article_44, go: () => goToRoute(nav, RouteNames.ARTICLE) },
+    {
+      label: '文章',
+      icon: Images.icon_shortcut_article_44,
+      go: () => goToRoute(navigation, RouteNames.ARTICLE),
+    },
   ];
 
   const _renderMiddle1 = () => (
     <View style={[styles.card, styles.shortcuts]}>
       {shortcuts.map((shortcut) => (
-        <Pressable
+        <Button
           key={shortcut.label}
           style={styles.shortcut}
           onPress={shortcut.go}
           testID={`shortcut-${shortcut.label}`}
-          accessibilityRole="button"
-          accessibilityLabel={shortcut.label}
-        >
-          <Image source={shortcut.icon} style={styles.shortcutIcon} />
-          <Text style={styles.shortcutLabel}>{shortcut.label}</Text>
-        </Pressable>
+          leading={<Image source={shortcut.icon} style={styles.shortcutIcon} />}
+          label={shortcut.label}
+          labelStyle={styles.shortcutLabel}
+        />
       ))}
     </View>
   );
 
   const _renderMiddle2 = () => (
-    <Pressable
+    <Button
       style={[styles.card, styles.tutorial]}
-      onPress={() => goToRoute(nav, RouteNames.TUTORIAL)}
+      onPress={() => goToRoute(navigation, RouteNames.TUTORIAL)}
       testID="home-tutorial"
-      accessibilityRole="button"
       accessibilityLabel="4步开启你的大神成长之路 观看视频 · 兑换积分 · 分享邀请 · 组建团队"
     >
       <View style={styles.tutorialText}>
@@ -191,7 +181,7 @@ export function HomeScreen({ navigation }: Props) {
         <Text style={styles.tutorialSubtitle}>观看视频 · 兑换积分 · 分享邀请 · 组建团队</Text>
       </View>
       <Image source={Images.img_tutorial_entry_110} style={styles.tutorialPicture} />
-    </Pressable>
+    </Button>
   );
 
   const _renderRankList = () => (
@@ -202,7 +192,7 @@ export function HomeScreen({ navigation }: Props) {
             .slice(0, RANK_ROWS)
             .map((item, index) => <RankListItem key={index} item={item} index={index} />)
         : Array.from({ length: RANK_ROWS }, (_, index) => <RankRowPlaceholder key={index} />)}
-      <MoreLine onPress={() => goToRoute(nav, RouteNames.RANK)} testID="rank-more" />
+      <MoreLine onPress={() => goToRoute(navigation, RouteNames.RANK)} testID="rank-more" />
     </View>
   );
 
@@ -210,9 +200,9 @@ export function HomeScreen({ navigation }: Props) {
     <View style={styles.section}>
       <SectionTitle title="行业动态" />
       {lists.newsList.map((item) => (
-        <NewsListItem key={String(item.id)} item={item} navigation={nav} />
+        <NewsListItem key={String(item.id)} item={item} />
       ))}
-      <MoreLine onPress={() => goToRoute(nav, RouteNames.ARTICLE)} testID="news-more" />
+      <MoreLine onPress={() => goToRoute(navigation, RouteNames.ARTICLE)} testID="news-more" />
     </View>
   );
 

@@ -1,19 +1,20 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
+import { useMainNavigation } from '../../navigation/useMainNavigation';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import type { ArticleSummary } from '../../services/ExchangeService';
 import { resourceAddress } from '../../services/resourceAddresses';
 
 export interface NewsListItemProps {
   item: ArticleSummary;
-  navigation: NavigationProp<ParamListBase>;
 }
 
-export function NewsListItem({ item, navigation }: NewsListItemProps) {
+export function NewsListItem({ item }: NewsListItemProps) {
+  const navigation = useMainNavigation();
   const cover = resourceAddress(item.coverImgUrl);
   const _clickItemTitle = () =>
     goToRoute(navigation, RouteNames.ARTICLE_DETAIL, { id: item.id, title: item.title });
@@ -22,11 +23,13 @@ export function NewsListItem({ item, navigation }: NewsListItemProps) {
       <View style={styles.header}>
         <Image source={Images.img_avatar_36} style={styles.avatar} />
         <View style={styles.heading}>
-          <Pressable onPress={_clickItemTitle} accessibilityRole="link" accessibilityLabel={item.title}>
-            <Text style={styles.title} numberOfLines={1}>
-              {item.title}
-            </Text>
-          </Pressable>
+          <Button
+            onPress={_clickItemTitle}
+            accessibilityRole="link"
+            label={item.title}
+            labelStyle={styles.title}
+            numberOfLines={1}
+          />
           <Text style={styles.time}>{item.releaseTime}</Text>
         </View>
         <View style={styles.badge}>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RouteNames } from '../../navigation/RouteNames';
 import { createFakeScreenOrientation } from '../../platform/fakeScreenOrientation';
-import { installScreenOrientation, restoreScreenOrientation } from '../../platform/screenOrientation';
+import { installFakes } from '../../platform/fakes';
 import { ServerConfig } from '../../services/ServerConfig';
 import { pressBack } from '../../../test/fakeBackHandler';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
@@ -157,13 +157,12 @@ describe('the video player', () => {
 
   beforeEach(() => {
     orientation = createFakeScreenOrientation('portrait');
-    installScreenOrientation(orientation.adapter);
+    installFakes({ screenOrientation: orientation.adapter });
     server.use(
       ...homeHandlers(),
       http.post(api('/api/app/tutorial/getTutorialVideoList'), () => HttpResponse.json(envelope(VIDEOS))),
     );
   });
-  afterEach(restoreScreenOrientation);
 
   async function openPlayer() {
     const app = renderApp({ userInfo: { token: 'T' }, isLoading: false });
@@ -209,10 +208,12 @@ describe('the video player', () => {
 
   it('closes at once when the system refuses to turn the screen', async () => {
     const { current } = await openPlayer();
-    installScreenOrientation({
-      current: async () => 'landscape',
-      lockPortrait: async () => false,
-      lockLandscape: async () => false,
+    installFakes({
+      screenOrientation: {
+        current: async () => 'landscape',
+        lockPortrait: async () => false,
+        lockLandscape: async () => false,
+      },
     });
     await act(async () => fireEvent.press(screen.getByTestId('video-back')));
     await waitFor(() => expect(current()).toBe(RouteNames.TUTORIAL));

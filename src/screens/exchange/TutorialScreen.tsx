@@ -1,19 +1,17 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { globalStyles } from '../../common/globalStyles';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
-import type { RootStackParamList } from '../../navigation/routeParams';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { TutorialService } from '../../services/TutorialService';
 import { TutorialContentView } from './TutorialContentView';
 import { TutorialStepBar } from './TutorialStepBar';
 import { TutorialVideoList, type OpenVideo } from './TutorialVideoList';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.TUTORIAL>;
+type Props = RootScreenProps<typeof RouteNames.TUTORIAL>;
 
 /** The tutorial centre: step 0 lists the videos, steps 1 to 3 show the server's article for the step. */
 export function TutorialScreen({ navigation }: Props) {
@@ -33,8 +31,7 @@ export function TutorialScreen({ navigation }: Props) {
     if (index > 0) void _fetchTutorialArticleSysInfo(index);
   };
 
-  const _openVideo: OpenVideo = (video) =>
-    goToRoute(navigation as unknown as NavigationProp<ParamListBase>, RouteNames.VIDEO_BOX, video);
+  const _openVideo: OpenVideo = (video) => goToRoute(navigation, RouteNames.VIDEO_BOX, video);
 
   return (
     <ScrollView style={styles.screen} testID="tutorial-screen" contentContainerStyle={styles.content}>

@@ -1,15 +1,8 @@
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
 
 interface Step {
@@ -76,7 +69,12 @@ export function TutorialStepBar({ onChange }: { onChange: (index: number) => voi
   const chosen = TUTORIAL_STEPS[active];
   return (
     <View>
-      <ImageBackground source={Images.img_tutorial_header_375} style={styles.header} imageStyle={styles.fill} resizeMode="cover">
+      <ImageBackground
+        source={Images.img_tutorial_header_375}
+        style={styles.header}
+        imageStyle={styles.fill}
+        resizeMode="cover"
+      >
         <View style={styles.headerText}>
           <Text style={styles.title} testID="tutorial-step-title">
             {chosen.title}
@@ -86,22 +84,23 @@ export function TutorialStepBar({ onChange }: { onChange: (index: number) => voi
       </ImageBackground>
       <View style={styles.card} accessibilityRole="tablist">
         {TUTORIAL_STEPS.map((step, index) => (
-          <Pressable
+          <Button
             key={step.label}
             style={styles.step}
             onPress={() => _pressItem(index)}
             testID={`tutorial-step-${index}`}
             accessibilityRole="tab"
-            accessibilityLabel={step.label}
             accessibilityState={{ selected: actives[index] }}
-          >
-            <View style={styles.track}>
-              <Line tone={lineBefore(index, actives)} testID={`tutorial-line-before-${index}`} />
-              <Image source={step.icons[actives[index] ? 0 : 1]} style={styles.icon} />
-              <Line tone={lineAfter(index, actives)} testID={`tutorial-line-after-${index}`} />
-            </View>
-            <Text style={[styles.label, actives[index] && styles.labelActive]}>{step.label}</Text>
-          </Pressable>
+            leading={
+              <View style={styles.track}>
+                <Line tone={lineBefore(index, actives)} testID={`tutorial-line-before-${index}`} />
+                <Image source={step.icons[actives[index] ? 0 : 1]} style={styles.icon} />
+                <Line tone={lineAfter(index, actives)} testID={`tutorial-line-after-${index}`} />
+              </View>
+            }
+            label={step.label}
+            labelStyle={[styles.label, actives[index] && styles.labelActive]}
+          />
         ))}
       </View>
     </View>

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { adaptHorizontal, globalStyles } from '../../common/globalStyles';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { resourceAddress } from '../../services/resourceAddresses';
@@ -29,27 +30,32 @@ export function TutorialVideoList({ onOpenVideo }: { onOpenVideo: OpenVideo }) {
       {videoList.map((video, index) => {
         const title = video.fileName ?? '';
         return (
-          <Pressable
+          <Button
             key={index}
             style={styles.tile}
             onPress={() => onOpenVideo({ title, videoURL: resourceAddress(video.videoUrl) ?? '' })}
             testID={`tutorial-video-${index}`}
-            accessibilityRole="button"
             // a browser names the button by its text, the cover's copy left out; a phone's reader by this label
-            accessibilityLabel={Platform.OS === 'web' ? undefined : title}
-          >
-            {/* the title on the cover is a picture's caption: a screen reader hears the tile's name once */}
-            <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <ImageBackground source={Images.img_video_tile_160} style={styles.cover} imageStyle={styles.fill} resizeMode="cover">
-                <Text style={styles.coverTitle} numberOfLines={3}>
-                  {title}
-                </Text>
-              </ImageBackground>
-            </View>
-            <Text style={styles.name} numberOfLines={2}>
-              {title}
-            </Text>
-          </Pressable>
+            accessibilityLabel={Platform.OS === 'web' ? null : title}
+            leading={
+              // the title on the cover is a picture's caption: a screen reader hears the tile's name once
+              <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <ImageBackground
+                  source={Images.img_video_tile_160}
+                  style={styles.cover}
+                  imageStyle={styles.fill}
+                  resizeMode="cover"
+                >
+                  <Text style={styles.coverTitle} numberOfLines={3}>
+                    {title}
+                  </Text>
+                </ImageBackground>
+              </View>
+            }
+            label={title}
+            labelStyle={styles.name}
+            numberOfLines={2}
+          />
         );
       })}
     </View>

@@ -1,15 +1,15 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../../common/Button';
 import { useAbortAwait } from '../../common/useAbortAwait';
-import type { RootStackParamList } from '../../navigation/routeParams';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import type { RouteNames } from '../../navigation/RouteNames';
 import { screenOrientation } from '../../platform/screenOrientation';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.VIDEO_BOX>;
+type Props = RootScreenProps<typeof RouteNames.VIDEO_BOX>;
 
 /** Whatever closes the player, the app is left upright. */
 function leavePortrait() {
@@ -46,16 +46,15 @@ export function VideoBoxScreen({ navigation, route }: Props) {
         onFullscreenEnter={() => void screenOrientation.lockLandscape()}
         onFullscreenExit={() => void screenOrientation.lockPortrait()}
       />
-      <Pressable
+      <Button
         style={styles.back}
         onPress={_goBack}
         testID="video-back"
-        accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={12}
       >
         <View style={styles.chevron} />
-      </Pressable>
+      </Button>
     </View>
   );
 }

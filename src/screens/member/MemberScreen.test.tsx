@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { globalStyles } from '../../common/globalStyles';
 import { RouteNames } from '../../navigation/RouteNames';
-import { installBridges, restoreBridges } from '../../platform/bridges';
+import { installFakes } from '../../platform/fakes';
 import { createFakeAlipay } from '../../platform/fakeBridges';
 import { REMOVE_USERINFO_FROM_STORAGE } from '../../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
@@ -36,7 +36,6 @@ beforeEach(() => {
     http.get(api('/api/app/agent/integralPrice'), () => HttpResponse.json(envelope(PRICES))),
   );
 });
-afterEach(restoreBridges);
 
 async function memberTab(identityType: number) {
   const app = renderApp({
@@ -169,7 +168,7 @@ describe('the deposit upgrade', () => {
   it('pays only once ticked, keeps the tick across reopening, and brings the new level to the session', async () => {
     const alipay = createFakeAlipay([{ resultStatus: '9000' }]);
     let paidFor = false;
-    installBridges({
+    installFakes({
       alipay: {
         pay: (order) => {
           paidFor = true;
@@ -227,7 +226,7 @@ describe('the deposit upgrade', () => {
     ['cancelled', { resultStatus: '6001' }, '取消支付'],
     ['failed', { resultStatus: '4000' }, '支付失败'],
   ])('leaves the level alone when the payment is %s', async (_case, result, toast) => {
-    installBridges({ alipay: createFakeAlipay(result).bridge });
+    installFakes({ alipay: createFakeAlipay(result).bridge });
     server.use(http.get(api('/api/app/personal/investMoney'), () => HttpResponse.json(envelope(ORDER))));
     const { store } = await depositPopup();
     fireEvent.press(screen.getByTestId('member-protocol'));
@@ -238,7 +237,7 @@ describe('the deposit upgrade', () => {
 
   it('starts no payment for an order that arrives after the screen closed', async () => {
     const alipay = createFakeAlipay({ resultStatus: '9000' });
-    installBridges({ alipay: alipay.bridge });
+    installFakes({ alipay: alipay.bridge });
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     let asked = false;
@@ -266,7 +265,7 @@ describe('the deposit upgrade', () => {
 
   it('asks for one deposit order at a time', async () => {
     const alipay = createFakeAlipay({ resultStatus: '6001' });
-    installBridges({ alipay: alipay.bridge });
+    installFakes({ alipay: alipay.bridge });
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     let asked = 0;

@@ -1,16 +1,17 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AgreementParams } from '../../navigation/routeParams';
+import type { RouteNames } from '../../navigation/RouteNames';
+import type { LoginScreenProps, RootScreenProps } from '../../navigation/screenProps';
 import { HeaderBand } from '../../common/HeaderBand';
 import { WebPageView } from '../../platform/WebPageView';
 import { agreementPageAddress } from '../../services/resourceAddresses';
 
+type Props = LoginScreenProps<typeof RouteNames.AGREEMENT> | RootScreenProps<typeof RouteNames.AGREEMENT>;
+
 /** An agreement page (user agreement, privacy policy, deposit agreement) as the web site serves it. */
-export function AgreementScreen() {
-  const navigation = useNavigation();
-  const { type } = useRoute().params as AgreementParams;
+export function AgreementScreen({ navigation, route }: Props) {
+  const { type } = route.params;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: type });

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
-import { FlatList, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';
 import { ListFooter } from '../../common/ListFooter';
@@ -62,15 +63,14 @@ function FriendCard({ friend }: { friend: ListedFriend }) {
         <Text style={styles.line}>联系电话：{phone}</Text>
         <Text style={styles.line}>注册时间：{friend.registerTime ?? ''}</Text>
       </View>
-      <Pressable
+      <Button
         onPress={() => _clickCall(phone)}
         style={styles.call}
         testID={`friend-${friend.id}-call`}
-        accessibilityRole="button"
         accessibilityLabel={`拨打${phone}`}
       >
         <Image source={Images.icon_call_24} style={styles.callIcon} />
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -1,10 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
-import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
-import type { RootStackParamList } from '../../navigation/routeParams';
+import { topTabOptions, topTabScreenLayout } from '../../navigation/topTabOptions';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
 import { useBackToMine } from '../../navigation/useBackToMine';
 import { FriendList } from './FriendList';
@@ -21,7 +20,7 @@ const AllFriends = () => <FriendList level={-1} />;
 const DirectFriends = () => <FriendList level={1} />;
 const IndirectFriends = () => <FriendList level={2} />;
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.FRIEND>;
+type Props = RootScreenProps<typeof RouteNames.FRIEND>;
 
 /** The member's team in three tabs, opening on the direct friends. */
 export function FriendScreen({ navigation }: Props) {

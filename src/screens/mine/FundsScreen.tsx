@@ -1,16 +1,17 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Button } from '../../common/Button';
 import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
-import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../navigation/topTabOptions';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { useBackToMine } from '../../navigation/useBackToMine';
-import { useReadAgainWhenStale } from '../../common/useStaleReads';
+import { useReadAgainWhenStale } from '../../state/useStaleReads';
 import { updateUserDetailAction } from '../../state/sessionActions';
 import { ALL_TRANSACTIONS } from '../../services/FundsService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -47,12 +48,16 @@ const PAGES = TABS.map(([name, type]) => {
 });
 
 /** Earnings, balance and every balance movement by kind. */
-export function FundsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function FundsScreen({ navigation }: RootScreenProps<typeof RouteNames.FUNDS>) {
   const detail = useAppSelector((state) => state.userReducer.userDetail);
   useBackToMine(navigation);
   const dispatch = useAppDispatch();
   useReadAgainWhenStale('funds', () => void dispatch(updateUserDetailAction()));
+  // the mine tab reads the figures; opened straight from its address, nothing has read them yet
+  const hasDetail = detail !== undefined;
+  useEffect(() => {
+    if (!hasDetail) void dispatch(updateUserDetailAction());
+  }, [dispatch, hasDetail]);
 
   const _clickWithdraw = () => goToRoute(navigation, RouteNames.WITHDRAWCASH);
 
@@ -69,15 +74,13 @@ export function FundsScreen() {
           { caption: '可提现余额(元)', value: displayValue(detail?.balance), testID: 'funds-balance' },
         ]}
       >
-        <Pressable
+        <Button
           style={styles.withdraw}
           onPress={_clickWithdraw}
           testID="funds-withdraw"
-          accessibilityRole="button"
-          accessibilityLabel="立即提现"
-        >
-          <Text style={styles.withdrawText}>立即提现</Text>
-        </Pressable>
+          label="立即提现"
+          labelStyle={styles.withdrawText}
+        />
       </MoneyCard>
       <View style={styles.tabs}>
         <Tab.Navigator

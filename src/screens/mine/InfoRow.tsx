@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 
 export interface InfoRowProps {
@@ -46,15 +47,14 @@ export function InfoRow({
   return (
     <>
       {pressCallback ? (
-        <Pressable
+        <Button
           style={styles.row}
           onPress={pressCallback}
           testID={`info-${title}`}
-          accessibilityRole="button"
           accessibilityLabel={description ? `${title} ${description}` : title}
         >
           {content}
-        </Pressable>
+        </Button>
       ) : (
         <View style={styles.row} testID={`info-${title}`}>
           {content}

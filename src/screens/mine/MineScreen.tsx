@@ -1,13 +1,13 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { TabScreenProps } from '../../navigation/screenProps';
 import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';
 import { levelNameByIndex } from '../../common/Propernoun';
@@ -17,7 +17,7 @@ import type { UserDetail } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { updateUserDetailAction } from '../../state/sessionActions';
-import { useReadAgainWhenStale } from '../../common/useStaleReads';
+import { useReadAgainWhenStale } from '../../state/useStaleReads';
 
 const EMPTY: UserDetail = {};
 const HEADER_HEIGHT = 150 + globalStyles.layer.statusBarHeight;
@@ -33,8 +33,9 @@ function Figure({ caption, value, testID }: { caption: string; value: unknown; t
   );
 }
 
-export function MineScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+type Props = TabScreenProps<typeof RouteNames.MINE>;
+
+export function MineScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.userReducer.userDetail);
   const detail = stored ?? EMPTY;
@@ -92,11 +93,10 @@ export function MineScreen() {
         imageStyle={styles.fill}
         resizeMode="cover"
       >
-        <Pressable
+        <Button
           style={styles.person}
           onPress={_pressPersonalInfo}
           testID="mine-profile"
-          accessibilityRole="button"
           accessibilityLabel={`个人信息 ${displayValue(detail.nickname)} ${hidePhoneNum(detail.phone)}`}
         >
           <Image source={avatar ? { uri: avatar } : Images.img_avatar_default_60} style={styles.avatar} />
@@ -108,17 +108,16 @@ export function MineScreen() {
               {hidePhoneNum(detail.phone)}
             </Text>
           </View>
-        </Pressable>
-        <Pressable
+        </Button>
+        <Button
           style={styles.level}
           onPress={_pressMember}
           testID="mine-level"
-          accessibilityRole="button"
           accessibilityLabel={`会员等级 ${levelNameByIndex(detail.identityType)}`}
-        >
-          <Text style={styles.levelText}>{levelNameByIndex(detail.identityType)}</Text>
-          <Image source={Images.icon_morewhite_14} style={styles.levelArrow} />
-        </Pressable>
+          label={levelNameByIndex(detail.identityType)}
+          labelStyle={styles.levelText}
+          trailing={<Image source={Images.icon_morewhite_14} style={styles.levelArrow} />}
+        />
       </ImageBackground>
 
       <View style={[styles.card, styles.earnings]}>
@@ -129,15 +128,13 @@ export function MineScreen() {
               {displayValue(detail.totalEarnings)}
             </Text>
           </View>
-          <Pressable
+          <Button
             style={styles.fundsButton}
             onPress={_clickFunds}
             testID="mine-funds"
-            accessibilityRole="button"
-            accessibilityLabel="资金明细"
-          >
-            <Text style={styles.fundsText}>资金明细</Text>
-          </Pressable>
+            label="资金明细"
+            labelStyle={styles.fundsText}
+          />
         </View>
         <View style={styles.figures}>
           <Figure caption="可提现余额(元)" value={detail.balance} testID="mine-balance" />
@@ -147,17 +144,15 @@ export function MineScreen() {
       </View>
 
       <View style={styles.card}>
-        <Pressable
+        <Button
           style={styles.orderTitle}
           onPress={_clickOrder}
           testID="mine-orders"
-          accessibilityRole="button"
-          accessibilityLabel="我的订单"
-        >
-          <View style={styles.bar} />
-          <Text style={styles.orderTitleText}>我的订单</Text>
-          <Image source={Images.icon_arrow_right_14} style={styles.arrow} />
-        </Pressable>
+          leading={<View style={styles.bar} />}
+          label="我的订单"
+          labelStyle={styles.orderTitleText}
+          trailing={<Image source={Images.icon_arrow_right_14} style={styles.arrow} />}
+        />
         <View style={styles.figures}>
           <Figure caption="全部单数" value={detail.orderAll} testID="mine-orderAll" />
           <Figure caption="审核中单数" value={detail.orderIng} testID="mine-orderIng" />
@@ -168,17 +163,15 @@ export function MineScreen() {
 
       <View style={[styles.card, styles.entries]}>
         {entries.map((entry) => (
-          <Pressable
+          <Button
             key={entry.label}
             style={styles.entry}
             onPress={entry.go}
             testID={`mine-entry-${entry.label}`}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-          >
-            <Image source={entry.icon} style={styles.entryIcon} />
-            <Text style={styles.entryLabel}>{entry.label}</Text>
-          </Pressable>
+            leading={<Image source={entry.icon} style={styles.entryIcon} />}
+            label={entry.label}
+            labelStyle={styles.entryLabel}
+          />
         ))}
       </View>
     </ScrollView>

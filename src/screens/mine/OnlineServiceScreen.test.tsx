@@ -4,8 +4,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { homeHandlers } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';
-import { resetServiceContact } from '../../common/customerServiceContact';
-import { installBridges, restoreBridges } from '../../platform/bridges';
+import { resetServiceContact } from '../../services/customerServiceContact';
+import { installFakes } from '../../platform/fakes';
 import { createFakeWeChat } from '../../platform/fakeBridges';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
@@ -16,7 +16,6 @@ const ExpoClipboard = jest.requireMock<{ setStringAsync: jest.Mock }>('expo-clip
 const server = startFakeServer();
 
 afterEach(() => {
-  restoreBridges();
   resetServiceContact();
   jest.restoreAllMocks();
   ExpoClipboard.setStringAsync.mockClear();
@@ -44,7 +43,7 @@ describe('online service', () => {
       ),
     );
     const weChat = createFakeWeChat();
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await open(RouteNames.ONLINE_SERVICE, 'contact-1');
 

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
-import { addServiceFriend } from '../../common/customerServiceContact';
+import { Button } from '../../common/Button';
 import { EmptyView } from '../../common/EmptyView';
+import { addServiceFriend } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useScreenLoad } from '../../common/useScreenLoad';
@@ -20,16 +21,15 @@ function ContactCard({ contact }: { contact: ServiceContact }) {
         <Text style={styles.weChat}>微信号：{weChatId ? weChatId : '暂无'}</Text>
       </View>
       {weChatId ? (
-        <Pressable
+        <Button
           onPress={_pressAddService}
           testID={`contact-${contact.id}-add`}
-          accessibilityRole="button"
           accessibilityLabel={`点击添加${contact.name}`}
         >
           <LinearGradient {...globalStyles.brandGradient} style={styles.pill}>
             <Text style={styles.pillText}>点击添加</Text>
           </LinearGradient>
-        </Pressable>
+        </Button>
       ) : null}
     </View>
   );

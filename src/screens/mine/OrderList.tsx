@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { Button } from '../../common/Button';
 import { displayValue } from '../../common/TextHelpers';
 import { Images } from '../../assets/images';
-import { concatService } from '../../common/customerServiceContact';
+import { concatService } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { PagedList } from '../../common/PagedList';
-import { useShownVersion } from '../../common/useStaleReads';
+import { useShownVersion } from '../../state/useStaleReads';
 import { ORDER_STATUS, OrderService, type OrderRecord, type OrderStatus } from '../../services/OrderService';
 
 function Column({ caption, value }: { caption: string; value: unknown }) {
@@ -34,16 +35,14 @@ export function OrderCard({ order, status }: { order: OrderRecord; status: Order
         <Column caption="使用积分" value={order.integral} />
         <Column caption="兑换金" value={order.amount} />
         <Column caption="审核周期" value={order.auditCycle} />
-        <Pressable
+        <Button
           style={styles.service}
           onPress={_concatService}
           testID={`order-service-${order.id}`}
-          accessibilityRole="button"
-          accessibilityLabel="客服"
-        >
-          <Image source={Images.icon_weixin_24} style={styles.weixin} />
-          <Text style={styles.serviceText}>客服</Text>
-        </Pressable>
+          leading={<Image source={Images.icon_weixin_24} style={styles.weixin} />}
+          label="客服"
+          labelStyle={styles.serviceText}
+        />
       </View>
       {status === ORDER_STATUS.refused ? (
         <Text style={styles.reason} testID={`order-reason-${order.id}`}>

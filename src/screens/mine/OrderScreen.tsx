@@ -1,14 +1,13 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
-import { topTabOptions, topTabScreenLayout } from '../../common/topTabOptions';
+import { topTabOptions, topTabScreenLayout } from '../../navigation/topTabOptions';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { useBackToMine } from '../../navigation/useBackToMine';
 import { ORDER_STATUS } from '../../services/OrderService';
 import { OrderList } from './OrderList';
@@ -26,8 +25,7 @@ const Passed = () => <OrderList status={ORDER_STATUS.passed} />;
 const Refused = () => <OrderList status={ORDER_STATUS.refused} />;
 
 /** The member's exchange orders by review state; leaving it always lands on the mine tab. */
-export function OrderScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function OrderScreen({ navigation }: RootScreenProps<typeof RouteNames.ORDER>) {
   useBackToMine(navigation);
 
   // a step back that is no tap on the arrow (the iOS swipe, a pop) leads to the mine tab as well

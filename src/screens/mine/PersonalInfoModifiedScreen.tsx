@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,12 +6,12 @@ import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
 import { reg } from '../../common/reg';
 import { useAbortAwait } from '../../common/useAbortAwait';
-import type { RootStackParamList } from '../../navigation/routeParams';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
 import { Toast } from '../../platform/Toast';
 import { PersonalService } from '../../services/PersonalService';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.PERSONAL_INFO_MODIFIED>;
+type Props = RootScreenProps<typeof RouteNames.PERSONAL_INFO_MODIFIED>;
 
 /** Changes one field of the account; the app only ever passes the nickname. */
 export function PersonalInfoModifiedScreen({ navigation, route }: Props) {

@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
@@ -9,7 +8,7 @@ import { HeaderBand } from '../../common/HeaderBand';
 import { levelNameByKey } from '../../common/Propernoun';
 import { useScreenLoad } from '../../common/useScreenLoad';
 import { goToRoute } from '../../navigation/goToRoute';
-import type { RootStackParamList } from '../../navigation/routeParams';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
 import { PersonalService, type BasicUserInfo } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
@@ -17,7 +16,7 @@ import { InfoRow } from './InfoRow';
 
 export const NICKNAME_HINT = '以英文字母或汉字开头，限2~16个数字、英文、中文字符';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.PERSONAL_INFO>;
+type Props = RootScreenProps<typeof RouteNames.PERSONAL_INFO>;
 
 /** The account data as the server holds it; only the nickname can be changed. */
 export function PersonalInfoScreen({ navigation }: Props) {

@@ -1,20 +1,19 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { goToRoute } from '../../navigation/goToRoute';
-import type { RootStackParamList } from '../../navigation/routeParams';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';
-import { bridges } from '../../platform/bridges';
-import { log } from '../../platform/log';
+import { VersionService } from '../../services/VersionService';
 import { useAppDispatch } from '../../state/hooks';
 import { removeUserInfoFromStorage } from '../../state/sessionActions';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.SETTING>;
+type Props = RootScreenProps<typeof RouteNames.SETTING>;
 
 function SettingRow({
   label,
@@ -45,15 +44,14 @@ function SettingRow({
     );
   }
   return (
-    <Pressable
+    <Button
       style={[styles.row, !first && styles.divided]}
       onPress={onPress}
       testID={`setting-${label}`}
-      accessibilityRole="button"
       accessibilityLabel={label}
     >
       {content}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -64,12 +62,9 @@ export function SettingScreen({ navigation }: Props) {
 
   useEffect(() => {
     // _getAppVersion
-    bridges.appVersion
-      .getAppVersion()
-      .then((installed) => {
-        if (installed && !abortAwait.current) setVersion(installed);
-      })
-      .catch((error: unknown) => log('~ getAppVersion error', error));
+    void VersionService.installedVersion('~ getAppVersion error').then((installed) => {
+      if (installed && !abortAwait.current) setVersion(installed);
+    });
   }, [abortAwait]);
 
   return (
@@ -95,15 +90,13 @@ export function SettingScreen({ navigation }: Props) {
         />
         <SettingRow label="意见反馈" onPress={() => goToRoute(navigation, RouteNames.FEEDBACK)} />
       </View>
-      <Pressable
+      <Button
         style={styles.logout}
         testID="setting-logout"
-        accessibilityRole="button"
-        accessibilityLabel="退出登录"
+        label="退出登录"
+        labelStyle={styles.logoutText}
         onPress={() => dispatch(removeUserInfoFromStorage())}
-      >
-        <Text style={styles.logoutText}>退出登录</Text>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType, type ListRende
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { PagedList } from '../../common/PagedList';
-import { useShownVersion } from '../../common/useStaleReads';
+import { useShownVersion } from '../../state/useStaleReads';
 import { FundsService, type TransactionRecord } from '../../services/FundsService';
 
 // darkened from #31AAFB and #9392ED (same hue and saturation) to be readable on the white card

@@ -1,25 +1,16 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Images } from '../../assets/images';
-import { concatService } from '../../common/customerServiceContact';
+import { Button } from '../../common/Button';
+import { concatService } from '../../services/customerServiceContact';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { Toast } from '../../platform/Toast';
 import { FundsService } from '../../services/FundsService';
 import { ActionKeys } from '../../services/idempotencyKey';
@@ -50,8 +41,7 @@ function InputRow(props: { label: string; testID: string } & TextInputProps) {
 }
 
 /** Part of the balance to an Alipay account. */
-export function WithdrawScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function WithdrawScreen({ navigation }: RootScreenProps<typeof RouteNames.WITHDRAWCASH>) {
   const dispatch = useAppDispatch();
   const balance = useAppSelector((state) => state.userReducer.userDetail?.balance);
   const abortAwait = useAbortAwait();
@@ -123,16 +113,14 @@ export function WithdrawScreen() {
           {WITHDRAW_RULES}
         </Text>
         <GradientButton title="提现" onPress={() => void _clickWithdraw()} testID="withdraw-submit" />
-        <Pressable
+        <Button
           style={styles.service}
           onPress={concatService}
           testID="withdraw-service"
-          accessibilityRole="button"
-          accessibilityLabel="联系微信客服"
-        >
-          <Image source={Images.icon_weixin_24} style={styles.weixin} />
-          <Text style={styles.serviceText}>联系微信客服</Text>
-        </Pressable>
+          leading={<Image source={Images.icon_weixin_24} style={styles.weixin} />}
+          label="联系微信客服"
+          labelStyle={styles.serviceText}
+        />
       </ScrollView>
     </View>
   );

@@ -1,21 +1,19 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HeaderBand } from '../../common/HeaderBand';
 import { htmlDecodeByRegExp } from '../../common/TextHelpers';
 import { useAbortAwait } from '../../common/useAbortAwait';
-import type { RootStackParamList } from '../../navigation/routeParams';
 import type { RouteNames } from '../../navigation/RouteNames';
+import type { RootScreenProps } from '../../navigation/screenProps';
 import { HtmlView } from '../../platform/HtmlView';
 import { ArticleService } from '../../services/ArticleService';
 
-type Params = RootStackParamList[typeof RouteNames.ARTICLE_DETAIL];
+type Props = RootScreenProps<typeof RouteNames.ARTICLE_DETAIL>;
 
 /** One article: the title it was opened with in the header, its body below. */
-export function ArticleDetailScreen() {
-  const navigation = useNavigation();
-  const { id, title: passedTitle } = useRoute().params as Params;
+export function ArticleDetailScreen({ navigation, route }: Props) {
+  const { id, title: passedTitle } = route.params;
   const abortAwait = useAbortAwait();
   const [content, setContent] = useState<string>();
 

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -12,14 +11,13 @@ const keyOf = (article: ArticleSummary) => String(article.id);
 
 /** The promotional articles, page by page in the server's order. */
 export function ArticleScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const fetchPage = useCallback(
     (pageNo: number, pageSize: number) => ArticleService.getArticlePageList({ pageSize, pageNo }),
     [],
   );
   const renderItem: ListRenderItem<ArticleSummary> = useCallback(
-    ({ item }) => <NewsListItem item={item} navigation={navigation} />,
-    [navigation],
+    ({ item }) => <NewsListItem item={item} />,
+    [],
   );
   return (
     <View style={styles.screen}>

@@ -1,14 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeWeChat, type FakeWeChatOptions } from '../../platform/fakeBridges';
-import { installBridges, restoreBridges } from '../../platform/bridges';
+import { installFakes } from '../../platform/fakes';
 import { globalStyles } from '../../common/globalStyles';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { renderWithStore } from '../../../test/renderApp';
 import { DailyShareScreen } from './DailyShareScreen';
 
 const server = startFakeServer();
-afterEach(restoreBridges);
 
 const RED = globalStyles.color.red;
 const PHONE = '13812345678';
@@ -107,7 +106,7 @@ describe('a share and its report', () => {
     ['WeChat gave an empty reply', { shareReply: null }],
   ])('reports nothing when %s', async (_case, options) => {
     const weChat = createFakeWeChat(options);
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     let reports = 0;
     server.use(
       http.get(api('/api/app/daily/shareInfo'), () => HttpResponse.json(envelope(info(3, '6.00')))),
@@ -129,7 +128,7 @@ describe('a share and its report', () => {
 
   it('says "分享成功" once the server accepted the report, even when the reload fails', async () => {
     const weChat = createFakeWeChat();
-    installBridges({ weChat: weChat.bridge });
+    installFakes({ weChat: weChat.bridge });
     let reads = 0;
     server.use(
       http.get(api('/api/app/daily/shareInfo'), () => {
@@ -150,7 +149,7 @@ describe('a share and its report', () => {
   });
 
   it('shows nothing when the server refuses the report', async () => {
-    installBridges({ weChat: createFakeWeChat().bridge });
+    installFakes({ weChat: createFakeWeChat().bridge });
     let reads = 0;
     server.use(
       http.get(api('/api/app/daily/shareInfo'), () => {

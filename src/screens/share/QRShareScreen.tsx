@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import { GradientButton } from '../../common/GradientButton';
 import { HeaderBand } from '../../common/HeaderBand';
@@ -82,7 +83,7 @@ export function QRShareScreen() {
   );
 
   const _renderShareImage = () => (
-    <Pressable
+    <Button
       onLongPress={() => void _longPressShareImage()}
       testID="qr-poster"
       accessibilityRole="image"
@@ -114,7 +115,7 @@ export function QRShareScreen() {
           </View>
         </View>
       </View>
-    </Pressable>
+    </Button>
   );
 
   return (

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { PopupCloseButton } from '../../common/PopupLayer';
 import { globalStyles } from '../../common/globalStyles';
 
@@ -24,27 +25,23 @@ export function ShareModal({ clickShareToSession, clickShareToTimeLine, closeMod
         <Text style={styles.line}>{SHARE_POPUP_TITLE}</Text>
         <Text style={[styles.line, styles.second]}>凡扫码/链接注册，必成我旗下会员</Text>
         <View style={styles.bar}>
-          <Pressable
+          <Button
             style={styles.button}
             onPress={clickShareToSession}
             testID="share-to-session"
-            accessibilityRole="button"
-            accessibilityLabel="分享给好友"
-          >
-            <Image source={Images.icon_weixin_white_24} style={styles.icon} />
-            <Text style={styles.buttonText}>分享给好友</Text>
-          </Pressable>
+            leading={<Image source={Images.icon_weixin_white_24} style={styles.icon} />}
+            label="分享给好友"
+            labelStyle={styles.buttonText}
+          />
           <View style={styles.divider} />
-          <Pressable
+          <Button
             style={styles.button}
             onPress={clickShareToTimeLine}
             testID="share-to-timeline"
-            accessibilityRole="button"
-            accessibilityLabel="分享到朋友圈"
-          >
-            <Image source={Images.icon_pyq_white_24} style={styles.icon} />
-            <Text style={styles.buttonText}>分享到朋友圈</Text>
-          </Pressable>
+            leading={<Image source={Images.icon_pyq_white_24} style={styles.icon} />}
+            label="分享到朋友圈"
+            labelStyle={styles.buttonText}
+          />
         </View>
       </View>
       <PopupCloseButton onPress={closeModal} testID="share-modal-close" style={styles.close} />

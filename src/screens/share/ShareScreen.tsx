@@ -1,11 +1,11 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goToRoute } from '../../navigation/goToRoute';
+import { goToRoute, type RouteNavigation } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { TabScreenProps } from '../../navigation/screenProps';
 import { useExitOnBack } from '../../navigation/useExitOnBack';
 import { Images } from '../../assets/images';
+import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
 import { Toast } from '../../platform/Toast';
@@ -22,7 +22,7 @@ export const shareModel = [
 
 type Card = (typeof shareModel)[number];
 
-export function e_clickCard(navigation: NavigationProp<ParamListBase>, title: string): void {
+export function e_clickCard(navigation: RouteNavigation, title: string): void {
   switch (title) {
     case RouteNames.FACE_TO_FACE:
       goToRoute(navigation, RouteNames.FACE_TO_FACE, { action: 'share' });
@@ -38,24 +38,24 @@ export function e_clickCard(navigation: NavigationProp<ParamListBase>, title: st
   }
 }
 
-export function ShareScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+type Props = TabScreenProps<typeof RouteNames.SHARE>;
+
+export function ShareScreen({ navigation }: Props) {
   useExitOnBack();
 
   const renderCard = (card: Card) => (
-    <Pressable
+    <Button
       key={card.title}
       style={styles.cardBox}
       onPress={() => e_clickCard(navigation, card.title)}
       testID={`share-card-${card.title}`}
-      accessibilityRole="button"
       accessibilityLabel={card.title}
     >
       <ImageBackground source={Images[card.bgImgPath]} style={styles.card} imageStyle={styles.cardPicture}>
         <Image source={Images[card.imgPath]} style={styles.icon} />
         <Text style={styles.title}>{card.title}</Text>
       </ImageBackground>
-    </Pressable>
+    </Button>
   );
 
   return (

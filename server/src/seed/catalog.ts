@@ -27,7 +27,15 @@ export const BANKS: SeedBank[] = [
   { id: 12, name: '平安银行', short: '平安', abbr: 'PAB', color: '#FF6A00', basePrice: 2700, onHome: true },
   { id: 13, name: '广发银行', short: '广发', abbr: 'CGB', color: '#C8102E', basePrice: 2600, onHome: true },
   { id: 14, name: '华夏银行', short: '华夏', abbr: 'HXB', color: '#D6001C', basePrice: 2200, onHome: true },
-  { id: PHONE_CARD_ZONE_ID, name: '手机卡专区', short: '话费', abbr: 'SIM', color: '#FF8A00', basePrice: 3000, onHome: false },
+  {
+    id: PHONE_CARD_ZONE_ID,
+    name: '手机卡专区',
+    short: '话费',
+    abbr: 'SIM',
+    color: '#FF8A00',
+    basePrice: 3000,
+    onHome: false,
+  },
 ];
 
 export interface SeedFace {
@@ -72,20 +80,81 @@ const PHONE_BILL: SeedFace[] = [
 
 function bankProducts(bank: SeedBank): SeedProduct[] {
   const list: SeedProduct[] = [
-    { bankId: bank.id, name: `${bank.short}星巴克券`, advantage: '秒审核', startIntegral: '12000', limitedCount: '不限', mode: 0, auditCycle: '即时审核', priceAdjust: 0, faces: COFFEE },
-    { bankId: bank.id, name: `${bank.short}京东E卡`, advantage: '价格高', startIntegral: '40000', limitedCount: '每月3次', mode: 1, auditCycle: '1-3个工作日', priceAdjust: 100, faces: ECARD },
+    {
+      bankId: bank.id,
+      name: `${bank.short}星巴克券`,
+      advantage: '秒审核',
+      startIntegral: '12000',
+      limitedCount: '不限',
+      mode: 0,
+      auditCycle: '即时审核',
+      priceAdjust: 0,
+      faces: COFFEE,
+    },
+    {
+      bankId: bank.id,
+      name: `${bank.short}京东E卡`,
+      advantage: '价格高',
+      startIntegral: '40000',
+      limitedCount: '每月3次',
+      mode: 1,
+      auditCycle: '1-3个工作日',
+      priceAdjust: 100,
+      faces: ECARD,
+    },
   ];
   if (bank.id % 3 === 0) {
-    list.push({ bankId: bank.id, name: `${bank.short}大额积分专享`, advantage: '大额专享', startIntegral: '500000', limitedCount: '每月1次', mode: 2, auditCycle: 'T+1', priceAdjust: 200, faces: BULK });
+    list.push({
+      bankId: bank.id,
+      name: `${bank.short}大额积分专享`,
+      advantage: '大额专享',
+      startIntegral: '500000',
+      limitedCount: '每月1次',
+      mode: 2,
+      auditCycle: 'T+1',
+      priceAdjust: 200,
+      faces: BULK,
+    });
   }
   return list;
 }
 
 export const PRODUCTS: SeedProduct[] = [
   ...BANKS.filter((b) => b.onHome).flatMap(bankProducts),
-  { bankId: PHONE_CARD_ZONE_ID, name: '移动积分兑话费', advantage: '秒到账', startIntegral: '12000', limitedCount: '每月2次', mode: 0, auditCycle: '即时审核', priceAdjust: 0, faces: PHONE_BILL },
-  { bankId: PHONE_CARD_ZONE_ID, name: '联通积分兑话费', advantage: '截图即报', startIntegral: '12000', limitedCount: '每月2次', mode: 1, auditCycle: '1个工作日', priceAdjust: 0, faces: PHONE_BILL, example: false },
-  { bankId: PHONE_CARD_ZONE_ID, name: '电信积分兑话费', advantage: '客服代报', startIntegral: '12000', limitedCount: '每月2次', mode: 2, auditCycle: '1个工作日', priceAdjust: 0, faces: PHONE_BILL },
+  {
+    bankId: PHONE_CARD_ZONE_ID,
+    name: '移动积分兑话费',
+    advantage: '秒到账',
+    startIntegral: '12000',
+    limitedCount: '每月2次',
+    mode: 0,
+    auditCycle: '即时审核',
+    priceAdjust: 0,
+    faces: PHONE_BILL,
+  },
+  {
+    bankId: PHONE_CARD_ZONE_ID,
+    name: '联通积分兑话费',
+    advantage: '截图即报',
+    startIntegral: '12000',
+    limitedCount: '每月2次',
+    mode: 1,
+    auditCycle: '1个工作日',
+    priceAdjust: 0,
+    faces: PHONE_BILL,
+    example: false,
+  },
+  {
+    bankId: PHONE_CARD_ZONE_ID,
+    name: '电信积分兑话费',
+    advantage: '客服代报',
+    startIntegral: '12000',
+    limitedCount: '每月2次',
+    mode: 2,
+    auditCycle: '1个工作日',
+    priceAdjust: 0,
+    faces: PHONE_BILL,
+  },
 ];
 
 /** Level 1 and 2 prices per 10,000 points sit 1.50 and 3.00 yuan above level 0. */
@@ -95,7 +164,8 @@ export function productPrices(bank: SeedBank, product: SeedProduct): [number, nu
 }
 
 /** The screenshot-mode products that come with an example screenshot under /sys/exampleImg/. */
-export const productsWithExample = (): SeedProduct[] => PRODUCTS.filter((p) => p.mode === 1 && p.example !== false);
+export const productsWithExample = (): SeedProduct[] =>
+  PRODUCTS.filter((p) => p.mode === 1 && p.example !== false);
 
 export function exchangeSteps(bank: SeedBank, product: SeedProduct): string {
   const proof =
@@ -114,7 +184,9 @@ export function exchangeSteps(bank: SeedBank, product: SeedProduct): string {
     '</ol>',
     // the example screenshot, at its own size: the app shrinks it to the screen's width
     ...(product.mode === 1 && product.example !== false
-      ? [`<p>截图示例：</p><p><img src="/api/resource/sys/exampleImg/${encodeURIComponent(product.name)}.jpg" alt="截图示例"></p>`]
+      ? [
+          `<p>截图示例：</p><p><img src="/api/resource/sys/exampleImg/${encodeURIComponent(product.name)}.jpg" alt="截图示例"></p>`,
+        ]
       : []),
     '<p style="color:#fc5d41">注意：兑换码请勿自行使用或转发他人，否则无法结算。</p>',
   ].join('');

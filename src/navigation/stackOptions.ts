@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { globalStyles } from './globalStyles';
+import { globalStyles } from '../common/globalStyles';
 
 const SIDE = { flexGrow: 1, flexShrink: 0, flexBasis: 56 } as const;
 

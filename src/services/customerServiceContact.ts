@@ -1,7 +1,7 @@
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
-import { ShareService } from '../services/ShareService';
-import { settings } from './settings';
+import { ShareService } from './ShareService';
+import { settings } from '../platform/settings';
 
 // One contact dialog at a time: a second tap while one is open does nothing.
 let dialogOpen = false;

@@ -72,7 +72,8 @@ export class Canvas {
     const a = Math.min(1, alpha);
     const base = this.data[i + 3] / 255;
     const out = a + base * (1 - a);
-    for (let k = 0; k < 3; k++) this.data[i + k] = Math.round((c[k] * a + this.data[i + k] * base * (1 - a)) / out);
+    for (let k = 0; k < 3; k++)
+      this.data[i + k] = Math.round((c[k] * a + this.data[i + k] * base * (1 - a)) / out);
     this.data[i + 3] = Math.round(255 * out);
   }
 
@@ -80,7 +81,11 @@ export class Canvas {
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         const t =
-          angle === 'horizontal' ? x / (this.width - 1) : angle === 'vertical' ? y / (this.height - 1) : (x / this.width + y / this.height) / 2;
+          angle === 'horizontal'
+            ? x / (this.width - 1)
+            : angle === 'vertical'
+              ? y / (this.height - 1)
+              : (x / this.width + y / this.height) / 2;
         this.plot(x, y, mix(from, to, t));
       }
     }
@@ -150,7 +155,14 @@ export class Canvas {
   }
 
   centeredText(text: string, cy: number, scale: number, c: Rgb, alpha = 1): this {
-    return this.text(text, Math.round((this.width - this.textWidth(text, scale)) / 2), Math.round(cy - 3.5 * scale), scale, c, alpha);
+    return this.text(
+      text,
+      Math.round((this.width - this.textWidth(text, scale)) / 2),
+      Math.round(cy - 3.5 * scale),
+      scale,
+      c,
+      alpha,
+    );
   }
 
   rgb(): Uint8Array {

@@ -38,9 +38,19 @@ export class WindowLimiter {
 
   async record(subject: string): Promise<number> {
     const now = this.clock();
-    await this.db.run('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)', this.bucket, subject, now);
+    await this.db.run(
+      'INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)',
+      this.bucket,
+      subject,
+      now,
+    );
     // Old events count for nothing; now and then the whole bucket is swept of them.
-    if (Math.random() < 0.01) await this.db.run('DELETE FROM rate_events WHERE bucket = ? AND at <= ?', this.bucket, now - this.windowMs);
+    if (Math.random() < 0.01)
+      await this.db.run(
+        'DELETE FROM rate_events WHERE bucket = ? AND at <= ?',
+        this.bucket,
+        now - this.windowMs,
+      );
     return now;
   }
 
@@ -115,7 +125,13 @@ export const CODE_INTERVAL_SECONDS = 30;
 export function createLimiters(db: Store, clock: Clock): Limiters {
   const minute = 60_000;
   return {
-    codePerPhoneInterval: new WindowLimiter(db, 'code-phone-interval', 1, CODE_INTERVAL_SECONDS * 1000, clock),
+    codePerPhoneInterval: new WindowLimiter(
+      db,
+      'code-phone-interval',
+      1,
+      CODE_INTERVAL_SECONDS * 1000,
+      clock,
+    ),
     codePerPhoneHour: new WindowLimiter(db, 'code-phone-hour', 5, 60 * minute, clock),
     codePerAddress: new WindowLimiter(db, 'code-address', 20, 60 * minute, clock),
     loginFailPerPhoneAddress: new WindowLimiter(db, 'login-fail-phone-address', 5, 15 * minute, clock),

@@ -3,18 +3,36 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DAY_MS, startOfChinaDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import type { Store } from './store.ts';
-import { adminActions } from '../admin/actions.ts';
+import type { Store } from '../db/store.ts';
 import { reportShare } from '../services/dailyShare.ts';
 import { createDepositOrder, settleDeposit } from '../services/deposits.ts';
+import { freezeBalance } from '../services/funds.ts';
 import { credit, MOVEMENT } from '../services/ledger.ts';
 import { insertMember, memberById, memberByPhone } from '../services/members.ts';
 import { approveOrder, fileOrder, refuseOrder } from '../services/orders.ts';
 import { hashPasswordSync, sha256Hex, UNUSABLE_PASSWORD } from '../services/passwords.ts';
 import { worthsOf } from '../services/pricing.ts';
+import { recordUpload } from '../services/uploads.ts';
 import { applyForWithdrawal, markWithdrawalPaid } from '../services/withdrawals.ts';
-import { ARTICLE_TOPICS, articleBody, NICK_PARTS, NOTICES, SHARE_CONTENTS, TUTORIAL_ARTICLES } from './seedContent.ts';
-import { AVATAR_COUNT, BANKS, BANNER_COUNT, COVER_COUNT, exchangeSteps, PRODUCTS, productPrices, SHARE_PICTURE_COUNT, TUTORIAL_VIDEOS } from './seedCatalog.ts';
+import {
+  ARTICLE_TOPICS,
+  articleBody,
+  NICK_PARTS,
+  NOTICES,
+  SHARE_CONTENTS,
+  TUTORIAL_ARTICLES,
+} from './content.ts';
+import {
+  AVATAR_COUNT,
+  BANKS,
+  BANNER_COUNT,
+  COVER_COUNT,
+  exchangeSteps,
+  PRODUCTS,
+  productPrices,
+  SHARE_PICTURE_COUNT,
+  TUTORIAL_VIDEOS,
+} from './catalog.ts';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_REFERRER_PHONE = '13800000001';
@@ -33,19 +51,43 @@ function prng(seed: number) {
 }
 
 export async function seedCatalog(db: Store): Promise<void> {
-  for (const [i, b] of BANKS.entries()) await db.run('INSERT INTO banks (id, name, sort, on_home) VALUES (?, ?, ?, ?)', b.id, b.name, i, b.onHome ? 1 : 0);
+  for (const [i, b] of BANKS.entries())
+    await db.run(
+      'INSERT INTO banks (id, name, sort, on_home) VALUES (?, ?, ?, ?)',
+      b.id,
+      b.name,
+      i,
+      b.onHome ? 1 : 0,
+    );
   // The banks keep the ids the app's pictures are named by; new rows count on from the highest.
-  if (db.kind === 'postgres') await db.get("SELECT setval(pg_get_serial_sequence('banks', 'id'), (SELECT MAX(id) FROM banks))");
+  if (db.kind === 'postgres')
+    await db.get("SELECT setval(pg_get_serial_sequence('banks', 'id'), (SELECT MAX(id) FROM banks))");
   for (const [i, p] of PRODUCTS.entries()) {
     const b = BANKS.find((x) => x.id === p.bankId)!;
     const prices = productPrices(b, p);
     const product = await db.get<{ id: number }>(
       `INSERT INTO products (bank_id, name, advantage, start_integral, limited_count, submit_mode, exchange_steps, audit_cycle,
          price0_fen, price1_fen, price2_fen, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      p.bankId, p.name, p.advantage, p.startIntegral, p.limitedCount, p.mode, exchangeSteps(b, p), p.auditCycle, ...prices, i,
+      p.bankId,
+      p.name,
+      p.advantage,
+      p.startIntegral,
+      p.limitedCount,
+      p.mode,
+      exchangeSteps(b, p),
+      p.auditCycle,
+      ...prices,
+      i,
     );
     for (const [j, f] of p.faces.entries()) {
-      await db.run('INSERT INTO face_types (product_id, name, integral, limited_count, sort) VALUES (?, ?, ?, ?, ?)', product!.id, f.name, f.integral, f.limitedCount, j);
+      await db.run(
+        'INSERT INTO face_types (product_id, name, integral, limited_count, sort) VALUES (?, ?, ?, ?, ?)',
+        product!.id,
+        f.name,
+        f.integral,
+        f.limitedCount,
+        j,
+      );
     }
   }
 }
@@ -57,19 +99,41 @@ export async function seedContent(db: Store, now: number): Promise<void> {
     const cover = `/sys/cover/cover-${(i % COVER_COUNT) + 1}.png`;
     const row = await db.get<{ id: number }>(
       'INSERT INTO articles (title, summary, body_html, cover, share_count, released_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-      title, summary, articleBody(title, summary, i, cover), i % 7 === 6 ? '' : cover, Math.floor(random() * 900), now - (i + 1) * 1.5 * 3600_000 * 24,
+      title,
+      summary,
+      articleBody(title, summary, i, cover),
+      i % 7 === 6 ? '' : cover,
+      Math.floor(random() * 900),
+      now - (i + 1) * 1.5 * 3600_000 * 24,
     );
     ids.push(row!.id);
   }
-  const byTitle = (title: string) => ids[ARTICLE_TOPICS.findIndex(([t]) => t.startsWith(title.slice(0, 6)))] ?? ids[0];
-  for (let i = 0; i < BANNER_COUNT; i++) await db.run('INSERT INTO slides (article_id, img, sort) VALUES (?, ?, ?)', ids[[0, 7, 19][i]], `/sys/banner/banner-${i + 1}.png`, i);
-  for (const [i, title] of NOTICES.entries()) await db.run('INSERT INTO notices (article_id, title, sort) VALUES (?, ?, ?)', byTitle(title), title, i);
-  for (const [i, name] of TUTORIAL_VIDEOS.entries()) await db.run('INSERT INTO tutorial_videos (file_name, video, sort) VALUES (?, ?, ?)', name, `/sys/video/tutorial-${i + 1}.mp4`, i);
-  for (const [code, body] of Object.entries(TUTORIAL_ARTICLES)) await db.run('INSERT INTO tutorial_articles (code, body_html) VALUES (?, ?)', Number(code), body);
+  const byTitle = (title: string) =>
+    ids[ARTICLE_TOPICS.findIndex(([t]) => t.startsWith(title.slice(0, 6)))] ?? ids[0];
+  for (let i = 0; i < BANNER_COUNT; i++)
+    await db.run(
+      'INSERT INTO slides (article_id, img, sort) VALUES (?, ?, ?)',
+      ids[[0, 7, 19][i]],
+      `/sys/banner/banner-${i + 1}.png`,
+      i,
+    );
+  for (const [i, title] of NOTICES.entries())
+    await db.run('INSERT INTO notices (article_id, title, sort) VALUES (?, ?, ?)', byTitle(title), title, i);
+  for (const [i, name] of TUTORIAL_VIDEOS.entries())
+    await db.run(
+      'INSERT INTO tutorial_videos (file_name, video, sort) VALUES (?, ?, ?)',
+      name,
+      `/sys/video/tutorial-${i + 1}.mp4`,
+      i,
+    );
+  for (const [code, body] of Object.entries(TUTORIAL_ARTICLES))
+    await db.run('INSERT INTO tutorial_articles (code, body_html) VALUES (?, ?)', Number(code), body);
   for (const [i, content] of SHARE_CONTENTS.entries()) {
     await db.run(
       'INSERT INTO share_contents (content, img, released_at) VALUES (?, ?, ?)',
-      content, `/sys/share/share-${(i % SHARE_PICTURE_COUNT) + 1}.png`, now - (SHARE_CONTENTS.length - i) * DAY_MS + 3600_000,
+      content,
+      `/sys/share/share-${(i % SHARE_PICTURE_COUNT) + 1}.png`,
+      now - (SHARE_CONTENTS.length - i) * DAY_MS + 3600_000,
     );
   }
 }
@@ -82,33 +146,59 @@ interface FaceRow {
 }
 
 async function faceByName(db: Store, product: string, face: string): Promise<FaceRow> {
-  return (await db.get<FaceRow>('SELECT f.* FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.name = ? AND f.name = ?', product, face))!;
+  return (await db.get<FaceRow>(
+    'SELECT f.* FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.name = ? AND f.name = ?',
+    product,
+    face,
+  ))!;
 }
 
 /** A stored screenshot for seeded orders: a copy of an example picture, owned by the member. */
 async function seedUpload(ctx: AppContext, memberId: number): Promise<string> {
   const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-  const content = fs.readFileSync(path.join(ctx.settings.resourceDir, 'sys', 'exampleImg', '工行京东E卡.jpg'));
+  const content = fs.readFileSync(
+    path.join(ctx.settings.resourceDir, 'sys', 'exampleImg', '工行京东E卡.jpg'),
+  );
   const type = 'image/jpeg';
   if (!ctx.uploads.inDatabase) await ctx.uploads.put(name, type, content);
-  await ctx.db.run('INSERT INTO uploads (name, member_id, created_at, type, size) VALUES (?, ?, ?, ?, ?)', name, memberId, ctx.clock(), type, content.length);
-  if (ctx.uploads.inDatabase) await ctx.uploads.put(name, type, content);
+  await recordUpload(ctx, memberId, name, type, content);
   return `/upload/${name}`;
 }
 
 /** Past members of the leaderboard: passed orders and their credits, written straight in. */
 async function seedLeaderboard(ctx: AppContext, at: number): Promise<void> {
   const random = prng(42);
-  const faces = await ctx.db.all<{ id: number; integral: number; face_name: string; product_name: string; audit_cycle: string; bank_name: string; price0_fen: number; price1_fen: number; price2_fen: number }>(
+  const faces = await ctx.db.all<{
+    id: number;
+    integral: number;
+    face_name: string;
+    product_name: string;
+    audit_cycle: string;
+    bank_name: string;
+    price0_fen: number;
+    price1_fen: number;
+    price2_fen: number;
+  }>(
     `SELECT f.id, f.integral, f.name AS face_name, p.name AS product_name, p.audit_cycle, b.name AS bank_name, p.price0_fen, p.price1_fen, p.price2_fen
      FROM face_types f JOIN products p ON p.id = f.product_id JOIN banks b ON b.id = p.bank_id ORDER BY f.id`,
   );
   for (let i = 0; i < 150; i++) {
     const level = (i < 20 ? 2 : i < 60 ? 1 : 0) as 0 | 1 | 2;
     const phone = String(13900000000 + i);
-    const nickname = NICK_PARTS.first[i % NICK_PARTS.first.length] + NICK_PARTS.second[(i * 7) % NICK_PARTS.second.length] + (i >= 78 ? String(i) : '');
+    const nickname =
+      NICK_PARTS.first[i % NICK_PARTS.first.length] +
+      NICK_PARTS.second[(i * 7) % NICK_PARTS.second.length] +
+      (i >= 78 ? String(i) : '');
     const icon = i % 5 === 4 ? '' : `/sys/avatar/avatar-${(i % AVATAR_COUNT) + 1}.png`;
-    const id = await insertMember(ctx.db, { phone, passwordHash: UNUSABLE_PASSWORD, referrerId: null, nickname, icon, identityType: level, at: at - 90 * DAY_MS });
+    const id = await insertMember(ctx.db, {
+      phone,
+      passwordHash: UNUSABLE_PASSWORD,
+      referrerId: null,
+      nickname,
+      icon,
+      identityType: level,
+      at: at - 90 * DAY_MS,
+    });
     const count = 1 + Math.floor(random() * (level === 2 ? 14 : 6));
     for (let k = 0; k < count; k++) {
       const f = faces[Math.floor(random() * faces.length)];
@@ -118,10 +208,29 @@ async function seedLeaderboard(ctx: AppContext, at: number): Promise<void> {
         `INSERT INTO orders (member_id, face_type_id, bank_name, product_name, face_type_name, audit_cycle, integral, level_at_filing,
            amount_fen, worth0_fen, worth1_fen, worth2_fen, exchange_code, status, created_at, reviewed_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?) RETURNING id`,
-        id, f.id, f.bank_name, f.product_name, f.face_name, f.audit_cycle, f.integral, level, worth[level], ...worth, `SEED${i}X${k}`, when, when + 3600_000,
+        id,
+        f.id,
+        f.bank_name,
+        f.product_name,
+        f.face_name,
+        f.audit_cycle,
+        f.integral,
+        level,
+        worth[level],
+        ...worth,
+        `SEED${i}X${k}`,
+        when,
+        when + 3600_000,
       );
       const orderId = order!.id;
-      await credit(ctx.db, { memberId: id, type: MOVEMENT.exchange, amountFen: worth[level], note: f.product_name, orderId, at: when + 3600_000 });
+      await credit(ctx.db, {
+        memberId: id,
+        type: MOVEMENT.exchange,
+        amountFen: worth[level],
+        note: f.product_name,
+        orderId,
+        at: when + 3600_000,
+      });
     }
   }
 }
@@ -138,10 +247,27 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
   const db = ctx.db;
   // A fresh salt for each account, even with one demo password.
   const demoHash = () => hashPasswordSync(sha256Hex(ctx.settings.demoPassword));
-  const add = (phone: string, nickname: string, referrer: number | null, opts: { hash?: () => string; level?: number; icon?: string } = {}) =>
-    insertMember(db, { phone, nickname, referrerId: referrer, passwordHash: opts.hash?.() ?? UNUSABLE_PASSWORD, identityType: opts.level ?? 0, icon: opts.icon ?? '', at: t });
+  const add = (
+    phone: string,
+    nickname: string,
+    referrer: number | null,
+    opts: { hash?: () => string; level?: number; icon?: string } = {},
+  ) =>
+    insertMember(db, {
+      phone,
+      nickname,
+      referrerId: referrer,
+      passwordHash: opts.hash?.() ?? UNUSABLE_PASSWORD,
+      identityType: opts.level ?? 0,
+      icon: opts.icon ?? '',
+      at: t,
+    });
 
-  const top = await add(DEMO_REFERRER_PHONE, '云点推荐官', null, { hash: demoHash, level: 2, icon: '/sys/avatar/avatar-2.png' });
+  const top = await add(DEMO_REFERRER_PHONE, '云点推荐官', null, {
+    hash: demoHash,
+    level: 2,
+    icon: '/sys/avatar/avatar-2.png',
+  });
   const demo = await add(DEMO_PHONE, '橙子', top, { hash: demoHash, icon: '/sys/avatar/avatar-1.png' });
   await db.run('UPDATE members SET id_card = ? WHERE id = ?', '110101199003071234', demo);
   const newcomer = await add(DEMO_NEWCOMER_PHONE, '新手小橙', demo, { hash: demoHash });
@@ -202,15 +328,25 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
 
   at(now - 10 * DAY_MS);
   // Written at the seed's own times of day, whatever the rules' window.
-  const paid = await applyForWithdrawal(c, await member(demo), { amountFen: 500_00, realName: '张晓橙', alipayAccount: '13800000000' }, { checkRules: false });
+  const paid = await applyForWithdrawal(
+    c,
+    await member(demo),
+    { amountFen: 500_00, realName: '张晓橙', alipayAccount: '13800000000' },
+    { checkRules: false },
+  );
   await markWithdrawalPaid(c, paid.id);
   at(now - 8 * DAY_MS);
-  await adminActions.freeze(c, DEMO_PHONE, '5.00', '报单券码无效，冻结扣款');
+  await freezeBalance(c, DEMO_PHONE, '5.00', '报单券码无效，冻结扣款');
   at(now - 6 * DAY_MS);
   // A movement of a type the app has no name for (an old promotion's credit): it still lists it.
   await credit(db, { memberId: demo, type: UNNAMED_MOVEMENT_TYPE, amountFen: 8_88, note: '活动补贴', at: t });
   at(now - 2 * DAY_MS);
-  await applyForWithdrawal(c, await member(demo), { amountFen: 200_00, realName: '张晓橙', alipayAccount: '13800000000' }, { checkRules: false });
+  await applyForWithdrawal(
+    c,
+    await member(demo),
+    { amountFen: 200_00, realName: '张晓橙', alipayAccount: '13800000000' },
+    { checkRules: false },
+  );
 
   // Three days of sharing in a row, so today continues the streak.
   for (let k = 3; k >= 1; k--) {
@@ -220,7 +356,12 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
 
   for (let k = 0; k < 25; k++) {
     at(now - 3 * DAY_MS + k * 2 * 3600_000);
-    await file(demo, k % 3 ? '工行星巴克券' : '招行京东E卡', k % 3 ? '星巴克中杯券' : '京东E卡100元', k % 3 !== 0);
+    await file(
+      demo,
+      k % 3 ? '工行星巴克券' : '招行京东E卡',
+      k % 3 ? '星巴克中杯券' : '京东E卡100元',
+      k % 3 !== 0,
+    );
   }
   // Something earned today, so the day's figure is not zero.
   at(Math.max(startOfChinaDay(now), now - 60_000));
@@ -241,7 +382,8 @@ export async function seedIfEmpty(ctx: AppContext): Promise<void> {
     if (demo) await seedDemoMembers(ctx, now);
     return true;
   });
-  if (fresh && demo && !(await memberByPhone(ctx.db, DEMO_PHONE))) throw new Error('seed did not create the demo member');
+  if (fresh && demo && !(await memberByPhone(ctx.db, DEMO_PHONE)))
+    throw new Error('seed did not create the demo member');
 }
 
 async function seedCatalogueIfEmpty(ctx: AppContext, now: number): Promise<boolean> {

@@ -2,8 +2,8 @@ import { createElement, type ReactNode } from 'react';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { Platform, Text, type TextStyle } from 'react-native';
 
-import { globalStyles } from './globalStyles';
-import { ScreenFrame } from './ScreenFrame';
+import { globalStyles } from '../common/globalStyles';
+import { ScreenFrame } from '../common/ScreenFrame';
 
 const INDICATOR_WIDTH = 20;
 const LABEL_STYLE: TextStyle = { fontSize: 15, fontWeight: 'normal' };

@@ -1,0 +1,17 @@
+import type { Store } from './store.ts';
+
+export interface StoreSettings {
+  dbPath: string;
+  databaseUrl: string;
+  databasePoolSize?: number;
+}
+
+/** PostgreSQL when a `DATABASE_URL` is set, else the SQLite file; each driver is loaded only when chosen. */
+export async function openStore(settings: StoreSettings): Promise<Store> {
+  if (settings.databaseUrl) {
+    const { openPostgresStore } = await import('./postgresStore.ts');
+    return openPostgresStore(settings.databaseUrl, settings.databasePoolSize ?? 10);
+  }
+  const { openSqliteStore } = await import('./sqliteStore.ts');
+  return openSqliteStore(settings.dbPath);
+}

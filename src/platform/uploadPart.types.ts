@@ -1,0 +1,6 @@
+/** A file to upload, as the image picker describes it. */
+export interface FileDescription {
+  uri: string;
+  type: string;
+  name: string;
+}
