@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Images } from '../assets/images';
+import { Button } from './Button';
 import { adaptHorizontal, globalStyles } from './globalStyles';
 
 export const RETRY_TITLE = '重新加载';
@@ -21,15 +22,13 @@ export function EmptyView({ desc = '目前啥都没...', onRetry, style }: Empty
       <Image source={Images.img_empty_200} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.desc}>{desc}</Text>
       {onRetry ? (
-        <Pressable
+        <Button
           onPress={onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           testID="empty-view-retry"
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_TITLE}
-        >
-          <Text style={styles.retryText}>{RETRY_TITLE}</Text>
-        </Pressable>
+          label={RETRY_TITLE}
+          labelStyle={styles.retryText}
+        />
       ) : null}
     </View>
   );

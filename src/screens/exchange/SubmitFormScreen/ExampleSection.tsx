@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../assets/images';
+import { Button } from '../../../common/Button';
 import { globalStyles } from '../../../common/globalStyles';
 import { useAbortAwait } from '../../../common/useAbortAwait';
 import { formStyles } from './formLayout';
@@ -29,10 +30,9 @@ export function ExampleSection({
           暂无截图示范
         </Text>
       ) : (
-        <Pressable
+        <Button
           onPress={() => exampleImageLoadingState === EXAMPLE.loaded && onPreview()}
           testID="submit-example"
-          accessibilityRole="button"
           accessibilityLabel="截图示范"
           style={formStyles.picture}
         >
@@ -49,7 +49,7 @@ export function ExampleSection({
               accessibilityLabel="加载中"
             />
           ) : null}
-        </Pressable>
+        </Button>
       )}
     </View>
   );
@@ -68,15 +68,14 @@ export function ImagePreviewModal({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="截图示范">
       <View style={styles.preview} testID="submit-preview">
-        <Pressable
+        <Button
           onPress={onClose}
           style={styles.previewClose}
           testID="submit-preview-close"
-          accessibilityRole="button"
           accessibilityLabel="关闭"
         >
           <Image source={Images.icon_close_35} style={styles.previewCloseIcon} />
-        </Pressable>
+        </Button>
         <Image source={{ uri: exampleAddress }} style={styles.previewPicture} resizeMode="contain" />
       </View>
     </Modal>

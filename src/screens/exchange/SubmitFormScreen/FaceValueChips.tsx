@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../../common/Button';
 import { globalStyles } from '../../../common/globalStyles';
 import type { ProductFaceType } from '../../../services/ExchangeService';
 import { PAGE_PADDING } from './formLayout';
@@ -21,12 +22,11 @@ export function FaceValueChips({ productList, selectedIndex, _selectProduct }: F
       {productList.map((face, index) => {
         const selected = selectedIndex === index;
         return (
-          <Pressable
+          <Button
             key={String(face.id)}
             onPress={() => _selectProduct(face, index)}
             style={[styles.chip, (index + 1) % 3 !== 0 && styles.chipGap]}
             testID={`submit-face-${face.id}`}
-            accessibilityRole="button"
             accessibilityLabel={face.name}
             accessibilityState={{ selected }}
           >
@@ -43,7 +43,7 @@ export function FaceValueChips({ productList, selectedIndex, _selectProduct }: F
                 </Text>
               </View>
             )}
-          </Pressable>
+          </Button>
         );
       })}
     </View>

@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +6,8 @@ import { GradientButton } from '../../../common/GradientButton';
 import { HeaderBand } from '../../../common/HeaderBand';
 import { useAbortAwait } from '../../../common/useAbortAwait';
 import { goToRoute } from '../../../navigation/goToRoute';
-import type { RootStackParamList } from '../../../navigation/routeParams';
 import { RouteNames } from '../../../navigation/RouteNames';
+import type { RootScreenProps } from '../../../navigation/screenProps';
 import { showAlert } from '../../../platform/alert';
 import { isPickedImage, showImagePicker, type ImagePickerOptions } from '../../../platform/imagePicker';
 import { log } from '../../../platform/log';
@@ -22,7 +21,7 @@ import { OrderInputs } from './OrderInputs';
 import { UploadSection } from './UploadSection';
 import { useOrderSubmit } from './useOrderSubmit';
 
-type Props = StackScreenProps<RootStackParamList, typeof RouteNames.SUBMIT_FORM>;
+type Props = RootScreenProps<typeof RouteNames.SUBMIT_FORM>;
 
 const PICKER_OPTIONS: ImagePickerOptions = {
   title: '选择图片',
@@ -69,7 +68,9 @@ export function SubmitFormScreen({ navigation, route }: Props) {
 
   const _backToList = () => {
     const list = navigation.getState().routes.find((entry) => entry.name === RouteNames.EXCHANGE);
-    if (list) goToRoute(navigation, RouteNames.EXCHANGE, list.params as RootStackParamList['积分兑换']);
+    // the bank list's own parameters are its bank
+    if (list?.params && 'bankId' in list.params)
+      goToRoute(navigation, RouteNames.EXCHANGE, { bankId: list.params.bankId });
     else navigation.goBack();
   };
 

@@ -1,6 +1,7 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { Images } from '../../../assets/images';
+import { Button } from '../../../common/Button';
 import { formStyles } from './formLayout';
 
 /** `_renderUploadPhoto`: the picked screenshot, or the upload mark while none is picked. */
@@ -14,10 +15,9 @@ export function UploadSection({
   return (
     <View style={formStyles.section}>
       <Text style={formStyles.sectionTitle}>上传截图</Text>
-      <Pressable
+      <Button
         onPress={_clickUploadImg}
         testID="submit-upload"
-        accessibilityRole="button"
         accessibilityLabel="上传截图"
         style={formStyles.picture}
       >
@@ -26,7 +26,7 @@ export function UploadSection({
           style={formStyles.picture}
           testID={pictureUri ? 'submit-picked' : undefined}
         />
-      </Pressable>
+      </Button>
     </View>
   );
 }

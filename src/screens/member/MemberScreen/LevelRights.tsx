@@ -22,6 +22,7 @@ export function LevelRights({ theme }: { theme: LevelTheme }) {
       <View style={styles.sectionHeader}>
         <Image source={theme.rightsIcon} style={styles.rightsIcon} />
         <Text style={sectionStyles.sectionTitle}>等级权益</Text>
+        {/* a picture that states whether it is unfolded, which the browser learns by aria-expanded */}
         <Pressable
           onPress={_clickShowLevel}
           testID="member-rights-toggle"

@@ -1,5 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { HeaderCover, useHeaderCovered } from '../../../common/HeaderBand';
 import { useScreenLoad } from '../../../common/useScreenLoad';
 import { goToRoute } from '../../../navigation/goToRoute';
 import { RouteNames } from '../../../navigation/RouteNames';
+import type { TabScreenProps } from '../../../navigation/screenProps';
 import { useExitOnBack } from '../../../navigation/useExitOnBack';
 import { RefreshControl } from '../../../platform/RefreshControl';
 import { AgentService } from '../../../services/AgentService';
@@ -29,8 +29,9 @@ const BAND_GAP = 10;
 // _fetchPriceList; the service shows its own loading toast
 const _fetchPriceList = () => AgentService.getPriceList();
 
-export function MemberScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+type Props = TabScreenProps<typeof RouteNames.MEMBER>;
+
+export function MemberScreen({ navigation }: Props) {
   const userInfo = useAppSelector((state) => state.userReducer.userInfo);
   // Read when the tab is built and again after a deposit went through, not on every change of the session.
   const [memberLevel, setMemberLevel] = useState<LevelCode>(() => levelOf(userInfo.identityType));

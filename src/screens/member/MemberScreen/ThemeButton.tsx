@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   type ImageSourcePropType,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Button } from '../../../common/Button';
 import type { LevelTheme } from '../LevelTheme';
 
 export function GradientFill({
@@ -51,10 +51,9 @@ export function ThemeButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
+    <Button
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={title}
       style={({ pressed }) => [buttonStyles.buttonBox, style, pressed && buttonStyles.pressed]}
     >
@@ -62,7 +61,7 @@ export function ThemeButton({
         {icon ? <Image source={icon} style={buttonStyles.buttonIcon} /> : null}
         <Text style={[buttonStyles.buttonText, { color: theme.textOnColor }]}>{title}</Text>
       </GradientFill>
-    </Pressable>
+    </Button>
   );
 }
 

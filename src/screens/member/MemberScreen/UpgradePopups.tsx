@@ -1,6 +1,7 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../../assets/images';
+import { Button } from '../../../common/Button';
 import { globalStyles } from '../../../common/globalStyles';
 import { PopupCloseButton, PopupLayer } from '../../../common/PopupLayer';
 import { displayValue } from '../../../common/TextHelpers';
@@ -151,6 +152,7 @@ function PayToUpdate({
       <View style={styles.popupBody}>
         <Text style={styles.popupText}>{theme.payToUpdateDesc}</Text>
         <View style={styles.protocolRow}>
+          {/* a tick box, not a button: the browser learns its state by aria-checked */}
           <Pressable
             onPress={_clickisProtocolChecked}
             testID="member-protocol"
@@ -189,16 +191,13 @@ function PayToUpdate({
           />
         ) : (
           // greyed and disabled until the agreement is ticked: a tap does nothing
-          <Pressable
+          <Button
             disabled
             style={[buttonStyles.buttonBox, styles.payButton, styles.payIdle]}
             testID="member-pay"
-            accessibilityRole="button"
-            accessibilityLabel="押金充值"
-            accessibilityState={{ disabled: true }}
-          >
-            <Text style={buttonStyles.buttonText}>押金充值</Text>
-          </Pressable>
+            label="押金充值"
+            labelStyle={buttonStyles.buttonText}
+          />
         )}
       </View>
     </View>

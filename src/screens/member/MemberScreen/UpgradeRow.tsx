@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '../../../assets/images';
+import { Button } from '../../../common/Button';
 import type { LevelCode, LevelTheme } from '../LevelTheme';
 import { buttonStyles, ThemeButton } from './ThemeButton';
 
@@ -24,11 +25,9 @@ export function UpgradeRow({ theme, previewType, _clickFreeToUpdate, _clickPayTo
         style={styles.updateButton}
       />
       {previewType !== 1 ? (
-        <Pressable
+        <Button
           onPress={_clickPayToUpdate}
           testID="member-pay-update"
-          accessibilityRole="button"
-          accessibilityLabel="押金升级"
           style={({ pressed }) => [
             buttonStyles.buttonBox,
             styles.updateButton,
@@ -36,12 +35,14 @@ export function UpgradeRow({ theme, previewType, _clickFreeToUpdate, _clickPayTo
             { borderColor: theme.color },
             pressed && buttonStyles.pressed,
           ]}
-        >
-          {theme.crashUpdateIcon ? (
-            <Image source={theme.crashUpdateIcon} style={buttonStyles.buttonIcon} />
-          ) : null}
-          <Text style={[buttonStyles.buttonText, { color: theme.textColor }]}>押金升级</Text>
-        </Pressable>
+          leading={
+            theme.crashUpdateIcon ? (
+              <Image source={theme.crashUpdateIcon} style={buttonStyles.buttonIcon} />
+            ) : null
+          }
+          label="押金升级"
+          labelStyle={[buttonStyles.buttonText, { color: theme.textColor }]}
+        />
       ) : null}
     </View>
   );

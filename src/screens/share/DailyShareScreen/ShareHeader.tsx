@@ -1,6 +1,7 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
 
 import { Images } from '../../../assets/images';
+import { Button } from '../../../common/Button';
 import { globalStyles } from '../../../common/globalStyles';
 import { RED } from './dailyStyles';
 
@@ -33,30 +34,26 @@ export function ShareHeader({
         style={styles.avatar}
         testID="daily-avatar"
       />
-      <Pressable
+      <Button
         style={styles.goShare}
         onPress={_clickShare}
         testID="daily-go-share"
-        accessibilityRole="button"
-        accessibilityLabel="去分享"
-      >
-        <Image source={Images.icon_click_10} style={styles.clickIcon} />
-        <Text style={styles.goShareText}>去分享</Text>
-      </Pressable>
+        leading={<Image source={Images.icon_click_10} style={styles.clickIcon} />}
+        label="去分享"
+        labelStyle={styles.goShareText}
+      />
       <Text style={styles.summary} testID="daily-summary">
         分享<Text testID="daily-shared-days">{sharedDays}</Text>天　累计
         <Text testID="daily-total">{totalAmount}</Text>元
       </Text>
-      <Pressable
+      <Button
         style={styles.ruleTab}
         onPress={_clickShareRule}
         testID="daily-rule"
-        accessibilityRole="button"
-        accessibilityLabel="分享规则"
-      >
-        <Text style={styles.ruleTabText}>分享规则</Text>
-        <Image source={Images.icon_morewhite_14} style={styles.ruleArrow} />
-      </Pressable>
+        label="分享规则"
+        labelStyle={styles.ruleTabText}
+        trailing={<Image source={Images.icon_morewhite_14} style={styles.ruleArrow} />}
+      />
     </ImageBackground>
   );
 }
