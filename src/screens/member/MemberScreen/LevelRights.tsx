@@ -21,7 +21,7 @@ export function LevelRights({ theme }: { theme: LevelTheme }) {
     <View style={sectionStyles.section} testID="member-rights">
       <View style={styles.sectionHeader}>
         <Image source={theme.rightsIcon} style={styles.rightsIcon} />
-        <Text style={sectionStyles.sectionTitle}>等级权益</Text>
+        <Text style={[sectionStyles.sectionTitle, styles.headerTitle]}>等级权益</Text>
         {/* a picture that states whether it is unfolded, which the browser learns by aria-expanded */}
         <Pressable
           onPress={_clickShowLevel}
@@ -57,6 +57,8 @@ export function LevelRights({ theme }: { theme: LevelTheme }) {
 
 const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
+  // the toggle at the row's end
+  headerTitle: { flex: 1 },
   rightsIcon: { width: 20, height: 20, marginRight: 6 },
   unfold: { width: 16, height: 16 },
   unfolded: { transform: [{ rotate: '180deg' }] },

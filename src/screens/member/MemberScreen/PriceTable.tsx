@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   cycleCell: { flexGrow: 1, flexShrink: 0, flexBasis: 62, fontSize: 11 },
   headCell: { fontSize: 12 },
   levelHeadCell: { fontSize: 10 },
-  failed: { paddingVertical: 16 },
+  failed: { paddingTop: 16, paddingBottom: 16 },
 });
 
 const COLUMN_STYLES = [
