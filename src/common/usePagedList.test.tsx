@@ -129,7 +129,12 @@ describe('the paged list state', () => {
     expect(result.current).toMatchObject({ dataList: [], isRefreshing: false, totalCount: 0, totalPage: 0 });
     release();
     await waitFor(() => expect(result.current.dataList).toHaveLength(10));
-    expect(result.current).toMatchObject({ currentPage: 1, totalCount: 25, totalPage: 3, isRefreshing: false });
+    expect(result.current).toMatchObject({
+      currentPage: 1,
+      totalCount: 25,
+      totalPage: 3,
+      isRefreshing: false,
+    });
   });
 
   it('spins while a pull-down is on its way and stops when it fails; the emptied list then asks for nothing', async () => {
@@ -153,7 +158,9 @@ describe('the paged list state', () => {
 
   it('keeps what it has for a page without rows', async () => {
     server.use(
-      http.post(api('/test/list'), () => HttpResponse.json(envelope({ data: null, totalCount: 0, totalPage: 0 }))),
+      http.post(api('/test/list'), () =>
+        HttpResponse.json(envelope({ data: null, totalCount: 0, totalPage: 0 })),
+      ),
     );
     const { result } = renderHook(() => usePagedList(fetchPage));
     await waitFor(() => expect(result.current.currentPage).toBe(1));
@@ -162,7 +169,11 @@ describe('the paged list state', () => {
 
   it('asks for the next page with the fetch of the latest render', async () => {
     listEndpoint(25);
-    const other = jest.fn(async (pageNo: number) => ({ data: [{ id: 100 + pageNo }], totalCount: 25, totalPage: 3 }));
+    const other = jest.fn(async (pageNo: number) => ({
+      data: [{ id: 100 + pageNo }],
+      totalCount: 25,
+      totalPage: 3,
+    }));
     const { result, rerender } = renderHook(({ fetch }) => usePagedList<Row>(fetch), {
       initialProps: { fetch: fetchPage },
     });
