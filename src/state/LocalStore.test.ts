@@ -1,7 +1,12 @@
+import { plainStorage, protectedStorage } from '../platform/storage';
 import { clearDeviceStorage, plainItems as AsyncStorage, secureItems } from '../../test/deviceStorage';
+import { captureLog } from '../../test/logCapture';
 import { LocalStore } from './LocalStore';
 
+const log = captureLog();
+
 beforeEach(clearDeviceStorage);
+afterEach(() => jest.restoreAllMocks());
 
 describe('the login record', () => {
   it('is kept in protected storage, never in plain storage, with every field', async () => {
@@ -60,4 +65,58 @@ describe('the agreement flag', () => {
     if (stored !== null) await AsyncStorage.setItem('@is_accept_agreement', stored);
     await expect(LocalStore.fetchIsAcceptAgreement()).resolves.toBe(accepted);
   });
+});
+
+describe('a store that fails', () => {
+  const broken = () => Promise.reject(new Error('storage unavailable'));
+  it.each([
+    [
+      'reading the login record',
+      'get_user_info_error',
+      protectedStorage,
+      'getItem',
+      () => LocalStore.getUserInfo(),
+      undefined,
+    ],
+    [
+      'keeping it',
+      'set_user_info_error',
+      protectedStorage,
+      'setItem',
+      () => LocalStore.setUserInfo({ token: 'T' }),
+      undefined,
+    ],
+    [
+      'removing it',
+      'remove_user_info_error',
+      protectedStorage,
+      'removeItem',
+      () => LocalStore.removeUserInfo(),
+      undefined,
+    ],
+    // not accepted, so the agreement is asked for again
+    [
+      'reading the agreement',
+      '~ isAcceptAgreement error',
+      plainStorage,
+      'getItem',
+      () => LocalStore.fetchIsAcceptAgreement(),
+      false,
+    ],
+    [
+      'keeping the agreement',
+      '~ setAcceptAgreement error',
+      plainStorage,
+      'setItem',
+      () => LocalStore.setAcceptAgreement(),
+      undefined,
+    ],
+  ] as const)(
+    '%s is logged as %p and yields nothing stored',
+    async (_case, label, storage, method, act, result) => {
+      jest.spyOn(storage, method).mockImplementation(broken);
+      await expect(act()).resolves.toBe(result);
+      expect(log.labels()).toEqual([label]);
+    },
+  );
 });
