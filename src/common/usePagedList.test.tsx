@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ApiClient } from '../services/ApiClient';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { PagedList } from './PagedList';
-import { usePagedList, type Page } from './usePagedList';
+import { usePagedList, type FetchPage, type Page } from './usePagedList';
 
 const server = startFakeServer();
 
@@ -174,9 +174,10 @@ describe('the paged list state', () => {
       totalCount: 25,
       totalPage: 3,
     }));
-    const { result, rerender } = renderHook(({ fetch }) => usePagedList<Row>(fetch), {
-      initialProps: { fetch: fetchPage },
-    });
+    const { result, rerender } = renderHook(
+      ({ fetch }: { fetch: FetchPage<Row> }) => usePagedList<Row>(fetch),
+      { initialProps: { fetch: fetchPage } },
+    );
     await waitFor(() => expect(result.current.dataList).toHaveLength(10));
     rerender({ fetch: other });
     act(() => result.current._onEndReached());
