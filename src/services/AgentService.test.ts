@@ -55,16 +55,25 @@ describe('payToCharge', () => {
       undefined,
       ['fail:您已是铂橙会员'],
     ],
+    [
+      'nothing, silently, for a refusal without words',
+      envelope(null, { success: false, message: '' }),
+      undefined,
+      [],
+    ],
   ])('returns %s', async (_case, reply, expected, shown) => {
     let level: string | null = null;
+    let whileAsking: string[] = [];
     server.use(
       http.get(api('/api/app/personal/investMoney'), ({ request }) => {
         level = new URL(request.url).searchParams.get('identityType');
+        whileAsking = toasts();
         return HttpResponse.json(reply);
       }),
     );
     await expect(AgentService.payToCharge({ identityType: 2 })).resolves.toEqual(expected);
     expect(level).toBe('2');
+    expect(whileAsking).toEqual(['loading:加载中...']);
     expect(toasts()).toEqual(shown);
   });
 

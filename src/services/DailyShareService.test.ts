@@ -21,4 +21,23 @@ describe('DailyShareService', () => {
     await expect(DailyShareService.getShareInfo()).resolves.toBeUndefined();
     expect(shown()).toEqual([]);
   });
+
+  it('yields the share information as it came', async () => {
+    const info = {
+      daliyShareStatusVos: [{ cycleIndex: 1, amount: '0.50', shared: 1 }],
+      totalAmount: '0.50',
+      dailyShareInfo: {
+        releaseTime: '2026-12-24',
+        content: '今日分享',
+        imgLink: 'https://img.example/1.png',
+      },
+    };
+    server.use(http.get(api('/api/app/daily/shareInfo'), () => HttpResponse.json(envelope(info))));
+    await expect(DailyShareService.getShareInfo()).resolves.toEqual(info);
+  });
+
+  it('share information that cannot be fetched gives nothing', async () => {
+    server.use(http.get(api('/api/app/daily/shareInfo'), () => HttpResponse.error()));
+    await expect(DailyShareService.getShareInfo()).resolves.toBeUndefined();
+  });
 });
