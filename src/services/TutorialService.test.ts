@@ -36,6 +36,12 @@ describe.each(operations)('%s', (_name, method, path, call) => {
       () => HttpResponse.json(envelope(null, { success: false, message: '教程不存在' })),
       ['fail:教程不存在'],
     ],
+    // the fail toast carries the server's words, and none of its own
+    [
+      'a refusal without words',
+      () => HttpResponse.json({ code: 200, success: false, data: null }),
+      ['fail:'],
+    ],
     ['a network failure', () => HttpResponse.error(), ['offline:网络错误']],
   ])('yields nothing after %s', async (_case, reply, shown) => {
     server.use(method(api(path), reply));
