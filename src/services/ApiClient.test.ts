@@ -67,6 +67,60 @@ describe('the token header', () => {
   });
 });
 
+describe('bodies and replies', () => {
+  it.each([
+    [
+      'a form-encoded text as a form',
+      'phoneNum=138&verifyCode=1',
+      /^application\/x-www-form-urlencoded/,
+      'phoneNum=138&verifyCode=1',
+    ],
+    ['a record as JSON', { phoneNum: '138' }, /^application\/json/, '{"phoneNum":"138"}'],
+  ])('a POST sends %s', async (_case, body, type, sent) => {
+    createSessionStore();
+    let seen: { type: string | null; text: string } | undefined;
+    server.use(
+      http.post(api('/api/app/forgetPassword'), async ({ request }) => {
+        seen = { type: request.headers.get('content-type'), text: await request.text() };
+        return HttpResponse.json(envelope(true));
+      }),
+    );
+    await expect(ApiClient.post('/api/app/forgetPassword', body)).resolves.toEqual(envelope(true));
+    expect(seen?.type).toMatch(type);
+    expect(seen?.text).toBe(sent);
+  });
+
+  it('answers the verification-code request whole: status, headers by lower-case name, envelope', async () => {
+    createSessionStore();
+    server.use(
+      http.get(api('/api/verificationCode/getKaptchaCode'), () =>
+        HttpResponse.json(envelope(null, { message: '已发送' }), {
+          status: 201,
+          headers: { VerifyToken: 'proof-9', 'X-Count': '3' },
+        }),
+      ),
+    );
+    const reply = await ApiClient.getWhole('/api/verificationCode/getKaptchaCode', { phoneNum: '138' });
+    expect(reply.status).toBe(201);
+    expect(reply.headers).toMatchObject({ verifytoken: 'proof-9', 'x-count': '3' });
+    expect(reply.data).toEqual(envelope(null, { message: '已发送' }));
+  });
+
+  it('answers any other request with its envelope alone', async () => {
+    createSessionStore();
+    server.use(
+      http.get(api('/api/app/index/hornNews'), () =>
+        HttpResponse.json(envelope([]), { headers: { verifytoken: 'not for this caller' } }),
+      ),
+    );
+    await expect(ApiClient.getWhole('/api/app/index/hornNews')).resolves.toEqual({
+      status: 200,
+      headers: {},
+      data: envelope([]),
+    });
+  });
+});
+
 describe('failures', () => {
   it('turns each 401 into one info toast and one TOKEN_EXPIRED', async () => {
     const store = createSessionStore({ userInfo: { token: 'old' }, isLoading: false });
