@@ -4,7 +4,7 @@ import { Toast } from '../platform/Toast';
 import { createSessionStore, TOKEN_EXPIRED } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { ApiClient, REQUEST_TIMEOUT_MS } from './ApiClient';
-import { AccountService } from './AccountService';
+import { AccountService, type UserInfo } from './AccountService';
 import { PersonalService } from './PersonalService';
 
 const server = startFakeServer();
@@ -26,8 +26,13 @@ const toastTexts = () => Toast.current().map((toast) => `${toast.kind}:${toast.t
 beforeEach(() => Toast.reset());
 
 describe('the token header', () => {
-  it('is absent while no login is held', async () => {
-    createSessionStore();
+  it.each([
+    ['no login is held', {}],
+    ['the record has an empty token', { token: '' }],
+    ['the record has a number as token', { token: 5 }],
+  ])('is absent while %s', async (_case, userInfo) => {
+    // a record stored by another build may hold anything
+    createSessionStore({ userInfo: userInfo as UserInfo, isLoading: false });
     const seen = recordTokens();
     await ApiClient.get('/api/app/index/bankInfos');
     expect(seen['/api/app/index/bankInfos']).toBeNull();
