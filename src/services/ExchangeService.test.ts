@@ -109,6 +109,8 @@ describe('upload and submission', () => {
       undefined,
       ['fail:只能上传PNG、JPEG或WebP格式的图片'],
     ],
+    // the fail toast carries the server's words, and none of its own
+    ['tells a refusal without words', { code: 200, success: false, data: null }, undefined, ['fail:']],
   ])('uploadImage sends the picture as an order screenshot and %s', async (_case, reply, link, after) => {
     const parts: unknown[] = [];
     let contentType: string | null = null;
@@ -121,7 +123,16 @@ describe('upload and submission', () => {
         return HttpResponse.json(reply);
       }),
     );
-    await expect(ExchangeService.uploadImage('shot.png', 'file:///cache/shot.png')).resolves.toBe(link);
+    // what React Native's FormData is handed: the picture as a file description
+    const append = jest.spyOn(FormData.prototype, 'append');
+    const uploaded = await ExchangeService.uploadImage('shot.png', 'file:///cache/shot.png');
+    const handed = [...append.mock.calls];
+    append.mockRestore();
+    expect(uploaded).toBe(link);
+    expect(handed).toEqual([
+      ['file', { uri: 'file:///cache/shot.png', type: 'multipart/form-data', name: 'shot.png' }],
+      ['type', 'order_screenshot'],
+    ]);
     expect(contentType).toMatch(/^multipart\/form-data/);
     expect(parts).toEqual(['file', 'order_screenshot']);
     expect(toasts()).toEqual(after);
@@ -138,6 +149,17 @@ describe('upload and submission', () => {
     const order = { facetypeId: 3, screenshotsLink: '', exchangeCode: '1234', orderRemarks: '' };
     await expect(ExchangeService.submitForm(order)).resolves.toBe(true);
     expect(toasts()).toEqual([]);
+  });
+
+  it('submitForm tells a refusal without words with no words of its own', async () => {
+    server.use(
+      http.post(api('/api/app/exchange/exchange'), () =>
+        HttpResponse.json({ code: 200, success: false, data: null }),
+      ),
+    );
+    const order = { facetypeId: 3, screenshotsLink: '', exchangeCode: '1234', orderRemarks: '' };
+    await expect(ExchangeService.submitForm(order)).resolves.toBeUndefined();
+    expect(toasts()).toEqual(['fail:']);
   });
 
   it('submitForm posts exactly the four members and reports a refusal', async () => {
