@@ -17,6 +17,12 @@ describe('the login record', () => {
     await expect(LocalStore.getUserInfo()).resolves.toEqual(record);
   });
 
+  it('cannot be read at once on a phone: the caller awaits it', async () => {
+    await LocalStore.setUserInfo({ token: 'T' });
+    expect(LocalStore.getUserInfoNow()).toBeUndefined();
+    expect(log.labels()).toEqual([]);
+  });
+
   it('is moved once out of the plain store an earlier build wrote it to', async () => {
     await AsyncStorage.setItem('@user_info', JSON.stringify({ token: 'old-build' }));
     await expect(LocalStore.getUserInfo()).resolves.toEqual({ token: 'old-build' });
