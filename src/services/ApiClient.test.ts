@@ -97,15 +97,18 @@ describe('bodies and replies', () => {
 
   it('answers the verification-code request whole: status, headers by lower-case name, envelope', async () => {
     createSessionStore();
+    let phoneNum: string | null = null;
     server.use(
-      http.get(api('/api/verificationCode/getKaptchaCode'), () =>
-        HttpResponse.json(envelope(null, { message: '已发送' }), {
+      http.get(api('/api/verificationCode/getKaptchaCode'), ({ request }) => {
+        phoneNum = new URL(request.url).searchParams.get('phoneNum');
+        return HttpResponse.json(envelope(null, { message: '已发送' }), {
           status: 201,
           headers: { VerifyToken: 'proof-9', 'X-Count': '3' },
-        }),
-      ),
+        });
+      }),
     );
     const reply = await ApiClient.getWhole('/api/verificationCode/getKaptchaCode', { phoneNum: '138' });
+    expect(phoneNum).toBe('138');
     expect(reply.status).toBe(201);
     expect(reply.headers).toMatchObject({ verifytoken: 'proof-9', 'x-count': '3' });
     expect(reply.data).toEqual(envelope(null, { message: '已发送' }));
