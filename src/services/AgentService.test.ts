@@ -2,10 +2,14 @@ import { installBridges, restoreBridges } from '../platform/bridges';
 import { Toast } from '../platform/Toast';
 import { createSessionStore } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { captureLog } from '../../test/logCapture';
 import { AgentService } from './AgentService';
 import { AlipayPayment } from './AlipayPayment';
 
 const server = startFakeServer();
+const log = captureLog();
+// every failure leaves one line in the debug log (beside the client's line for each request)
+const failuresLogged = () => log.labels().filter((label) => label.includes('error'));
 const toasts = () => Toast.current().map((toast) => `${toast.kind}:${toast.text}`);
 const entry = {
   productId: 3,
@@ -42,6 +46,7 @@ describe('getPriceList', () => {
     server.use(http.get(api('/api/app/agent/integralPrice'), () => new HttpResponse(null, { status: 500 })));
     await expect(AgentService.getPriceList()).resolves.toBeUndefined();
     expect(toasts()).toEqual([]);
+    expect(failuresLogged()).toHaveLength(1);
   });
 });
 
@@ -61,6 +66,7 @@ describe('payToCharge', () => {
       undefined,
       [],
     ],
+    ['nothing, silently, for a reply without an envelope', null, undefined, []],
   ])('returns %s', async (_case, reply, expected, shown) => {
     let level: string | null = null;
     let whileAsking: string[] = [];

@@ -1,8 +1,12 @@
 import { Toast } from '../platform/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { captureLog } from '../../test/logCapture';
 import { ArticleService } from './ArticleService';
 
 const server = startFakeServer();
+const log = captureLog();
+// every failure leaves one line in the debug log (beside the client's line for each request)
+const failuresLogged = () => log.labels().filter((label) => label.includes('error'));
 
 const shown = () => Toast.current().map(({ kind, text }) => [kind, text]);
 
@@ -65,6 +69,7 @@ describe('ArticleService', () => {
     );
     await expect(read()).resolves.toBeUndefined();
     expect(shown()).toEqual([['offline', '网络错误']]);
+    expect(failuresLogged()).toHaveLength(1);
   });
 
   it('a detail without data is an empty record', async () => {

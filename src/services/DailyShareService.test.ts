@@ -1,8 +1,12 @@
 import { Toast } from '../platform/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { captureLog } from '../../test/logCapture';
 import { DailyShareService } from './DailyShareService';
 
 const server = startFakeServer();
+const log = captureLog();
+// every failure leaves one line in the debug log (beside the client's line for each request)
+const failuresLogged = () => log.labels().filter((label) => label.includes('error'));
 
 const shown = () => Toast.current().map(({ kind, text }) => [kind, text]);
 
@@ -14,6 +18,7 @@ describe('DailyShareService', () => {
   ])('goShare when the report is %s', async (_case, reply, result) => {
     server.use(http.get(api('/api/app/daily/goShare'), () => reply.clone()));
     await expect(DailyShareService.goShare()).resolves.toBe(result);
+    expect(failuresLogged()).toHaveLength(result === undefined ? 1 : 0);
   });
 
   it('share information without data gives nothing, and shows nothing of its own', async () => {
@@ -39,5 +44,6 @@ describe('DailyShareService', () => {
   it('share information that cannot be fetched gives nothing', async () => {
     server.use(http.get(api('/api/app/daily/shareInfo'), () => HttpResponse.error()));
     await expect(DailyShareService.getShareInfo()).resolves.toBeUndefined();
+    expect(failuresLogged()).toHaveLength(1);
   });
 });

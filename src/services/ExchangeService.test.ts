@@ -1,10 +1,14 @@
 import { Toast } from '../platform/Toast';
 import { createSessionStore } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { captureLog } from '../../test/logCapture';
 import { ExchangeService, priceForLevel } from './ExchangeService';
 import { staleReads } from './staleReads';
 
 const server = startFakeServer();
+const log = captureLog();
+// every failure leaves one line in the debug log (beside the client's line for each request)
+const failuresLogged = () => log.labels().filter((label) => label.includes('error'));
 const toasts = () => Toast.current().map((toast) => `${toast.kind}:${toast.text}`);
 
 beforeEach(() => {
@@ -92,6 +96,7 @@ describe('the list operations', () => {
     await expect(ExchangeService.getBankExchangeList(40)).resolves.toBeUndefined();
     expect(bankId).toBe('40');
     expect(toasts()).toEqual([]);
+    expect(failuresLogged()).toHaveLength(1);
   });
 });
 
@@ -142,6 +147,7 @@ describe('upload and submission', () => {
     server.use(http.post(api('/api/upload'), () => HttpResponse.error()));
     await expect(ExchangeService.uploadImage('shot.png', 'file:///cache/shot.png')).resolves.toBeUndefined();
     expect(toasts()).toEqual(['offline:网络错误']);
+    expect(failuresLogged()).toHaveLength(1);
   });
 
   it('submitForm is true once the order is filed', async () => {

@@ -1,9 +1,13 @@
 import { Toast } from '../platform/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { captureLog } from '../../test/logCapture';
 import { FundsService } from './FundsService';
 import { staleReads } from './staleReads';
 
 const server = startFakeServer();
+const log = captureLog();
+// every failure leaves one line in the debug log (beside the client's line for each request)
+const failuresLogged = () => log.labels().filter((label) => label.includes('error'));
 const toasts = () => Toast.current().map((toast) => `${toast.kind}:${toast.text}`);
 
 beforeEach(() => Toast.reset());
@@ -70,5 +74,6 @@ describe('getShareProfit', () => {
     server.use(http.get(api(path), () => HttpResponse.error()));
     await expect(FundsService.getShareProfit()).resolves.toBeUndefined();
     expect(toasts()).toEqual(['offline:网络错误']);
+    expect(failuresLogged()).toHaveLength(1);
   });
 });

@@ -1,9 +1,13 @@
 import { Toast } from '../platform/Toast';
 import { createSessionStore } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { captureLog } from '../../test/logCapture';
 import { TutorialService } from './TutorialService';
 
 const server = startFakeServer();
+const log = captureLog();
+// every failure leaves one line in the debug log (beside the client's line for each request)
+const failuresLogged = () => log.labels().filter((label) => label.includes('error'));
 const toasts = () => Toast.current().map((toast) => `${toast.kind}:${toast.text}`);
 
 beforeEach(() => createSessionStore({ userInfo: { token: 'T' }, isLoading: false }));
@@ -47,6 +51,8 @@ describe.each(operations)('%s', (_name, method, path, call) => {
     server.use(method(api(path), reply));
     await expect(call()).resolves.toBeUndefined();
     expect(toasts()).toEqual(shown);
+    // a refusal is told; only a failure goes to the debug log
+    expect(failuresLogged()).toHaveLength(shown[0].startsWith('offline') ? 1 : 0);
   });
 });
 
