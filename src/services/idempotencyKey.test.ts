@@ -74,6 +74,12 @@ describe('the key of a repeated tap', () => {
     expect(keys.keyFor({ b: '2', a: 1 })).toBe(first);
   });
 
+  it('a list of other items is another action', () => {
+    const keys = new ActionKeys();
+    const seen = [[1, 2], [12], [2, 1]].map((items) => keys.keyFor({ items }));
+    expect(new Set(seen).size).toBe(3);
+  });
+
   it('keys differ from one another', () => {
     const values = new Set(Array.from({ length: 50 }, () => newIdempotencyKey().value));
     expect(values.size).toBe(50);
