@@ -139,7 +139,13 @@ describe('the paged list state', () => {
 
   it('spins while a pull-down is on its way and stops when it fails; the emptied list then asks for nothing', async () => {
     const endpoint = listEndpoint(25);
-    const { result } = renderHook(() => usePagedList(fetchPage));
+    // the pages the list asks for, as it asks (the endpoint hears of them only later)
+    const asked: number[] = [];
+    const recordedFetch = (pageNo: number, pageSize: number) => {
+      asked.push(pageNo);
+      return fetchPage(pageNo, pageSize);
+    };
+    const { result } = renderHook(() => usePagedList(recordedFetch));
     await waitFor(() => expect(result.current.dataList).toHaveLength(10));
     act(() => result.current._onEndReached());
     await waitFor(() => expect(result.current.dataList).toHaveLength(20));
@@ -153,7 +159,7 @@ describe('the paged list state', () => {
     expect(result.current.dataList).toEqual([]);
     // page 3 would follow the two pages from before the pull-down
     act(() => result.current._onEndReached());
-    expect(endpoint.asked).toEqual([1, 2, 1]);
+    expect(asked).toEqual([1, 2, 1]);
   });
 
   it('keeps what it has for a page without rows', async () => {
