@@ -1,6 +1,6 @@
 import { levelNameByIndex, levelNameByKey } from './Propernoun';
-import { reg } from './reg';
-import { hidePhoneNum, htmlDecodeByRegExp } from './TextHelpers';
+import { defaultInputPhone, defaultInputPwd, reg } from './reg';
+import { displayValue, hidePhoneNum, htmlDecodeByRegExp } from './TextHelpers';
 
 describe('reg.phone', () => {
   it.each([
@@ -14,6 +14,10 @@ describe('reg.phone', () => {
     ['23800000000', false],
     ['', false],
   ])('%p → %p', (text, ok) => expect(reg.phone.test(text)).toBe(ok));
+});
+
+it('the sign-in forms start empty: no phone or password is built in', () => {
+  expect([defaultInputPhone, defaultInputPwd]).toEqual(['', '']);
 });
 
 describe('reg.accountRegist', () => {
@@ -52,6 +56,7 @@ describe('hidePhoneNum', () => {
     ['1234567', '123****4567'],
     ['123456', '123456'],
     ['+8613812345678', '+8613812345678'],
+    ['13812345678x', '13812345678x'],
     ['138 1234 5678', '138 1234 5678'],
     ['', ''],
     [undefined, ''],
@@ -68,4 +73,15 @@ describe('htmlDecodeByRegExp', () => {
     ['', ''],
     [null, ''],
   ])('%p → %p', (text, decoded) => expect(htmlDecodeByRegExp(text)).toBe(decoded));
+});
+
+describe('displayValue', () => {
+  it.each([
+    ['12.50', '12.50'],
+    [0, '0'],
+    [12.5, '12.5'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%p is shown as %p', (value, shown) => expect(displayValue(value)).toBe(shown));
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient } from '../services/ApiClient';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { PagedList } from './PagedList';
-import { usePagedList, type Page } from './usePagedList';
+import { usePagedList, type FetchPage, type Page } from './usePagedList';
 
 const server = startFakeServer();
 
@@ -115,6 +116,91 @@ describe('the paged list', () => {
     act(() => result.current._onEndReached());
     await waitFor(() => expect(endpoint.asked).toEqual([1, 2, 1, 2]));
     unmount();
+  });
+});
+
+describe('the paged list state', () => {
+  it('shows no pull-down spinner for the first page, and the count and pages the server gave', async () => {
+    const endpoint = listEndpoint(25);
+    let release: () => void = () => undefined;
+    endpoint.held.set(1, new Promise((resolve) => (release = resolve)));
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    await waitFor(() => expect(endpoint.asked).toEqual([1]));
+    expect(result.current).toMatchObject({ dataList: [], isRefreshing: false, totalCount: 0, totalPage: 0 });
+    release();
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    expect(result.current).toMatchObject({
+      currentPage: 1,
+      totalCount: 25,
+      totalPage: 3,
+      isRefreshing: false,
+    });
+  });
+
+  it('spins while a pull-down is on its way and stops when it fails; the emptied list then asks for nothing', async () => {
+    const endpoint = listEndpoint(25);
+    // the pages the list asks for, as it asks (the endpoint hears of them only later)
+    const asked: number[] = [];
+    const recordedFetch = (pageNo: number, pageSize: number) => {
+      asked.push(pageNo);
+      return fetchPage(pageNo, pageSize);
+    };
+    const { result } = renderHook(() => usePagedList(recordedFetch));
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(result.current.dataList).toHaveLength(20));
+    let release: () => void = () => undefined;
+    endpoint.held.set(1, new Promise((resolve) => (release = resolve)));
+    endpoint.failOnce.add(1);
+    act(() => result.current._pullToRefresh());
+    expect(result.current).toMatchObject({ dataList: [], isRefreshing: true });
+    release();
+    await waitFor(() => expect(result.current.isRefreshing).toBe(false));
+    expect(result.current.dataList).toEqual([]);
+    // page 3 would follow the two pages from before the pull-down
+    act(() => result.current._onEndReached());
+    expect(asked).toEqual([1, 2, 1]);
+  });
+
+  it('keeps what it has for a page without rows', async () => {
+    server.use(
+      http.post(api('/test/list'), () =>
+        HttpResponse.json(envelope({ data: null, totalCount: 0, totalPage: 0 })),
+      ),
+    );
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    await waitFor(() => expect(result.current.currentPage).toBe(1));
+    expect(result.current).toMatchObject({ dataList: [], reachedEnd: true, isRefreshing: false });
+  });
+
+  it('asks for the next page with the fetch of the latest render', async () => {
+    listEndpoint(25);
+    const other = jest.fn(async (pageNo: number) => ({
+      data: [{ id: 100 + pageNo }],
+      totalCount: 25,
+      totalPage: 3,
+    }));
+    const { result, rerender } = renderHook(
+      ({ fetch }: { fetch: FetchPage<Row> }) => usePagedList<Row>(fetch),
+      { initialProps: { fetch: fetchPage } },
+    );
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    rerender({ fetch: other });
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(result.current.dataList).toHaveLength(11));
+    expect(other).toHaveBeenCalledWith(2, 10);
+    expect(ids(result.current.dataList).slice(-1)).toEqual([102]);
+  });
+
+  it('takes the first page once when the list is mounted, dropped and mounted again', async () => {
+    const endpoint = listEndpoint(25);
+    // StrictMode runs each effect, its cleanup and the effect again, as a list taken off and put back does
+    const { result } = renderHook(() => usePagedList(fetchPage), { wrapper: StrictMode });
+    await waitFor(() => expect(endpoint.asked).toEqual([1, 1]));
+    await waitFor(() => expect(result.current.dataList).toHaveLength(10));
+    act(() => result.current._onEndReached());
+    await waitFor(() => expect(result.current.dataList).toHaveLength(20));
+    expect(ids(result.current.dataList)).toEqual(range(1, 20));
   });
 });
 

@@ -90,11 +90,15 @@ describe('registration', () => {
     verifytoken: 'proof',
   };
 
-  it('sends JSON with the code as verifyCode and the proof header', async () => {
-    let seen: { body: unknown; verifytoken: string | null } | undefined;
+  it('sends JSON with the code as verifyCode and the proof header, under "注册中..."', async () => {
+    let seen: { body: unknown; verifytoken: string | null; shown: string[] } | undefined;
     server.use(
       http.post(api('/api/app/register'), async ({ request }) => {
-        seen = { body: await request.json(), verifytoken: request.headers.get('verifytoken') };
+        seen = {
+          body: await request.json(),
+          verifytoken: request.headers.get('verifytoken'),
+          shown: toasts(),
+        };
         return HttpResponse.json(envelope({ id: 9 }, { success: false }));
       }),
     );
@@ -103,6 +107,7 @@ describe('registration', () => {
     expect(seen).toEqual({
       body: { phone: '13900000001', password: passwordDigest('pw1'), referrerPhone: '', verifyCode: '1234' },
       verifytoken: 'proof',
+      shown: ['loading:注册中...'],
     });
     expect(toasts()).toEqual(['success:注册成功']);
   });
@@ -145,14 +150,15 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  it('posts a form with phoneNum, sha256Password and verifyCode', async () => {
-    let seen: { type: string | null; body: string; verifytoken: string | null } | undefined;
+  it('posts a form with phoneNum, sha256Password and verifyCode, under "提交中..."', async () => {
+    let seen: { type: string | null; body: string; verifytoken: string | null; shown: string[] } | undefined;
     server.use(
       http.post(api('/api/app/forgetPassword'), async ({ request }) => {
         seen = {
           type: request.headers.get('content-type'),
           body: await request.text(),
           verifytoken: request.headers.get('verifytoken'),
+          shown: toasts(),
         };
         return HttpResponse.json(envelope(true));
       }),
@@ -169,6 +175,7 @@ describe('password reset', () => {
       `phoneNum=13800000000&sha256Password=${passwordDigest('new pw')}&verifyCode=0042`,
     );
     expect(seen?.verifytoken).toBe('v');
+    expect(seen?.shown).toEqual(['loading:提交中...']);
     expect(toasts()).toEqual(['success:修改成功']);
   });
 

@@ -2,10 +2,14 @@ import { installFakes } from '../platform/fakes';
 import { Toast } from '../platform/Toast';
 import { createSessionStore } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
+import { captureLog } from '../../test/logCapture';
 import { AgentService } from './AgentService';
 import { AlipayPayment } from './AlipayPayment';
 
 const server = startFakeServer();
+const log = captureLog();
+// every failure leaves one line in the debug log (beside the client's line for each request)
+const failuresLogged = () => log.labels().filter((label) => label.includes('error'));
 const toasts = () => Toast.current().map((toast) => `${toast.kind}:${toast.text}`);
 const entry = {
   productId: 3,
@@ -41,6 +45,7 @@ describe('getPriceList', () => {
     server.use(http.get(api('/api/app/agent/integralPrice'), () => new HttpResponse(null, { status: 500 })));
     await expect(AgentService.getPriceList()).resolves.toBeUndefined();
     expect(toasts()).toEqual([]);
+    expect(failuresLogged()).toHaveLength(1);
   });
 });
 
@@ -54,16 +59,26 @@ describe('payToCharge', () => {
       undefined,
       ['fail:您已是铂橙会员'],
     ],
+    [
+      'nothing, silently, for a refusal without words',
+      envelope(null, { success: false, message: '' }),
+      undefined,
+      [],
+    ],
+    ['nothing, silently, for a reply without an envelope', null, undefined, []],
   ])('returns %s', async (_case, reply, expected, shown) => {
     let level: string | null = null;
+    let whileAsking: string[] = [];
     server.use(
       http.get(api('/api/app/personal/investMoney'), ({ request }) => {
         level = new URL(request.url).searchParams.get('identityType');
+        whileAsking = toasts();
         return HttpResponse.json(reply);
       }),
     );
     await expect(AgentService.payToCharge({ identityType: 2 })).resolves.toEqual(expected);
     expect(level).toBe('2');
+    expect(whileAsking).toEqual(['loading:加载中...']);
     expect(toasts()).toEqual(shown);
   });
 

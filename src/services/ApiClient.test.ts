@@ -4,7 +4,7 @@ import { Toast } from '../platform/Toast';
 import { createSessionStore, TOKEN_EXPIRED } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { ApiClient, REQUEST_TIMEOUT_MS } from './ApiClient';
-import { AccountService } from './AccountService';
+import { AccountService, type UserInfo } from './AccountService';
 import { PersonalService } from './PersonalService';
 
 const server = startFakeServer();
@@ -26,8 +26,13 @@ const toastTexts = () => Toast.current().map((toast) => `${toast.kind}:${toast.t
 beforeEach(() => Toast.reset());
 
 describe('the token header', () => {
-  it('is absent while no login is held', async () => {
-    createSessionStore();
+  it.each([
+    ['no login is held', {}],
+    ['the record has an empty token', { token: '' }],
+    ['the record has a number as token', { token: 5 }],
+  ])('is absent while %s', async (_case, userInfo) => {
+    // a record stored by another build may hold anything
+    createSessionStore({ userInfo: userInfo as UserInfo, isLoading: false });
     const seen = recordTokens();
     await ApiClient.get('/api/app/index/bankInfos');
     expect(seen['/api/app/index/bankInfos']).toBeNull();
@@ -64,6 +69,63 @@ describe('the token header', () => {
     const seen = recordTokens();
     await AccountService.login('13800000000', 'secret');
     expect(seen['/api/app/login']).toBeNull();
+  });
+});
+
+describe('bodies and replies', () => {
+  it.each([
+    [
+      'a form-encoded text as a form',
+      'phoneNum=138&verifyCode=1',
+      /^application\/x-www-form-urlencoded/,
+      'phoneNum=138&verifyCode=1',
+    ],
+    ['a record as JSON', { phoneNum: '138' }, /^application\/json/, '{"phoneNum":"138"}'],
+  ])('a POST sends %s', async (_case, body, type, sent) => {
+    createSessionStore();
+    let seen: { type: string | null; text: string } | undefined;
+    server.use(
+      http.post(api('/api/app/forgetPassword'), async ({ request }) => {
+        seen = { type: request.headers.get('content-type'), text: await request.text() };
+        return HttpResponse.json(envelope(true));
+      }),
+    );
+    await expect(ApiClient.post('/api/app/forgetPassword', body)).resolves.toEqual(envelope(true));
+    expect(seen?.type).toMatch(type);
+    expect(seen?.text).toBe(sent);
+  });
+
+  it('answers the verification-code request whole: status, headers by lower-case name, envelope', async () => {
+    createSessionStore();
+    let phoneNum: string | null = null;
+    server.use(
+      http.get(api('/api/verificationCode/getKaptchaCode'), ({ request }) => {
+        phoneNum = new URL(request.url).searchParams.get('phoneNum');
+        return HttpResponse.json(envelope(null, { message: '已发送' }), {
+          status: 201,
+          headers: { VerifyToken: 'proof-9', 'X-Count': '3' },
+        });
+      }),
+    );
+    const reply = await ApiClient.getWhole('/api/verificationCode/getKaptchaCode', { phoneNum: '138' });
+    expect(phoneNum).toBe('138');
+    expect(reply.status).toBe(201);
+    expect(reply.headers).toMatchObject({ verifytoken: 'proof-9', 'x-count': '3' });
+    expect(reply.data).toEqual(envelope(null, { message: '已发送' }));
+  });
+
+  it('answers any other request with its envelope alone', async () => {
+    createSessionStore();
+    server.use(
+      http.get(api('/api/app/index/hornNews'), () =>
+        HttpResponse.json(envelope([]), { headers: { verifytoken: 'not for this caller' } }),
+      ),
+    );
+    await expect(ApiClient.getWhole('/api/app/index/hornNews')).resolves.toEqual({
+      status: 200,
+      headers: {},
+      data: envelope([]),
+    });
   });
 });
 

@@ -111,9 +111,17 @@ describe('the submitting operations', () => {
       envelope(null, { success: false, message: '内容不能为空' }),
       'fail:内容不能为空',
     ],
-  ])('submitFeedback reports %s', async (_case, reply, toast) => {
-    server.use(http.post(api('/api/app/personal/submitOpinion'), () => HttpResponse.json(reply)));
-    await expect(PersonalService.submitFeedback('')).resolves.toBeUndefined();
+    ['a refusal without words', envelope(null, { success: false, message: '' }), 'fail:提交失败'],
+  ])('submitFeedback sends the opinion under "提交中..." and reports %s', async (_case, reply, toast) => {
+    let seen: { body: unknown; shown: string[] } | undefined;
+    server.use(
+      http.post(api('/api/app/personal/submitOpinion'), async ({ request }) => {
+        seen = { body: await request.json(), shown: toasts() };
+        return HttpResponse.json(reply);
+      }),
+    );
+    await expect(PersonalService.submitFeedback('希望多些银行')).resolves.toBeUndefined();
+    expect(seen).toEqual({ body: { opinion: '希望多些银行' }, shown: ['loading:提交中...'] });
     expect(toasts()).toEqual([toast]);
   });
 

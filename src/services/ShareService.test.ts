@@ -6,7 +6,8 @@ import { installFakes } from '../platform/fakes';
 import { createFakeWeChat } from '../platform/fakeBridges';
 import { Toast } from '../platform/Toast';
 import { ServerConfig } from './ServerConfig';
-import { IMAGE_SHARE_DESCRIPTION, ShareService } from './ShareService';
+import { ShareService } from './ShareService';
+import { BRIDGE_REPLY_MS } from './timeLimit';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true), getStringAsync: jest.fn() }));
 const ExpoClipboard = jest.requireMock<{ setStringAsync: jest.Mock }>('expo-clipboard');
@@ -80,7 +81,7 @@ describe('picture shares and opening WeChat', () => {
           args: [
             {
               title: expect.stringContaining(PHONE),
-              description: IMAGE_SHARE_DESCRIPTION,
+              description: 'share image file to time line',
               imageUrl: 'file:///poster.png',
             },
             scene,
@@ -90,6 +91,43 @@ describe('picture shares and opening WeChat', () => {
       expect(toasts()).toEqual([]);
     },
   );
+
+  it.each([
+    [
+      'a picture share',
+      '分享中...',
+      'shareImage',
+      () => ShareService.shareWithImage({ phone: PHONE, uri: 'file:///poster.png', shareType: 0 }),
+    ],
+    ['opening WeChat', '打开微信中...', 'openWXApp', () => ShareService.openWXApp()],
+  ] as const)('%s shows %p while WeChat has it, and removes it after', async (_case, text, op, start) => {
+    const weChat = createFakeWeChat();
+    let shown: string[] = [];
+    const answer = weChat.bridge[op] as (...args: unknown[]) => Promise<unknown>;
+    const watched = (...args: unknown[]) => {
+      shown = toasts();
+      return answer(...args);
+    };
+    installBridges({ weChat: { ...weChat.bridge, [op]: watched } });
+    await start();
+    expect(shown).toEqual([`loading:${text}`]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a picture share that WeChat never answers is told as timed out, once', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      installBridges({
+        weChat: { ...createFakeWeChat().bridge, shareImage: () => new Promise(() => undefined) },
+      });
+      const share = ShareService.shareWithImage({ phone: PHONE, uri: 'file:///poster.png', shareType: 1 });
+      await jest.advanceTimersByTimeAsync(BRIDGE_REPLY_MS);
+      await share;
+      expect(toasts()).toEqual(['offline:请求超时']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('a picture share that raises says so and removes its loading toast', async () => {
     installFakes({ weChat: createFakeWeChat({ shareReply: new Error('no WeChat') }).bridge });

@@ -74,10 +74,35 @@ describe('the key of a repeated tap', () => {
     expect(keys.keyFor({ b: '2', a: 1 })).toBe(first);
   });
 
+  it('a list of other items is another action', () => {
+    const keys = new ActionKeys();
+    const seen = [[1, 2], [12], [2, 1]].map((items) => keys.keyFor({ items }));
+    expect(new Set(seen).size).toBe(3);
+  });
+
   it('keys differ from one another', () => {
     const values = new Set(Array.from({ length: 50 }, () => newIdempotencyKey().value));
     expect(values.size).toBe(50);
   });
+
+  it.each([
+    ['with', globalThis.crypto],
+    // Hermes on older phones has no crypto object
+    ['without', undefined],
+  ])(
+    'keys made %s the engine\'s crypto are a time, "-" and 24 hex digits, and differ',
+    (_case, cryptoApi) => {
+      const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+      Object.defineProperty(globalThis, 'crypto', { value: cryptoApi, configurable: true, writable: true });
+      try {
+        const values = Array.from({ length: 50 }, () => newIdempotencyKey().value);
+        expect(new Set(values).size).toBe(50);
+        for (const value of values) expect(value).toMatch(/^[0-9a-z]+-[0-9a-f]{24}$/);
+      } finally {
+        if (original) Object.defineProperty(globalThis, 'crypto', original);
+      }
+    },
+  );
 
   it('a request without a key carries no header', async () => {
     const seen: (string | null)[] = [];

@@ -1,7 +1,7 @@
 import { Toast } from '../platform/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { captureLog } from '../../test/logCapture';
-import { FundsService } from './FundsService';
+import { ALL_TRANSACTIONS, FundsService } from './FundsService';
 import { OrderService } from './OrderService';
 
 const server = startFakeServer();
@@ -22,23 +22,27 @@ const lists = [
     name: 'the movement page',
     path: '/api/app/transaction/pageList',
     ask: { pageSize: 10, pageNo: 2, transactionType: -1 },
-    read: () => FundsService.getBillList({ pageSize: 10, pageNo: 2, transactionType: -1 }),
+    // the funds screen's first tab
+    read: () => FundsService.getBillList({ pageSize: 10, pageNo: 2, transactionType: ALL_TRANSACTIONS }),
     errorLabel: '~ getBillList error',
   },
 ];
 
 describe.each(lists)('$name', ({ path, ask, read, errorLabel }) => {
-  it('asks for the page and yields it, with the loading toast gone', async () => {
+  it('asks for the page under "加载中..." and yields it, with the loading toast gone', async () => {
     let body: unknown;
+    let shown: string[] = [];
     const page = { data: [{ id: 11 }], totalCount: 11, totalPage: 2 };
     server.use(
       http.post(api(path), async ({ request }) => {
         body = await request.json();
+        shown = toasts();
         return HttpResponse.json(envelope(page));
       }),
     );
     await expect(read()).resolves.toEqual(page);
     expect(body).toEqual(ask);
+    expect(shown).toEqual(['loading:加载中...']);
     expect(toasts()).toEqual([]);
   });
 

@@ -1,7 +1,12 @@
+import { plainStorage, protectedStorage } from '../platform/storage';
 import { clearDeviceStorage, plainItems as AsyncStorage, secureItems } from '../../test/deviceStorage';
+import { captureLog } from '../../test/logCapture';
 import { LocalStore } from './LocalStore';
 
+const log = captureLog();
+
 beforeEach(clearDeviceStorage);
+afterEach(() => jest.restoreAllMocks());
 
 describe('the login record', () => {
   it('is kept in protected storage, never in plain storage, with every field', async () => {
@@ -10,6 +15,12 @@ describe('the login record', () => {
     expect(await AsyncStorage.getItem('@user_info')).toBeNull();
     expect(JSON.parse(secureItems.get('_user_info') ?? 'null')).toEqual(record);
     await expect(LocalStore.getUserInfo()).resolves.toEqual(record);
+  });
+
+  it('cannot be read at once on a phone: the caller awaits it', async () => {
+    await LocalStore.setUserInfo({ token: 'T' });
+    expect(LocalStore.getUserInfoNow()).toBeUndefined();
+    expect(log.labels()).toEqual([]);
   });
 
   it('is moved once out of the plain store an earlier build wrote it to', async () => {
@@ -60,4 +71,58 @@ describe('the agreement flag', () => {
     if (stored !== null) await AsyncStorage.setItem('@is_accept_agreement', stored);
     await expect(LocalStore.fetchIsAcceptAgreement()).resolves.toBe(accepted);
   });
+});
+
+describe('a store that fails', () => {
+  const broken = () => Promise.reject(new Error('storage unavailable'));
+  it.each([
+    [
+      'reading the login record',
+      'get_user_info_error',
+      protectedStorage,
+      'getItem',
+      () => LocalStore.getUserInfo(),
+      undefined,
+    ],
+    [
+      'keeping it',
+      'set_user_info_error',
+      protectedStorage,
+      'setItem',
+      () => LocalStore.setUserInfo({ token: 'T' }),
+      undefined,
+    ],
+    [
+      'removing it',
+      'remove_user_info_error',
+      protectedStorage,
+      'removeItem',
+      () => LocalStore.removeUserInfo(),
+      undefined,
+    ],
+    // not accepted, so the agreement is asked for again
+    [
+      'reading the agreement',
+      '~ isAcceptAgreement error',
+      plainStorage,
+      'getItem',
+      () => LocalStore.fetchIsAcceptAgreement(),
+      false,
+    ],
+    [
+      'keeping the agreement',
+      '~ setAcceptAgreement error',
+      plainStorage,
+      'setItem',
+      () => LocalStore.setAcceptAgreement(),
+      undefined,
+    ],
+  ] as const)(
+    '%s is logged as %p and yields nothing stored',
+    async (_case, label, storage, method, act, result) => {
+      jest.spyOn(storage, method).mockImplementation(broken);
+      await expect(act()).resolves.toBe(result);
+      expect(log.labels()).toEqual([label]);
+    },
+  );
 });

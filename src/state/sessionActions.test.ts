@@ -1,4 +1,5 @@
 import { secureItems } from '../../test/deviceStorage';
+import { captureLog } from '../../test/logCapture';
 import { Toast } from '../platform/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { LocalStore } from './LocalStore';
@@ -22,6 +23,7 @@ import {
 } from './SessionStore';
 
 const server = startFakeServer();
+const log = captureLog();
 
 beforeEach(() => {
   secureItems.clear();
@@ -126,6 +128,38 @@ describe('the session creators', () => {
     });
     await store.dispatch(updateUserDetailAction());
     expect(store.getState().userReducer.userDetail).toEqual({ balance: '5.00' });
+  });
+
+  it('updateUserDetailAction takes the new figures', async () => {
+    server.use(
+      http.get(api('/api/app/personal/userInfo'), () => HttpResponse.json(envelope({ balance: '9.50' }))),
+    );
+    const store = createSessionStore({ userInfo: { token: 'T' }, userDetail: { balance: '5.00' } });
+    await store.dispatch(updateUserDetailAction());
+    expect(store.getState().userReducer.userDetail).toEqual({ balance: '9.50' });
+  });
+
+  it.each([
+    ['getUserInfoFromStorage', () => getUserInfoFromStorage(), 'get_userinfo_from_storage error'],
+    ['removeUserInfoFromStorage', () => removeUserInfoFromStorage(), 'remove_userinfo_from_storage error'],
+    ['loginAction', () => loginAction('13800000000', 'pw'), 'login_action error'],
+    ['updateUserInfoAction', () => updateUserInfoAction({ token: 'T' }), 'login_action error'],
+    ['updateUserDetailAction', () => updateUserDetailAction(), 'login_action error'],
+  ])('%s keeps a failure of the state change from its caller and logs %p', async (_name, creator, label) => {
+    server.use(
+      http.post(api('/api/app/login'), () => HttpResponse.json(envelope({ token: 'T' }))),
+      http.get(api('/api/app/personal/basicUserInfo'), () =>
+        HttpResponse.json(envelope({ identityType: 1 })),
+      ),
+      http.get(api('/api/app/personal/userInfo'), () => HttpResponse.json(envelope({ balance: '1.00' }))),
+    );
+    const store = createSessionStore({ userInfo: { token: 'T' }, isLoading: false });
+    // a screen that fails while it takes the new state
+    store.subscribe(() => {
+      throw new Error('screen failed');
+    });
+    await expect(store.dispatch(creator())).resolves.toBeUndefined();
+    expect(log.labels()).toContain(label);
   });
 
   it('reading and removing the stored record always end with their action', async () => {

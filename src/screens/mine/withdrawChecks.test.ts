@@ -7,6 +7,7 @@ describe('the withdrawal checks', () => {
     // amount, balance, message
     [' 50 ', '100.00', undefined],
     ['.5', '100.00', undefined],
+    ['.55', '100.00', undefined],
     ['5.', '100.00', undefined],
     ['100', 100, undefined],
     ['a5', '100.00', '请输入正确的金额'],
