@@ -114,18 +114,17 @@ describe('bodies and replies', () => {
     expect(reply.data).toEqual(envelope(null, { message: '已发送' }));
   });
 
-  it('answers any other request with its envelope alone', async () => {
+  it('gives get the envelope alone and getWhole the whole reply, whatever the path', async () => {
     createSessionStore();
     server.use(
       http.get(api('/api/app/index/hornNews'), () =>
         HttpResponse.json(envelope([]), { headers: { verifytoken: 'not for this caller' } }),
       ),
     );
-    await expect(ApiClient.getWhole('/api/app/index/hornNews')).resolves.toEqual({
-      status: 200,
-      headers: {},
-      data: envelope([]),
-    });
+    await expect(ApiClient.get('/api/app/index/hornNews')).resolves.toEqual(envelope([]));
+    const whole = await ApiClient.getWhole('/api/app/index/hornNews');
+    expect(whole).toMatchObject({ status: 200, data: envelope([]) });
+    expect(whole.headers).toMatchObject({ verifytoken: 'not for this caller' });
   });
 });
 

@@ -44,7 +44,7 @@ describe("the build's own addresses", () => {
     ['neither', 'https://api.example.cn', 'https://www.example.cn', undefined],
   ])('of a release build: a plain-http address of %s stops the app', (_case, baseURL, siteURL, problem) => {
     jest.isolateModules(() => {
-      jest.doMock('../common/settings', () => ({ settings: { baseURL, siteURL }, isReleaseBuild: true }));
+      jest.doMock('../platform/settings', () => ({ settings: { baseURL, siteURL }, isReleaseBuild: true }));
       const { ServerConfig: config, serverConfigProblem } =
         require('./ServerConfig') as typeof import('./ServerConfig');
       expect(serverConfigProblem).toBe(problem);

@@ -108,7 +108,7 @@ describe('picture shares and opening WeChat', () => {
       shown = toasts();
       return answer(...args);
     };
-    installBridges({ weChat: { ...weChat.bridge, [op]: watched } });
+    installFakes({ weChat: { ...weChat.bridge, [op]: watched } });
     await start();
     expect(shown).toEqual([`loading:${text}`]);
     expect(toasts()).toEqual([]);
@@ -117,7 +117,7 @@ describe('picture shares and opening WeChat', () => {
   it('a picture share that WeChat never answers is told as timed out, once', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
-      installBridges({
+      installFakes({
         weChat: { ...createFakeWeChat().bridge, shareImage: () => new Promise(() => undefined) },
       });
       const share = ShareService.shareWithImage({ phone: PHONE, uri: 'file:///poster.png', shareType: 1 });

@@ -3,6 +3,7 @@ import { captureLog } from '../../test/logCapture';
 import { Toast } from '../platform/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { LocalStore } from './LocalStore';
+import type { AppDispatch } from './SessionStore';
 import {
   getUserInfoFromStorage,
   loginAction,
@@ -139,7 +140,7 @@ describe('the session creators', () => {
     expect(store.getState().userReducer.userDetail).toEqual({ balance: '9.50' });
   });
 
-  it.each([
+  it.each<[string, () => (dispatch: AppDispatch) => Promise<unknown>, string]>([
     ['getUserInfoFromStorage', () => getUserInfoFromStorage(), 'get_userinfo_from_storage error'],
     ['removeUserInfoFromStorage', () => removeUserInfoFromStorage(), 'remove_userinfo_from_storage error'],
     ['loginAction', () => loginAction('13800000000', 'pw'), 'login_action error'],
