@@ -1,5 +1,6 @@
 // Expo's runtime first: among other things it lets the browser build fetch the screens that load on demand.
 import 'expo';
+import { startTransition } from 'react';
 import { AppRegistry, Platform, UIManager } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';
@@ -11,5 +12,9 @@ if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.
 AppRegistry.registerComponent(appRegistration.name, () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(appRegistration.name, { rootTag: document.getElementById('root') });
+  // As a transition React builds the first screen in slices of a few milliseconds, handing the page back to the
+  // browser between them, instead of one task that blocks it from start to end.
+  startTransition(() =>
+    AppRegistry.runApplication(appRegistration.name, { rootTag: document.getElementById('root') }),
+  );
 }

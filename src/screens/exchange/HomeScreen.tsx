@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
@@ -69,7 +69,8 @@ export function HomeScreen({ navigation }: Props) {
 
   const _fetchData = () =>
     fetchHomeLists().then((loaded) => {
-      if (!abortAwait.current) setLists(loaded);
+      // drawing every list at once is the tab's longest task: as a transition it yields to the browser
+      if (!abortAwait.current) startTransition(() => setLists(loaded));
     });
 
   useEffect(() => {
