@@ -64,6 +64,25 @@ describe('what a start fetches', () => {
     await context.close();
   });
 
+  it('a visitor who accepted the agreement before fetches the login\'s code on focusing the form', async () => {
+    const entry = await entryScripts();
+    const context = await world.browser.newContext(PHONE_CONTEXT);
+    await context.addInitScript(() => localStorage.setItem('@is_accept_agreement', '1'));
+    const page = await context.newPage();
+    const paths = recordRequests(page);
+    await page.goto(world.baseURL);
+    await page.getByTestId('login-phone').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(paths.filter(isScript).filter((path) => !entry.has(path)), []);
+    const chunk = page.waitForRequest((request) => {
+      const path = new URL(request.url()).pathname;
+      return isScript(path) && !entry.has(path);
+    });
+    await page.getByTestId('login-phone').focus();
+    await chunk;
+    await context.close();
+  });
+
   it('a member with a login record gets the HTTP code beside the entry scripts, fetched once', async () => {
     const context = await world.browser.newContext(PHONE_CONTEXT);
     const first = await context.newPage();
