@@ -26,19 +26,23 @@ if (Platform.OS === 'web') {
     () => require('./src/app/loginNavigator'),
     appRoot,
   ];
+  // a message is the next task at once; timers nested this deep would wait 4 ms each
+  const channel = new MessageChannel();
   const next = () => {
     const part = parts.shift();
     if (part) {
       part();
-      setTimeout(next, 0);
+      channel.port2.postMessage(null);
       return;
     }
+    channel.port1.close();
     // As a transition React builds the first screen in slices of a few milliseconds, handing the page back to
     // the browser between them, instead of one task that blocks it from start to end.
     startTransition(() =>
       AppRegistry.runApplication(appRegistration.name, { rootTag: document.getElementById('root') }),
     );
   };
-  setTimeout(next, 0);
+  channel.port1.onmessage = next;
+  channel.port2.postMessage(null);
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
