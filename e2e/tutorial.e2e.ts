@@ -102,7 +102,7 @@ describe('the leaderboard and the tutorial centre', () => {
     await page.context().close();
   });
 
-  it('the browser build asks for the version once per start and offers nothing', async () => {
+  it('the browser build never asks for the version and offers nothing', async () => {
     const context = await world.browser.newContext({
       viewport: { width: 375, height: 740 },
       locale: 'zh-CN',
@@ -117,7 +117,7 @@ describe('the leaderboard and the tutorial centre', () => {
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('rank-row-0').waitFor();
-    assert.equal(asked, 1);
+    assert.equal(asked, 0);
     assert.equal(await page.getByText('更新提示').count(), 0);
     assert.equal(await page.getByTestId('alert').count(), 0);
     await context.close();

@@ -167,12 +167,15 @@ describe('the update check on Android', () => {
   });
 });
 
-it.each(['ios', 'web'] as const)('on %s asks the server and offers nothing', async (os) => {
+it.each([
+  ['ios', 1],
+  ['web', 0],
+] as const)('on %s asks the server %p times and offers nothing', async (os, requests) => {
   const asked = publish({ version: '9.9.9', downloadUrl: PACKAGE });
   const { deps, alerts, appVersion } = phone('1.0.0', { os });
   const installed = jest.spyOn(appVersion, 'getAppVersion');
   await checkForAppUpdate(deps);
-  expect(asked()).toBe(1);
+  expect(asked()).toBe(requests);
   expect(installed).not.toHaveBeenCalled();
   expect(alerts).toEqual([]);
 });

@@ -42,7 +42,8 @@ export interface UpdateCheckState {
 
 /**
  * Asks the server for the current version and, on Android, offers a newer one: download by the
- * system download manager, then the system installer. Resolves once the question is settled.
+ * system download manager, then the system installer. Resolves once the question is settled. The browser
+ * build asks nothing: its page is always served current, so there is nothing it could offer.
  */
 export async function checkForAppUpdate(
   deps: UpdateCheckDeps = phoneDeps(),
@@ -80,6 +81,7 @@ export async function checkForAppUpdate(
     );
   };
 
+  if (deps.os === 'web') return;
   const record = await VersionService.getAppVersion();
   if (!record) return;
   state.onlineVersion = record.version ?? '';
@@ -88,8 +90,8 @@ export async function checkForAppUpdate(
 }
 
 /**
- * Runs the version check once when the app starts, beside the session gate and never holding it up: it starts
- * after the first screen is painted, since its request brings the network code with it.
+ * Runs the version check once when the phone app starts, beside the session gate and never holding it up: it
+ * starts after the first screen is painted.
  */
 export function useAppUpdateCheck(): void {
   const state = useRef<UpdateCheckState>({ onlineVersion: '', downloadUrl: '' });

@@ -20,6 +20,7 @@ export interface FormInputRowProps {
   secureTextEntry?: boolean;
   returnKeyType?: TextInputProps['returnKeyType'];
   onChangeText?: (text: string) => void;
+  onFocus?: () => void;
   maxLength?: number;
   testID: string;
   accessibilityLabel?: string;

@@ -76,6 +76,9 @@ function connect(): Promise<Connection> {
   return connection;
 }
 
+/** Fetches the HTTP library ahead of the first request, where it loads on demand (the browser build). */
+export const prepareConnection = (): void => void connect();
+
 function isTimeout({ AxiosError: codes }: AxiosModule, error: AxiosError): boolean {
   return error.code === codes.ECONNABORTED || error.code === codes.ETIMEDOUT;
 }

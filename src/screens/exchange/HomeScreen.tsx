@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/RefreshControl';
@@ -56,8 +56,12 @@ function MoreLine({ onPress, testID }: { onPress: () => void; testID: string }) 
 
 export function HomeScreen({ navigation }: Props) {
   const [lists, setLists] = useState<HomeLists>(emptyHomeLists);
+  // The banners and the notices are drawn with the reply (the first banner is the tab's largest picture, asked
+  // for as soon as it is drawn); the lists below follow as a deferred render, in slices that leave the page to
+  // the browser, since drawing them all at once is the tab's longest task.
+  const below = useDeferredValue(lists);
   // until the lists arrive the tab keeps their room, so nothing below them moves when they do
-  const loaded = lists !== emptyHomeLists;
+  const loaded = below !== emptyHomeLists;
   const abortAwait = useAbortAwait();
   // the carousel is the band under the header; below it the content would show through
   const header = useHeaderCovered(CAROUSEL_HEIGHT - globalStyles.headerBandHeight);
@@ -120,9 +124,9 @@ export function HomeScreen({ navigation }: Props) {
     <View style={styles.card}>
       <Carousel
         testID="home-banks"
-        pages={lists.bankList}
+        pages={below.bankList}
         height={
-          !loaded || lists.bankList.some((page) => page.length > 4) ? BANK_PAGER_HEIGHT : BANK_PAGER_ONE_ROW
+          !loaded || below.bankList.some((page) => page.length > 4) ? BANK_PAGER_HEIGHT : BANK_PAGER_ONE_ROW
         }
         dotColor={globalStyles.color.lineGray}
         activeDotColor={globalStyles.color.red}
@@ -188,7 +192,7 @@ export function HomeScreen({ navigation }: Props) {
     <View style={styles.section}>
       <SectionTitle title="排行榜" />
       {loaded
-        ? lists.rankList
+        ? below.rankList
             .slice(0, RANK_ROWS)
             .map((item, index) => <RankListItem key={index} item={item} index={index} />)
         : Array.from({ length: RANK_ROWS }, (_, index) => <RankRowPlaceholder key={index} />)}
@@ -199,7 +203,7 @@ export function HomeScreen({ navigation }: Props) {
   const _renderNews = () => (
     <View style={styles.section}>
       <SectionTitle title="行业动态" />
-      {lists.newsList.map((item) => (
+      {below.newsList.map((item) => (
         <NewsListItem key={String(item.id)} item={item} />
       ))}
       <MoreLine onPress={() => goToRoute(navigation, RouteNames.ARTICLE)} testID="news-more" />

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_PHONE, PHONE_CONTEXT, startWorld, type World } from './harness';
+import { acceptAgreement, logIn } from './member';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(() => world?.stop());
+
+/** Paths of every request the page makes from now on, in order. */
+function recordRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  return paths;
+}
+
+const isScript = (path: string) => path.endsWith('.js');
+const count = (paths: string[], path: string) => paths.filter((p) => p === path).length;
+
+/** The scripts index.html itself loads. */
+async function entryScripts(): Promise<Set<string>> {
+  const html = await (await fetch(world.baseURL)).text();
+  return new Set([...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]));
+}
+
+const preloaded = (page: Page, as: string) =>
+  page.$$eval(`link[rel="preload"][as="${as}"]`, (links) =>
+    links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+  );
+
+describe('what a start fetches', () => {
+  it('a visitor fetches no HTTP code until the login form is used, and each header picture once', async () => {
+    const entry = await entryScripts();
+    const context = await world.browser.newContext(PHONE_CONTEXT);
+    const page = await context.newPage();
+    const paths = recordRequests(page);
+    await page.goto(world.baseURL);
+    await page.getByText('用户协议与隐私政策').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(paths.filter(isScript).filter((path) => !entry.has(path)), []);
+    assert.ok(!paths.some((path) => path.startsWith('/api/')), 'a signed-out start makes no request');
+    const pictures = await preloaded(page, 'image');
+    assert.equal(pictures.length, 2);
+    for (const picture of pictures) assert.equal(count(paths, picture), 1, picture);
+    assert.deepEqual(await preloaded(page, 'script'), []);
+
+    // accepting the agreement (or touching the form) brings the login's code before the tap on "登录"
+    const chunk = page.waitForRequest((request) => {
+      const path = new URL(request.url()).pathname;
+      return isScript(path) && !entry.has(path);
+    });
+    await acceptAgreement(page);
+    await chunk;
+    await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByTestId('rank-row-0').waitFor();
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('@user_info') ?? '{}'));
+    const me = await world.api('GET', '/api/app/personal/userInfo', { token: record.token });
+    assert.equal(me.success, true);
+    await context.close();
+  });
+
+  it('a visitor who accepted the agreement before fetches the login\'s code on focusing the form', async () => {
+    const entry = await entryScripts();
+    const context = await world.browser.newContext(PHONE_CONTEXT);
+    await context.addInitScript(() => localStorage.setItem('@is_accept_agreement', '1'));
+    const page = await context.newPage();
+    const paths = recordRequests(page);
+    await page.goto(world.baseURL);
+    await page.getByTestId('login-phone').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(paths.filter(isScript).filter((path) => !entry.has(path)), []);
+    const chunk = page.waitForRequest((request) => {
+      const path = new URL(request.url()).pathname;
+      return isScript(path) && !entry.has(path);
+    });
+    await page.getByTestId('login-phone').focus();
+    await chunk;
+    await context.close();
+  });
+
+  it('a member with a login record gets the HTTP code beside the entry scripts, fetched once', async () => {
+    const context = await world.browser.newContext(PHONE_CONTEXT);
+    const first = await context.newPage();
+    await first.goto(world.baseURL);
+    await acceptAgreement(first);
+    await logIn(first, DEMO_PHONE, DEMO_PASSWORD);
+    await first.getByTestId('rank-row-0').waitFor();
+    await first.close();
+
+    const page = await context.newPage();
+    const paths = recordRequests(page);
+    await page.goto(world.baseURL);
+    await page.getByTestId('rank-row-0').waitFor();
+    await page.waitForLoadState('networkidle');
+    const scripts = await preloaded(page, 'script');
+    assert.equal(scripts.length, 1);
+    assert.equal(count(paths, scripts[0]), 1);
+    assert.deepEqual(await preloaded(page, 'image'), []);
+    for (const list of ['swiperSliders', 'hornNews', 'bankInfos', 'billboard', 'industryNews'])
+      assert.equal(count(paths, `/api/app/index/${list}`), 1, list);
+    await context.close();
+  });
+});
