@@ -27,7 +27,7 @@ const restrictedPaths = [
   {
     name: 'react-native',
     importNames: ['RefreshControl'],
-    message: 'Use src/platform/RefreshControl: the browser build pulls to refresh its own way.',
+    message: 'Use src/platform/hosts/RefreshControl: the browser build pulls to refresh its own way.',
   },
 ];
 
@@ -53,17 +53,17 @@ const layerZones = layers
   )
   .filter((zone) => zone.from.length > 0);
 
-// The phone-side bridges' own modules: everything else reaches them through src/platform/bridges.ts.
+// The phone-side bridges' own modules: everything else reaches them through src/platform/adapters/bridges.ts.
 const bridgeZone = {
   target: './src',
-  from: ['./src/platform/{wechat,alipay,appVersion,packageInstaller}{,.web,.android,.ios}.{ts,tsx}'],
-  message: 'Reach WeChat, Alipay, the app version and the download manager through src/platform/bridges.ts.',
+  from: ['./src/platform/adapters/{wechat,alipay,appVersion,packageInstaller}{,.web,.android,.ios}.{ts,tsx}'],
+  message: 'Reach WeChat, Alipay, the app version and the download manager through src/platform/adapters/bridges.ts.',
 };
 
 // Screens reach the bridges through the services that own them (ShareService, AlipayPayment, VersionService).
 const screenBridgeZone = {
   target: './src/screens',
-  from: './src/platform/bridges.ts',
+  from: './src/platform/adapters/bridges.ts',
   message:
     'Screens reach WeChat, Alipay and the app version through ShareService, AlipayPayment and VersionService.',
 };
@@ -116,13 +116,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/bridges.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/adapters/bridges.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, bridgeZone, screenBridgeZone] }],
     },
   },
   {
-    files: ['src/platform/bridges.ts'],
+    files: ['src/platform/adapters/bridges.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

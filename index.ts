@@ -19,7 +19,7 @@ if (Platform.OS === 'web') {
   // core with the addresses; its header and screen pieces; the stack; the login flow; the rest of the root.
   // A phone evaluates them all in one go, as it has no page to keep answering.
   const parts = [
-    () => [require('./src/state/store'), require('./src/platform/alert')],
+    () => [require('./src/state/store'), require('./src/platform/adapters/alert')],
     () => require('./src/navigation/linking'),
     () => require('@react-navigation/elements'),
     () => require('@react-navigation/stack'),

@@ -24,7 +24,7 @@ import {
   type IosHost,
 } from './nativeHosts';
 import { appRegistration } from '../src/app/appRegistration';
-import { ALIPAY_RETURN_SCHEME } from '../src/platform/alipayScheme';
+import { ALIPAY_RETURN_SCHEME } from '../src/platform/adapters/alipayScheme';
 
 const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
 
@@ -231,8 +231,8 @@ describe('phone bundles', () => {
         assert.deepEqual(browserOnlySources(map), []);
         // the adapters over the real libraries, and none of the browser's simulated WeChat and Alipay
         for (const source of [
-          '/src/platform/wechat.ts',
-          '/src/platform/alipay.ts',
+          '/src/platform/adapters/wechat.ts',
+          '/src/platform/adapters/alipay.ts',
           '/node_modules/expo-native-wechat/build/index.js',
           '/node_modules/@uiw/react-native-alipay/index.js',
         ])

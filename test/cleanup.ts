@@ -1,8 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
-import { alertQueue } from '../src/platform/alertQueue';
-import { restoreFakes } from '../src/platform/fakesInPlace';
-import { Toast } from '../src/platform/Toast';
+import { alertQueue } from '../src/platform/adapters/alertQueue';
+import { restoreFakes } from '../src/platform/fakes/fakesInPlace';
+import { Toast } from '../src/platform/adapters/Toast';
 
 // Toasts, alerts and fakes of phone facilities are app-wide; each test starts with none and leaves no timer behind.
 afterEach(() => {

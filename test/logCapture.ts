@@ -1,4 +1,4 @@
-import { setLogSink } from '../src/platform/log';
+import { setLogSink } from '../src/platform/adapters/log';
 
 /** Collects debug lines for the test that calls it. */
 export function captureLog() {

@@ -8,8 +8,8 @@ import { createRef, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { SessionGate } from '../src/app/SessionGate';
-import { AlertHost } from '../src/platform/alert';
-import { ToastHost } from '../src/platform/ToastHost';
+import { AlertHost } from '../src/platform/adapters/alert';
+import { ToastHost } from '../src/platform/hosts/ToastHost';
 import { createSessionStore, type SessionState } from '../src/state/SessionStore';
 
 /** The app below AppRoot, with a fresh store: the gate, its flows, the toast and alert hosts. */

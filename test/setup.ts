@@ -30,4 +30,4 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Debug lines stay out of test output; tests that read them capture them.
-require('../src/platform/log').setLogSink(() => undefined);
+require('../src/platform/adapters/log').setLogSink(() => undefined);

@@ -6,11 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { linking } from '../navigation/linking';
-import { AlertHost } from '../platform/alert';
-import { GestureRoot } from '../platform/GestureRoot';
-import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
-import { SimulatedSheetHost } from '../platform/SimulatedSheetHost';
-import { ToastHost } from '../platform/ToastHost';
+import { AlertHost } from '../platform/adapters/alert';
+import { GestureRoot } from '../platform/hosts/GestureRoot';
+import { initialSafeAreaMetrics } from '../platform/adapters/safeAreaMetrics';
+import { SimulatedSheetHost } from '../platform/hosts/SimulatedSheetHost';
+import { ToastHost } from '../platform/hosts/ToastHost';
 import { serverConfigProblem } from '../services/ServerConfig';
 import { ShareService } from '../services/ShareService';
 import { store } from '../state/store';

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../platform/log';
+import { setLogSink } from '../platform/adapters/log';
 import { lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { globalStyles } from '../common/globalStyles';
-import { log } from '../platform/log';
+import { log } from '../platform/adapters/log';
 
 function ScreenFallback() {
   return (

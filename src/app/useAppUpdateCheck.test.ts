@@ -1,6 +1,6 @@
-import type { AlertButton } from '../platform/alert.types';
-import { createFakeAppVersion } from '../platform/fakeBridges';
-import { createFakePackageInstaller } from '../platform/fakePackageInstaller';
+import type { AlertButton } from '../platform/adapters/alert.types';
+import { createFakeAppVersion } from '../platform/fakes/fakeBridges';
+import { createFakePackageInstaller } from '../platform/fakes/fakePackageInstaller';
 import { installFakes } from '../platform/fakes';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { checkForAppUpdate, type UpdateCheckDeps } from './useAppUpdateCheck';

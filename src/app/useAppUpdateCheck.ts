@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { showAlert } from '../platform/alert';
-import type { ShowAlert } from '../platform/alert.types';
-import { bridges, type PackageDownloadRequest } from '../platform/bridges';
-import { log } from '../platform/log';
-import { PermissionHelper } from '../platform/PermissionHelper';
+import { showAlert } from '../platform/adapters/alert';
+import type { ShowAlert } from '../platform/adapters/alert.types';
+import { bridges, type PackageDownloadRequest } from '../platform/adapters/bridges';
+import { log } from '../platform/adapters/log';
+import { PermissionHelper } from '../platform/adapters/PermissionHelper';
 import { isNewerVersion, VersionService } from '../services/VersionService';
 
 export const PACKAGE_MIME = 'application/vnd.android.package-archive';

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { RefreshControl } from '../platform/RefreshControl';
+import { RefreshControl } from '../platform/hosts/RefreshControl';
 import { EmptyView } from './EmptyView';
 import { globalStyles } from './globalStyles';
 import { ListFooter } from './ListFooter';

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 function layerWith(topInset: number | undefined) {
   let styles!: typeof import('./globalStyles').globalStyles;
   jest.isolateModules(() => {
-    jest.doMock('../platform/safeAreaMetrics', () => ({ initialTopInset: () => topInset }));
+    jest.doMock('../platform/adapters/safeAreaMetrics', () => ({ initialTopInset: () => topInset }));
     styles = require('./globalStyles').globalStyles;
   });
   return { statusBarHeight: styles.layer.statusBarHeight, headerBandHeight: styles.headerBandHeight };

@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio, Platform, StatusBar, StyleSheet, type TextStyle } from 'react-native';
 
-import { initialTopInset } from '../platform/safeAreaMetrics';
+import { initialTopInset } from '../platform/adapters/safeAreaMetrics';
 
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 667;

@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
+import { log } from '../platform/adapters/log';
+import { Toast } from '../platform/adapters/Toast';
 import { ApiClient, CAPTCHA_PATH } from './ApiClient';
 import { hasData, type ResponseEnvelope } from './ResponseEnvelope';
 import { RequestEncoders } from './RequestEncoders';

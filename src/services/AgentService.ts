@@ -1,4 +1,4 @@
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 import { ApiClient, type RequestOptions } from './ApiClient';
 import type { BankProductInfo } from './ExchangeService';
 import { serviceCall } from './serviceCall';

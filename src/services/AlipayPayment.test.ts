@@ -1,6 +1,6 @@
 import { installFakes } from '../platform/fakes';
-import { createFakeAlipay } from '../platform/fakeBridges';
-import { Toast } from '../platform/Toast';
+import { createFakeAlipay } from '../platform/fakes/fakeBridges';
+import { Toast } from '../platform/adapters/Toast';
 import { AlipayPayment } from './AlipayPayment';
 
 const toasts = () => Toast.current().map((toast) => `${toast.kind}:${toast.text}`);

@@ -1,6 +1,6 @@
-import { bridges, type AlipayResult } from '../platform/bridges';
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
+import { bridges, type AlipayResult } from '../platform/adapters/bridges';
+import { log } from '../platform/adapters/log';
+import { Toast } from '../platform/adapters/Toast';
 import { BRIDGE_REPLY_MS, toastIfTimedOut, withTimeLimit } from './timeLimit';
 
 /** iOS completes with a list whose first element is the result, Android with the result itself. */

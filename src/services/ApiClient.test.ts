@@ -1,6 +1,6 @@
 import { delay } from 'msw';
 
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 import { createSessionStore, TOKEN_EXPIRED } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { ApiClient, REQUEST_TIMEOUT_MS } from './ApiClient';

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
+import { log } from '../platform/adapters/log';
+import { Toast } from '../platform/adapters/Toast';
 import { IDEMPOTENCY_HEADER, type IdempotencyKey } from './idempotencyKey';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { ServerConfig } from './ServerConfig';

@@ -1,4 +1,4 @@
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 import { createSessionStore } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { captureLog } from '../../test/logCapture';

@@ -1,4 +1,4 @@
-import { uploadPart } from '../platform/uploadPart';
+import { uploadPart } from '../platform/adapters/uploadPart';
 import { ApiClient, REQUEST_TIMEOUT_MS, type RequestOptions } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { RequestEncoders } from './RequestEncoders';

@@ -1,4 +1,4 @@
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 import { ApiClient, type RequestOptions } from './ApiClient';
 import { serviceCall } from './serviceCall';
 import { staleReads } from './staleReads';

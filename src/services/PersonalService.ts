@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
+import { log } from '../platform/adapters/log';
+import { Toast } from '../platform/adapters/Toast';
 import { ApiClient, type RequestOptions } from './ApiClient';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { serviceCall } from './serviceCall';

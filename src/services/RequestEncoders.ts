@@ -1,4 +1,4 @@
-import type { FileDescription } from '../platform/uploadPart.types';
+import type { FileDescription } from '../platform/adapters/uploadPart.types';
 
 export type { FileDescription };
 

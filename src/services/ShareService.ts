@@ -1,7 +1,7 @@
-import { bridges, type WeChatScene } from '../platform/bridges';
-import { log } from '../platform/log';
+import { bridges, type WeChatScene } from '../platform/adapters/bridges';
+import { log } from '../platform/adapters/log';
 import { settings } from '../platform/settings';
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 import { referralLink } from './resourceAddresses';
 import { ServerConfig } from './ServerConfig';
 import { BRIDGE_PROBE_MS, BRIDGE_REPLY_MS, toastIfTimedOut, withTimeLimit } from './timeLimit';

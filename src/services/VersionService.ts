@@ -1,5 +1,5 @@
-import { bridges } from '../platform/bridges';
-import { log } from '../platform/log';
+import { bridges } from '../platform/adapters/bridges';
+import { log } from '../platform/adapters/log';
 import { ApiClient } from './ApiClient';
 import { serviceCall } from './serviceCall';
 

@@ -1,5 +1,5 @@
-import { showAlert } from '../platform/alert';
-import { clipboard } from '../platform/clipboard';
+import { showAlert } from '../platform/adapters/alert';
+import { clipboard } from '../platform/adapters/clipboard';
 import { ShareService } from './ShareService';
 import { settings } from '../platform/settings';
 

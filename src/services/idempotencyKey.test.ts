@@ -1,8 +1,8 @@
 import { delay } from 'msw';
 
 import { installFakes } from '../platform/fakes';
-import { createFakeWeChat } from '../platform/fakeBridges';
-import { Toast } from '../platform/Toast';
+import { createFakeWeChat } from '../platform/fakes/fakeBridges';
+import { Toast } from '../platform/adapters/Toast';
 import { createSessionStore } from '../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { AlipayPayment } from './AlipayPayment';

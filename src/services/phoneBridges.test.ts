@@ -1,4 +1,4 @@
-import { createFakeAppVersion, createFakeWeChat } from '../platform/fakeBridges';
+import { createFakeAppVersion, createFakeWeChat } from '../platform/fakes/fakeBridges';
 import { installFakes } from '../platform/fakes';
 import { settings } from '../platform/settings';
 import { captureLog } from '../../test/logCapture';

@@ -1,4 +1,4 @@
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 import { captureLog } from '../../test/logCapture';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { serviceCall } from './serviceCall';

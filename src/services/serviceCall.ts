@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { Toast } from '../platform/Toast';
+import { log } from '../platform/adapters/log';
+import { Toast } from '../platform/adapters/Toast';
 import { hasData, type ResponseEnvelope } from './ResponseEnvelope';
 
 /** Which field of the envelope tells a success: a payload present, `success` true, or the service's own rule. */

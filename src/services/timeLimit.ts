@@ -1,4 +1,4 @@
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 
 /** Rejects a promise that has not settled in time, so no screen waits on it forever. */
 export class TimeLimitError extends Error {

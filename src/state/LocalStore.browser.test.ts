@@ -2,7 +2,7 @@ import { captureLog } from '../../test/logCapture';
 import { LocalStore } from './LocalStore';
 
 // the browser's storage: one synchronous store for plain and protected values
-jest.mock('../platform/storage', () => {
+jest.mock('../platform/adapters/storage', () => {
   const items = new Map<string, string>();
   const webStorage = {
     getItem: async (key: string) => items.get(key) ?? null,
@@ -18,7 +18,7 @@ jest.mock('../platform/storage', () => {
   };
 });
 
-const items = (jest.requireMock('../platform/storage') as { __items: Map<string, string> }).__items;
+const items = (jest.requireMock('../platform/adapters/storage') as { __items: Map<string, string> }).__items;
 const log = captureLog();
 
 beforeEach(() => items.clear());

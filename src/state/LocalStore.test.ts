@@ -1,4 +1,4 @@
-import { plainStorage, protectedStorage } from '../platform/storage';
+import { plainStorage, protectedStorage } from '../platform/adapters/storage';
 import { clearDeviceStorage, plainItems as AsyncStorage, secureItems } from '../../test/deviceStorage';
 import { captureLog } from '../../test/logCapture';
 import { LocalStore } from './LocalStore';

@@ -1,10 +1,10 @@
-import { log } from '../platform/log';
+import { log } from '../platform/adapters/log';
 import {
   plainStorage,
   protectedStorage,
   protectedStorageIsSeparate,
   readProtectedNow,
-} from '../platform/storage';
+} from '../platform/adapters/storage';
 import type { UserInfo } from '../services/AccountService';
 
 export const USER_INFO_KEY = '@user_info';

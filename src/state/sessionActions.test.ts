@@ -1,6 +1,6 @@
 import { secureItems } from '../../test/deviceStorage';
 import { captureLog } from '../../test/logCapture';
-import { Toast } from '../platform/Toast';
+import { Toast } from '../platform/adapters/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../test/fakeServer';
 import { LocalStore } from './LocalStore';
 import type { AppDispatch } from './SessionStore';

@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '../platform/adapters/log';
 import { AccountService, type UserInfo } from '../services/AccountService';
 import { PersonalService, type UserDetail } from '../services/PersonalService';
 import { LocalStore } from './LocalStore';

@@ -6,7 +6,7 @@ import { HeaderBand } from '../../common/HeaderBand';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import type { RouteNames } from '../../navigation/RouteNames';
 import type { LoginScreenProps, RootScreenProps } from '../../navigation/screenProps';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { AccountService } from '../../services/AccountService';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { removeUserInfoFromStorage } from '../../state/sessionActions';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteNames } from '../../navigation/RouteNames';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { LocalStore } from '../../state/LocalStore';
 import { clearDeviceStorage } from '../../../test/deviceStorage';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';

@@ -9,7 +9,7 @@ import { FormInputRow } from '../../common/FormInputRow';
 import { GradientButton } from '../../common/GradientButton';
 import { adaptVertical, globalStyles } from '../../common/globalStyles';
 import { defaultInputPhone, defaultInputPwd } from '../../common/reg';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { prepareConnection } from '../../services/ApiClient';
 import { LocalStore } from '../../state/LocalStore';
 import { useAppDispatch } from '../../state/hooks';

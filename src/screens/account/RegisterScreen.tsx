@@ -9,7 +9,7 @@ import { defaultInputPhone } from '../../common/reg';
 import type { RouteNames } from '../../navigation/RouteNames';
 import type { LoginScreenProps, RootScreenProps } from '../../navigation/screenProps';
 import { useAbortAwait } from '../../common/useAbortAwait';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { AccountService } from '../../services/AccountService';
 import { useAppSelector } from '../../state/hooks';
 import { registrationProblem } from './accountChecks';

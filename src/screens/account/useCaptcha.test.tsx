@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { createSessionStore } from '../../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { useCaptcha } from './useCaptcha';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { StartCountdown } from '../../common/CountdownButton';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { AccountService } from '../../services/AccountService';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import { phoneProblem } from './accountChecks';

@@ -11,7 +11,7 @@ import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
 import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
-import { HtmlView } from '../../platform/HtmlView';
+import { HtmlView } from '../../platform/hosts/HtmlView';
 import { ExchangeService, priceForLevel, type ProductFaceType } from '../../services/ExchangeService';
 import { useAppSelector } from '../../state/hooks';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { banksFixture, homeHandlers } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';

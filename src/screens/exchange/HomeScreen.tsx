@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/RefreshControl';
+import { RefreshControl } from '../../platform/hosts/RefreshControl';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { TabScreenProps } from '../../navigation/screenProps';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RouteNames } from '../../navigation/RouteNames';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { homeHandlers, rankFixture } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';

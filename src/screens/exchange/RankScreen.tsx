@@ -5,7 +5,7 @@ import { FlatList, Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { Images } from '../../assets/images';
 import { globalStyles } from '../../common/globalStyles';
 import { useAbortAwait } from '../../common/useAbortAwait';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { ExchangeService, type BillboardEntry } from '../../services/ExchangeService';
 import { RANK_FONT_FAMILY, RankListItem } from './RankListItem';
 

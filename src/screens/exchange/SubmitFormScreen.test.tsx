@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { RouteNames } from '../../navigation/RouteNames';
-import type { AlertButton } from '../../platform/alert';
-import { Toast } from '../../platform/Toast';
+import type { AlertButton } from '../../platform/adapters/alert';
+import { Toast } from '../../platform/adapters/Toast';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { exchangeHandlers, facesFixture } from '../../../test/exchangeFixtures';
 import { homeHandlers } from '../../../test/homeFixtures';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { htmlDecodeByRegExp } from '../../common/TextHelpers';
-import { HtmlView } from '../../platform/HtmlView';
+import { HtmlView } from '../../platform/hosts/HtmlView';
 
 export const EMPTY_TUTORIAL_PAGE = '<html>暂无内容</html>';
 

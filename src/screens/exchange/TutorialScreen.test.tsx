@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import { RouteNames } from '../../navigation/RouteNames';
-import { createFakeScreenOrientation } from '../../platform/fakeScreenOrientation';
+import { createFakeScreenOrientation } from '../../platform/fakes/fakeScreenOrientation';
 import { installFakes } from '../../platform/fakes';
 import { ServerConfig } from '../../services/ServerConfig';
 import { pressBack } from '../../../test/fakeBackHandler';

@@ -7,7 +7,7 @@ import { Button } from '../../common/Button';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import type { RootScreenProps } from '../../navigation/screenProps';
 import type { RouteNames } from '../../navigation/RouteNames';
-import { screenOrientation } from '../../platform/screenOrientation';
+import { screenOrientation } from '../../platform/adapters/screenOrientation';
 
 type Props = RootScreenProps<typeof RouteNames.VIDEO_BOX>;
 

@@ -1,4 +1,4 @@
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import {
   ExchangeService,
   type ArticleSummary,

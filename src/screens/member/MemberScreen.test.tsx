@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { globalStyles } from '../../common/globalStyles';
 import { RouteNames } from '../../navigation/RouteNames';
 import { installFakes } from '../../platform/fakes';
-import { createFakeAlipay } from '../../platform/fakeBridges';
+import { createFakeAlipay } from '../../platform/fakes/fakeBridges';
 import { REMOVE_USERINFO_FROM_STORAGE } from '../../state/SessionStore';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { homeHandlers } from '../../../test/homeFixtures';

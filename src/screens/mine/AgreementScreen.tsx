@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RouteNames } from '../../navigation/RouteNames';
 import type { LoginScreenProps, RootScreenProps } from '../../navigation/screenProps';
 import { HeaderBand } from '../../common/HeaderBand';
-import { WebPageView } from '../../platform/WebPageView';
+import { WebPageView } from '../../platform/hosts/WebPageView';
 import { agreementPageAddress } from '../../services/resourceAddresses';
 
 type Props = LoginScreenProps<typeof RouteNames.AGREEMENT> | RootScreenProps<typeof RouteNames.AGREEMENT>;

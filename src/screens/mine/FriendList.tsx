@@ -2,15 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { FlatList, Image, Linking, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/RefreshControl';
+import { RefreshControl } from '../../platform/hosts/RefreshControl';
 import { Images } from '../../assets/images';
 import { Button } from '../../common/Button';
 import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';
 import { ListFooter } from '../../common/ListFooter';
 import { useScreenLoad } from '../../common/useScreenLoad';
-import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { showAlert } from '../../platform/adapters/alert';
+import { log } from '../../platform/adapters/log';
 import { PersonalService, type FriendLevel, type FriendRecord } from '../../services/PersonalService';
 import { resourceAddress } from '../../services/resourceAddresses';
 import { levelBadge } from './friendBadges';

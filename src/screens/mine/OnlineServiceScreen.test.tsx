@@ -6,7 +6,7 @@ import { homeHandlers } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';
 import { resetServiceContact } from '../../services/customerServiceContact';
 import { installFakes } from '../../platform/fakes';
-import { createFakeWeChat } from '../../platform/fakeBridges';
+import { createFakeWeChat } from '../../platform/fakes/fakeBridges';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 

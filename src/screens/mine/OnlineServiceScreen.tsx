@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/RefreshControl';
+import { RefreshControl } from '../../platform/hosts/RefreshControl';
 import { Button } from '../../common/Button';
 import { EmptyView } from '../../common/EmptyView';
 import { addServiceFriend } from '../../services/customerServiceContact';

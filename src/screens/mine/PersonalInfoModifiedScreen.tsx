@@ -8,7 +8,7 @@ import { reg } from '../../common/reg';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import type { RootScreenProps } from '../../navigation/screenProps';
 import { RouteNames } from '../../navigation/RouteNames';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { PersonalService } from '../../services/PersonalService';
 
 type Props = RootScreenProps<typeof RouteNames.PERSONAL_INFO_MODIFIED>;

@@ -5,7 +5,7 @@ import { homeHandlers } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 
 const server = startFakeServer();
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/RefreshControl';
+import { RefreshControl } from '../../platform/hosts/RefreshControl';
 import { Images } from '../../assets/images';
 import { EmptyView } from '../../common/EmptyView';
 import { globalStyles } from '../../common/globalStyles';

@@ -11,7 +11,7 @@ import { useAbortAwait } from '../../common/useAbortAwait';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/screenProps';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 import { FundsService } from '../../services/FundsService';
 import { ActionKeys } from '../../services/idempotencyKey';
 import { PersonalService } from '../../services/PersonalService';

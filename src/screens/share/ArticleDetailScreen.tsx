@@ -6,7 +6,7 @@ import { htmlDecodeByRegExp } from '../../common/TextHelpers';
 import { useAbortAwait } from '../../common/useAbortAwait';
 import type { RouteNames } from '../../navigation/RouteNames';
 import type { RootScreenProps } from '../../navigation/screenProps';
-import { HtmlView } from '../../platform/HtmlView';
+import { HtmlView } from '../../platform/hosts/HtmlView';
 import { ArticleService } from '../../services/ArticleService';
 
 type Props = RootScreenProps<typeof RouteNames.ARTICLE_DETAIL>;

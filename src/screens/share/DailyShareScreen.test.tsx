@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeWeChat, type FakeWeChatOptions } from '../../platform/fakeBridges';
+import { createFakeWeChat, type FakeWeChatOptions } from '../../platform/fakes/fakeBridges';
 import { installFakes } from '../../platform/fakes';
 import { globalStyles } from '../../common/globalStyles';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';

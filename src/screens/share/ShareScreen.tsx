@@ -8,7 +8,7 @@ import { Images } from '../../assets/images';
 import { Button } from '../../common/Button';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderBand } from '../../common/HeaderBand';
-import { Toast } from '../../platform/Toast';
+import { Toast } from '../../platform/adapters/Toast';
 
 export const ARTICLE_SHARE_TITLE = '推广软文分享';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useAbortAwait } from '../../../common/useAbortAwait';
-import { Toast } from '../../../platform/Toast';
+import { Toast } from '../../../platform/adapters/Toast';
 import { ExchangeService } from '../../../services/ExchangeService';
 import { ActionKeys } from '../../../services/idempotencyKey';
 import { checkOrderForm } from '../orderFormChecks';

@@ -9,7 +9,7 @@ import { goToRoute } from '../../../navigation/goToRoute';
 import { RouteNames } from '../../../navigation/RouteNames';
 import type { TabScreenProps } from '../../../navigation/screenProps';
 import { useExitOnBack } from '../../../navigation/useExitOnBack';
-import { RefreshControl } from '../../../platform/RefreshControl';
+import { RefreshControl } from '../../../platform/hosts/RefreshControl';
 import { AgentService } from '../../../services/AgentService';
 import { useAppSelector } from '../../../state/hooks';
 import { _getThemeByType, type LevelCode } from '../LevelTheme';

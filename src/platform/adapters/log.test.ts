@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { passwordDigest } from '../services/passwordDigest';
+import { passwordDigest } from '../../services/passwordDigest';
 import { log, setLogSink } from './log';
 
 describe('the debug log', () => {

@@ -1,8 +1,8 @@
 // The Alipay adapter against a stand-in for @uiw/react-native-alipay's JavaScript module, read by
 // AlipayPayment as the deposit upgrade reads it.
-import { AlipayPayment } from '../services/AlipayPayment';
+import { AlipayPayment } from '../../services/AlipayPayment';
 import { ALIPAY_RETURN_SCHEME, createAlipayBridge } from './alipay';
-import { installFakes } from './fakes';
+import { installFakes } from '../fakes';
 import { Toast } from './Toast';
 
 const mockAlipay = {

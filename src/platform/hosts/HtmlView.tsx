@@ -4,8 +4,8 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildHtmlDocument } from './htmlDocument';
-import { log } from './log';
-import { settings } from './settings';
+import { log } from '../adapters/log';
+import { settings } from '../settings';
 
 export interface HtmlViewProps {
   /** Decoded server HTML (a fragment or a whole page body). */

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { registerRestore } from './fakesInPlace';
+import { registerRestore } from '../fakes/fakesInPlace';
 import { log } from './log';
 
 export type OrientationKind = 'portrait' | 'landscape' | 'unknown';

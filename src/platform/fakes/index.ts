@@ -1,5 +1,5 @@
-import { installBridges, type Bridges } from './bridges';
-import { installScreenOrientation, type ScreenOrientationAdapter } from './screenOrientation';
+import { installBridges, type Bridges } from '../adapters/bridges';
+import { installScreenOrientation, type ScreenOrientationAdapter } from '../adapters/screenOrientation';
 
 export { restoreFakes } from './fakesInPlace';
 

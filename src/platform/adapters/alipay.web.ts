@@ -1,6 +1,6 @@
-import { settings } from './settings';
+import { settings } from '../settings';
 import { BridgeUnavailableError, type AlipayBridge, type AlipayResult } from './bridges.types';
-import { askSimulated } from './simulatedSheet';
+import { askSimulated } from '../hosts/simulatedSheet';
 
 /** What the member is asked to pay for: the subject and amount of the order string, where it has them. */
 function describeOrder(orderString: string): string[] {

@@ -1,7 +1,7 @@
-import { settings } from './settings';
+import { settings } from '../settings';
 import type { WeChatBridge, WeChatScene } from './bridges.types';
 import { log } from './log';
-import { askSimulated } from './simulatedSheet';
+import { askSimulated } from '../hosts/simulatedSheet';
 import { weChatAbsent } from './weChatAbsent';
 
 const SCENE_NAMES: Record<WeChatScene, string> = { session: '发送给朋友', timeline: '分享到朋友圈' };

@@ -70,16 +70,16 @@ const PICTURE = {
 function load() {
   let modules!: {
     bridge: WeChatBridge;
-    ShareService: typeof import('../services/ShareService').ShareService;
+    ShareService: typeof import('../../services/ShareService').ShareService;
     Toast: typeof import('./Toast').Toast;
-    settings: typeof import('./settings').settings;
+    settings: typeof import('../settings').settings;
   };
   jest.isolateModules(() => {
     modules = {
       bridge: require('./wechat').weChatBridge,
-      ShareService: require('../services/ShareService').ShareService,
+      ShareService: require('../../services/ShareService').ShareService,
       Toast: require('./Toast').Toast,
-      settings: require('./settings').settings,
+      settings: require('../settings').settings,
     };
   });
   loadedToast = modules.Toast;

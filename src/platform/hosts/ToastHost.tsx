@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Toast, type ToastItem, type ToastKind } from './Toast';
+import { Toast, type ToastItem, type ToastKind } from '../adapters/Toast';
 
 const MARK: Record<Exclude<ToastKind, 'loading'>, string> = {
   info: '',

@@ -1,7 +1,7 @@
 import { alipayBridge } from './alipay';
 import { appVersionBridge } from './appVersion';
 import type { AlipayBridge, AppVersionBridge, WeChatBridge } from './bridges.types';
-import { registerRestore } from './fakesInPlace';
+import { registerRestore } from '../fakes/fakesInPlace';
 import { packageInstaller } from './packageInstaller';
 import type { PackageInstaller } from './packageInstaller.types';
 import { weChatBridge } from './wechat';

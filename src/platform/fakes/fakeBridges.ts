@@ -4,7 +4,7 @@ import type {
   AppVersionBridge,
   WeChatBridge,
   WeChatScene,
-} from './bridges.types';
+} from '../adapters/bridges.types';
 
 export interface FakeWeChatOptions {
   installed?: boolean;

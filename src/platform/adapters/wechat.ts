@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Linking, Platform } from 'react-native';
 
-import { settings } from './settings';
+import { settings } from '../settings';
 import type { WeChatBridge, WeChatScene } from './bridges.types';
 import { log } from './log';
 import { weChatAbsent } from './weChatAbsent';

@@ -1,4 +1,4 @@
-import type { OrientationKind, ScreenOrientationAdapter } from './screenOrientation';
+import type { OrientationKind, ScreenOrientationAdapter } from '../adapters/screenOrientation';
 
 /** A screen that turns at once when locked and records every lock. */
 export function createFakeScreenOrientation(initial: OrientationKind = 'portrait') {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { buildHtmlDocument } from './htmlDocument';
 import type { HtmlViewProps } from './HtmlView';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 export type { HtmlViewProps } from './HtmlView';
 

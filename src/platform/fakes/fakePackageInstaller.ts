@@ -1,4 +1,4 @@
-import type { PackageDownloadRequest, PackageInstaller } from './packageInstaller.types';
+import type { PackageDownloadRequest, PackageInstaller } from '../adapters/packageInstaller.types';
 
 /** A download manager that finishes every download at once (or fails with the given Error). */
 export function createFakePackageInstaller(
