@@ -11,20 +11,11 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_PHONE, freePort, startWorld } from '../e2e/harness';
 import { acceptAgreement, logIn } from '../e2e/member';
+import { orderRecord } from '../test/orderRecords';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAGES = 100;
 const PAGE_SIZE = 10;
-
-const order = (id: number) => ({
-  id,
-  bankName: '工商银行',
-  createTime: '2024-06-12 10:00:00',
-  integral: 12000,
-  amount: '30.00',
-  auditCycle: '即时审核',
-  reasonForRejection: '',
-});
 
 async function mountedRows(page: Page) {
   return page.getByTestId('order-list-0').evaluate((list) => ({
@@ -57,7 +48,7 @@ async function main() {
     await page.route('**/api/app/order/getPageList', async (route) => {
       const { pageNo } = route.request().postDataJSON() as { pageNo: number };
       asked += 1;
-      const data = Array.from({ length: PAGE_SIZE }, (_, k) => order((pageNo - 1) * PAGE_SIZE + k + 1));
+      const data = Array.from({ length: PAGE_SIZE }, (_, k) => orderRecord((pageNo - 1) * PAGE_SIZE + k + 1));
       await route.fulfill({
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': '*' },

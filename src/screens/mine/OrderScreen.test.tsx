@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { exitApp, pressBack } from '../../../test/fakeBackHandler';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { emptyMovements, homeHandlers, openScreen, pageOf } from '../../../test/moneyFixtures';
+import { orderRecord } from '../../../test/orderRecords';
 import { goToRoute } from '../../navigation/goToRoute';
 import { RouteNames } from '../../navigation/RouteNames';
 
@@ -15,17 +16,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 
 const server = startFakeServer();
 
-const order = (id: number, reasonForRejection: string) => ({
-  id,
-  bankName: '工商银行',
-  createTime: '2024-06-12 10:00:00',
-  integral: 12000,
-  amount: '30.00',
-  auditCycle: '即时审核',
-  reasonForRejection,
-});
 // the server sends the reason field in every state; only the refused tab shows it
-const ORDERS = [order(1, '兑换码无效'), order(2, '')];
+const ORDERS = [orderRecord(1, '兑换码无效'), orderRecord(2, '')];
 
 let statuses: number[];
 beforeEach(() => {
