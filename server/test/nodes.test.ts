@@ -11,19 +11,9 @@ import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
 import { DAY_MS, DEMO, DEMO_NEWCOMER, DEMO_REFERRER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
 import { ServerProcess } from './serverProcess.ts';
+import { launchChromium } from '../../e2e/chromium.mjs';
 
 const ADMIN_KEY = 'nodes-test-admin-key';
-
-/** Debian's Chromium, as the browser tests find it. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (fs.existsSync(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 interface Reply {
   status: number;
@@ -148,8 +138,7 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.equal(filed.body.success, true, JSON.stringify(filed.body));
     const id = filed.body.data.id as number;
 
-    const { chromium } = await import('playwright-core');
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
       await page.goto(`${b.url}/admin/`);
