@@ -1,12 +1,14 @@
 import { useLinkTo } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { isMemberPath } from '../navigation/linking';
+import { homeListRequests } from '../services/homeListRequests';
 
 import { getUserInfoFromStorage } from '../state/sessionActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import type { SessionState } from '../state/SessionStore';
+import type { RootState, SessionState } from '../state/SessionStore';
 import { LoginStackNavigator } from './loginNavigator';
 
 export type GateDecision = 'loading' | 'main' | 'login';
@@ -42,6 +44,8 @@ const startAddress =
   Platform.OS === 'web' && typeof window !== 'undefined'
     ? window.location.pathname + window.location.search
     : undefined;
+/** The start opens the home tab: the phones' start, or the browser's at the app's root. */
+const startsAtHome = startAddress === undefined || startAddress === '/';
 
 /**
  * The main flow: its modules (the tab screens and all they use) come with the entry script but run only here,
@@ -60,14 +64,30 @@ function MainFlow() {
 
 export function SessionGate() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const decision = useAppSelector((state) => decideGate(state.userReducer));
 
   useEffect(() => {
     rememberDeepLink(decision, startAddress);
-    if (decision === 'loading') dispatch(getUserInfoFromStorage());
+    if (decision !== 'loading') return;
+    // A start with a login record asks for the home lists the moment the record is in the store, before the
+    // main flow's code runs (the store tells its listeners before anything is drawn).
+    const unsubscribe = store.subscribe(() => {
+      const now = decideGate(store.getState().userReducer);
+      if (now === 'loading') return;
+      unsubscribe();
+      if (now === 'main' && startsAtHome) homeListRequests.startEarly();
+    });
+    dispatch(getUserInfoFromStorage());
+    return unsubscribe;
     // the stored record is read once, while loading
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    // requests asked for a session that ended are not the next member's
+    if (decision === 'login') homeListRequests.drop();
+  }, [decision]);
 
   if (decision === 'loading')
     return <View testID="session-loading" style={{ flex: 1, backgroundColor: '#fff' }} />;
