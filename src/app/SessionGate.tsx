@@ -48,6 +48,14 @@ const startAddress =
 const startsAtHome = startAddress === undefined || startAddress === '/';
 
 /**
+ * A start with a login record that opens the home tab asks for its lists at once, so their replies (and the first
+ * banner picture) do not wait for the main flow's code to run; the tab's first load takes them.
+ */
+export function startHomeListsEarly(session: Parameters<typeof decideGate>[0]): void {
+  if (startsAtHome && decideGate(session) === 'main') homeListRequests.startEarly();
+}
+
+/**
  * The main flow: its modules (the tab screens and all they use) come with the entry script but run only here,
  * so a signed-out start draws the login screen without evaluating them.
  */
@@ -70,13 +78,12 @@ export function SessionGate() {
   useEffect(() => {
     rememberDeepLink(decision, startAddress);
     if (decision !== 'loading') return;
-    // A start with a login record asks for the home lists the moment the record is in the store, before the
-    // main flow's code runs (the store tells its listeners before anything is drawn).
+    // the record read from the device is in the store before the main flow is drawn
     const unsubscribe = store.subscribe(() => {
-      const now = decideGate(store.getState().userReducer);
-      if (now === 'loading') return;
+      const session = store.getState().userReducer;
+      if (decideGate(session) === 'loading') return;
       unsubscribe();
-      if (now === 'main' && startsAtHome) homeListRequests.startEarly();
+      startHomeListsEarly(session);
     });
     dispatch(getUserInfoFromStorage());
     return unsubscribe;
