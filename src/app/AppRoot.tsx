@@ -14,10 +14,12 @@ import { ToastHost } from '../platform/hosts/ToastHost';
 import { serverConfigProblem } from '../services/ServerConfig';
 import { ShareService } from '../services/ShareService';
 import { store } from '../state/store';
-import { SessionGate } from './SessionGate';
+import { SessionGate, startHomeListsEarly } from './SessionGate';
 import { useAppUpdateCheck } from './useAppUpdateCheck';
 
 const safeAreaMetrics = initialSafeAreaMetrics();
+// where the record is read at once (the browser), before anything is drawn
+if (!serverConfigProblem) startHomeListsEarly(store.getState().userReducer);
 
 function StartupError({ reason }: { reason: string }) {
   return (

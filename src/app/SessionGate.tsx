@@ -1,12 +1,14 @@
 import { useLinkTo } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { isMemberPath } from '../navigation/linking';
+import { homeListRequests } from '../services/homeListRequests';
 
 import { getUserInfoFromStorage } from '../state/sessionActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import type { SessionState } from '../state/SessionStore';
+import type { RootState, SessionState } from '../state/SessionStore';
 import { LoginStackNavigator } from './loginNavigator';
 
 export type GateDecision = 'loading' | 'main' | 'login';
@@ -42,6 +44,16 @@ const startAddress =
   Platform.OS === 'web' && typeof window !== 'undefined'
     ? window.location.pathname + window.location.search
     : undefined;
+/** The start opens the home tab: the phones' start, or the browser's at the app's root. */
+const startsAtHome = startAddress === undefined || startAddress === '/';
+
+/**
+ * A start with a login record that opens the home tab asks for its lists at once, so their replies (and the first
+ * banner picture) do not wait for the main flow's code to run; the tab's first load takes them.
+ */
+export function startHomeListsEarly(session: Parameters<typeof decideGate>[0]): void {
+  if (startsAtHome && decideGate(session) === 'main') homeListRequests.startEarly();
+}
 
 /**
  * The main flow: its modules (the tab screens and all they use) come with the entry script but run only here,
@@ -60,14 +72,29 @@ function MainFlow() {
 
 export function SessionGate() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const decision = useAppSelector((state) => decideGate(state.userReducer));
 
   useEffect(() => {
     rememberDeepLink(decision, startAddress);
-    if (decision === 'loading') dispatch(getUserInfoFromStorage());
+    if (decision !== 'loading') return;
+    // the record read from the device is in the store before the main flow is drawn
+    const unsubscribe = store.subscribe(() => {
+      const session = store.getState().userReducer;
+      if (decideGate(session) === 'loading') return;
+      unsubscribe();
+      startHomeListsEarly(session);
+    });
+    dispatch(getUserInfoFromStorage());
+    return unsubscribe;
     // the stored record is read once, while loading
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    // requests asked for a session that ended are not the next member's
+    if (decision === 'login') homeListRequests.drop();
+  }, [decision]);
 
   if (decision === 'loading')
     return <View testID="session-loading" style={{ flex: 1, backgroundColor: '#fff' }} />;

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '../../platform/adapters/Toast';
+import { LocalStore } from '../../state/LocalStore';
+import { clearDeviceStorage } from '../../../test/deviceStorage';
 import { api, envelope, http, HttpResponse, startFakeServer } from '../../../test/fakeServer';
 import { banksFixture, homeHandlers } from '../../../test/homeFixtures';
 import { renderApp } from '../../../test/renderApp';
@@ -8,6 +10,9 @@ import { rankMark } from './RankListItem';
 
 const server = startFakeServer();
 beforeEach(() => Toast.reset());
+beforeEach(clearDeviceStorage);
+
+const HOME_LISTS = ['swiperSliders', 'hornNews', 'bankInfos', 'billboard', 'industryNews'];
 
 describe('the home tab', () => {
   it('shows every list it got when one of the five fails', async () => {
@@ -53,6 +58,30 @@ describe('the home tab', () => {
     expect(pagerHeight()).toBe(106);
     expect(screen.queryByTestId('rank-row-placeholder')).toBeNull();
     expect(screen.getByTestId('rank-row-4')).toBeTruthy();
+  });
+
+  it('takes the requests a start with a login record sent ahead: each list asked once, a pull-down asks anew', async () => {
+    server.use(...homeHandlers());
+    const asked: string[] = [];
+    const record = ({ request }: { request: Request }) => void asked.push(new URL(request.url).pathname);
+    server.events.on('request:start', record);
+    try {
+      await LocalStore.setUserInfo({ token: 'T' });
+      renderApp();
+      await screen.findByTestId('rank-row-4');
+      const times = () =>
+        HOME_LISTS.map((list) => asked.filter((path) => path === `/api/app/index/${list}`).length);
+      expect(times()).toEqual([1, 1, 1, 1, 1]);
+
+      await act(() => screen.getByTestId('home-screen').props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(times()).toEqual([2, 2, 2, 2, 2]));
+      await waitFor(() =>
+        expect(screen.getByTestId('home-screen').props.refreshControl.props.refreshing).toBe(false),
+      );
+      expect(screen.getByTestId('rank-row-4')).toBeTruthy();
+    } finally {
+      server.events.removeListener('request:start', record);
+    }
   });
 
   it('"福利社" opens the daily share', async () => {

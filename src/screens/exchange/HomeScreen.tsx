@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/hosts/RefreshControl';
@@ -12,7 +12,7 @@ import { Carousel } from '../../common/Carousel';
 import { globalStyles } from '../../common/globalStyles';
 import { HeaderCover, useHeaderCovered } from '../../common/HeaderBand';
 import { NoticeTicker } from '../../common/NoticeTicker';
-import { useAbortAwait } from '../../common/useAbortAwait';
+import { useScreenLoad } from '../../common/useScreenLoad';
 import type { BankInfo, SwiperSlide } from '../../services/ExchangeService';
 import { bankIconAddress } from '../../services/resourceAddresses';
 import { emptyHomeLists, fetchHomeLists, type HomeLists } from './homeData';
@@ -55,28 +55,24 @@ function MoreLine({ onPress, testID }: { onPress: () => void; testID: string }) 
 }
 
 export function HomeScreen({ navigation }: Props) {
-  const [lists, setLists] = useState<HomeLists>(emptyHomeLists);
+  // the first load takes the replies of requests a signed-in start sent ahead; a pull-down always asks anew
+  const firstLoad = useRef(true);
+  const load = useScreenLoad(() => {
+    const first = firstLoad.current;
+    firstLoad.current = false;
+    return fetchHomeLists(first);
+  });
+  // a failed list comes back empty, so the load itself never fails: the tab shows what it got
+  const lists: HomeLists = load.data ?? emptyHomeLists;
   // The banners and the notices are drawn with the reply (the first banner is the tab's largest picture, asked
   // for as soon as it is drawn); the lists below follow as a deferred render, in slices that leave the page to
   // the browser, since drawing them all at once is the tab's longest task.
   const below = useDeferredValue(lists);
   // until the lists arrive the tab keeps their room, so nothing below them moves when they do
   const loaded = below !== emptyHomeLists;
-  const abortAwait = useAbortAwait();
   // the carousel is the band under the header; below it the content would show through
   const header = useHeaderCovered(CAROUSEL_HEIGHT - globalStyles.headerBandHeight);
   useExitOnBack();
-
-  const _fetchData = () =>
-    fetchHomeLists().then((loaded) => {
-      if (!abortAwait.current) setLists(loaded);
-    });
-
-  useEffect(() => {
-    void _fetchData();
-    // loaded once when the tab is built; afterwards only by pulling down
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _openArticle = (item: { id: number | string; title: string }) =>
     goToRoute(navigation, RouteNames.ARTICLE_DETAIL, { id: item.id, title: item.title });
@@ -218,7 +214,7 @@ export function HomeScreen({ navigation }: Props) {
         testID="home-screen"
         onScroll={header.onScroll}
         scrollEventThrottle={header.scrollEventThrottle}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_fetchData} />}
+        refreshControl={<RefreshControl refreshing={load.isRefreshing} onRefresh={load._pullToRefresh} />}
       >
         {_renderCarousel()}
         {_renderNoticeBar()}

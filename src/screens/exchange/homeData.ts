@@ -1,12 +1,12 @@
 import { Toast } from '../../platform/adapters/Toast';
-import {
-  ExchangeService,
-  type ArticleSummary,
-  type BankInfo,
-  type BillboardEntry,
-  type HornNewsItem,
-  type SwiperSlide,
+import type {
+  ArticleSummary,
+  BankInfo,
+  BillboardEntry,
+  HornNewsItem,
+  SwiperSlide,
 } from '../../services/ExchangeService';
+import { homeListRequests } from '../../services/homeListRequests';
 
 export interface HomeLists {
   carouselList: SwiperSlide[];
@@ -24,23 +24,20 @@ export const emptyHomeLists: HomeLists = {
   newsList: [],
 };
 
-/** The five home lists, asked for together; one that fails is empty. Resolves when all five have ended. */
-export async function fetchHomeLists(): Promise<HomeLists> {
+/**
+ * The five home lists, asked for together; one that fails is empty. Resolves when all five have ended.
+ * `first`: the tab's first load, which takes the replies of requests a signed-in start already sent.
+ */
+export async function fetchHomeLists(first = false): Promise<HomeLists> {
   const loading = Toast.loading('加载中...', 10);
   try {
-    const [carouselList, noticesList, bankList, rankList, newsList] = await Promise.all([
-      ExchangeService.getCarouselList(),
-      ExchangeService.getNoticesList(),
-      ExchangeService.getBankList(),
-      ExchangeService.getRankList(),
-      ExchangeService.getNewsList(),
-    ]);
+    const replies = await (first ? homeListRequests.takeFirst() : homeListRequests.ask());
     return {
-      carouselList: carouselList ?? [],
-      noticesList: noticesList ?? [],
-      bankList: bankList ?? [],
-      rankList: rankList ?? [],
-      newsList: newsList ?? [],
+      carouselList: replies.carouselList ?? [],
+      noticesList: replies.noticesList ?? [],
+      bankList: replies.bankList ?? [],
+      rankList: replies.rankList ?? [],
+      newsList: replies.newsList ?? [],
     };
   } finally {
     Toast.remove(loading);

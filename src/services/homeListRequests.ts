@@ -1,0 +1,54 @@
+import {
+  ExchangeService,
+  type ArticleSummary,
+  type BankInfo,
+  type BillboardEntry,
+  type HornNewsItem,
+  type SwiperSlide,
+} from './ExchangeService';
+
+/** The replies of the five home lists; a list whose request failed is absent. */
+export interface HomeListReplies {
+  carouselList?: SwiperSlide[];
+  noticesList?: HornNewsItem[];
+  bankList?: BankInfo[][];
+  rankList?: BillboardEntry[];
+  newsList?: ArticleSummary[];
+}
+
+async function ask(): Promise<HomeListReplies> {
+  const [carouselList, noticesList, bankList, rankList, newsList] = await Promise.all([
+    ExchangeService.getCarouselList(),
+    ExchangeService.getNoticesList(),
+    ExchangeService.getBankList(),
+    ExchangeService.getRankList(),
+    ExchangeService.getNewsList(),
+  ]);
+  return { carouselList, noticesList, bankList, rankList, newsList };
+}
+
+// requests started before the home tab was built, kept for its first load
+let early: Promise<HomeListReplies> | undefined;
+
+/**
+ * The five home lists' requests. A signed-in start asks for them as soon as it knows the home tab follows, so
+ * the replies (and the first banner picture) do not wait for the tab's own code to run.
+ */
+export const homeListRequests = {
+  /** Starts the requests ahead of the home tab; a second call while they are pending starts nothing. */
+  startEarly(): void {
+    early ??= ask();
+  },
+  /** The home tab's first load: the early requests when some are pending, otherwise new ones. */
+  takeFirst(): Promise<HomeListReplies> {
+    const replies = early ?? ask();
+    early = undefined;
+    return replies;
+  },
+  /** New requests, whatever is pending (a pull-down). */
+  ask,
+  /** Forgets early requests nobody took: the session they were asked for has ended. */
+  drop(): void {
+    early = undefined;
+  },
+};
