@@ -84,6 +84,14 @@ describe('a picture is taken only when it decodes as the kind it claims', () => 
     ['a lossless WebP', WEBP_LOSSLESS, { ok: true, kind: 'webp', width: 24, height: 16 }],
     ['a simple-format WebP', WEBP_SIMPLE, { ok: true, kind: 'webp', width: 1, height: 1 }],
     ['a page', HTML, { ok: false, reason: 'unknown' }],
+    ['a JPEG signature wrong in its first byte', Buffer.concat([Buffer.from([0x00, 0xd8, 0xff]), HTML]), { ok: false, reason: 'unknown' }],
+    ['a JPEG signature wrong in its second byte', Buffer.concat([Buffer.from([0xff, 0x00, 0xff]), HTML]), { ok: false, reason: 'unknown' }],
+    ['a JPEG signature wrong in its third byte', Buffer.concat([Buffer.from([0xff, 0xd8, 0x00]), HTML]), { ok: false, reason: 'unknown' }],
+    ['a RIFF video', Buffer.concat([Buffer.from('RIFF\x10\x00\x00\x00AVI LIST', 'latin1'), HTML]), { ok: false, reason: 'unknown' }],
+    ['a big-endian RIFF', Buffer.concat([WEBP_SIMPLE.subarray(0, 3), Buffer.from('X'), WEBP_SIMPLE.subarray(4)]), { ok: false, reason: 'unknown' }],
+    ['a PNG signature alone', TINY_PNG.subarray(0, 8), { ok: false, reason: 'broken' }],
+    ['a JPEG signature alone', JPEG.subarray(0, 3), { ok: false, reason: 'broken' }],
+    ['a WebP signature alone', WEBP_SIMPLE.subarray(0, 12), { ok: false, reason: 'broken' }],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), { ok: false, reason: 'unknown' }],
     ['a PNG signature continuing as a page', Buffer.concat([TINY_PNG.subarray(0, 8), HTML]), { ok: false, reason: 'broken' }],
     ['a PNG with a chunk whose CRC is wrong', withByte(TINY_PNG, 20, TINY_PNG[20] ^ 1), { ok: false, reason: 'broken' }],
@@ -171,11 +179,11 @@ const vp8l = (width: number, height: number, version = 0, bytes = 8) => {
   return webpChunk('VP8L', body);
 };
 /** A lossy key frame; `tag` changes the frame tag's bits, `partition` the size its first partition claims. */
-function vp8(width: number, height: number, o: { keyFrame?: boolean; shown?: boolean; version?: number; partition?: number; startCode?: number } = {}): Buffer {
+function vp8(width: number, height: number, o: { keyFrame?: boolean; shown?: boolean; version?: number; partition?: number; startCode?: number[] } = {}): Buffer {
   const data = 6;
   const tag = (o.keyFrame === false ? 1 : 0) | ((o.version ?? 0) << 1) | ((o.shown === false ? 0 : 1) << 4) | ((o.partition ?? data) << 5);
   const body = Buffer.alloc(10 + data);
-  body.set([tag & 0xff, (tag >> 8) & 0xff, (tag >> 16) & 0xff, 0x9d, 0x01, o.startCode ?? 0x2a]);
+  body.set([tag & 0xff, (tag >> 8) & 0xff, (tag >> 16) & 0xff, ...(o.startCode ?? [0x9d, 0x01, 0x2a])]);
   body.writeUInt16LE(width, 6);
   body.writeUInt16LE(height, 8);
   return webpChunk('VP8 ', body);
@@ -230,6 +238,16 @@ describe('each rule of the three formats', () => {
     ['a PNG with exactly the most pixels allowed', pngOf(ihdr(MAX_PIXELS / 1000, 1000, 1), idat(MAX_PIXELS / 1000, 1000, 1), IEND), { ok: true, kind: 'png', width: MAX_PIXELS / 1000 }],
     ['an interlaced PNG of one pixel', png(1, 1, { interlace: true }), { ok: true, kind: 'png', width: 1, height: 1 }],
     ['a PNG whose data holds more rows than its header', png(4, 4, { raw: Buffer.alloc(5 * 5) }), broken],
+    ['an RGB PNG', pngOf(ihdr(2, 2, 8, 2), idat(2, 2, 24), IEND), { ok: true, kind: 'png', width: 2 }],
+    ['a grey PNG with alpha', pngOf(ihdr(2, 2, 8, 4), idat(2, 2, 16), IEND), { ok: true, kind: 'png', width: 2 }],
+    ['a PNG whose header CRC alone is wrong', withByte(TINY_PNG, 29, TINY_PNG[29] ^ 1), broken],
+    ['a height past what PNG allows', pngOf(ihdr(1, 2 ** 31), idat(1, 1), IEND), broken],
+    ['the widest PNG can be', pngOf(ihdr(2 ** 31 - 1, 1), idat(1, 1), IEND), { ok: false, reason: 'too-large' }],
+    ['the tallest PNG can be', pngOf(ihdr(1, 2 ** 31 - 1), idat(1, 1), IEND), { ok: false, reason: 'too-large' }],
+    ['rows with each of the five filters', png(2, 5, { raw: Buffer.from([0, 0, 0, 1, 0, 0, 2, 0, 0, 3, 0, 0, 4, 0, 0]) }), { ok: true, kind: 'png', height: 5 }],
+    // the data inflates in pieces of 16 KB: row 128 of 127 bytes and its filter byte begins the second one
+    ['an unknown row filter where the inflated data is split', png(127, 200, { raw: withByte(Buffer.alloc(200 * 128), 128 * 128, 9) }), broken],
+    ['image data that is not deflate', pngOf(ihdr(2, 2), pngChunk('IDAT', Buffer.from('not deflate')), IEND), broken],
 
     ['a JPEG made of its segments', jpegOf(DQT, sof(), DHT, sos(), SCAN), { ok: true, kind: 'jpg', width: 16, height: 8, length: jpegOf(DQT, sof(), DHT, sos(), SCAN).length }],
     ['a progressive JPEG of several scans', jpegOf(DQT, sof(0xc2), DHT, sos(), SCAN, DHT, sos(), SCAN), { ok: true, kind: 'jpg' }],
@@ -237,8 +255,13 @@ describe('each rule of the three formats', () => {
     ['a baseline JPEG without quantisation tables', jpegOf(sof(), DHT, sos(), SCAN), broken],
     ['an arithmetic-coded JPEG with its conditioning table', jpegOf(DQT, sof(0xc9), segment(0xcc, Buffer.alloc(2)), sos(), SCAN), { ok: true, kind: 'jpg' }],
     ['a scan with stuffed bytes, restart markers and fill bytes', jpegOf(DQT, sof(), DHT, sos(), Buffer.from([0x11, 0xff, 0x00, 0x22, 0xff, 0xd0, 0x33, 0xff, 0xd7, 0x44, 0xff, 0xff])), { ok: true, kind: 'jpg' }],
-    ['markers without a length between segments, and fill bytes before one', jpegOf(DQT, Buffer.from([0xff, 0x01, 0xff, 0xd3, 0xff]), sof(), DHT, sos(), SCAN), { ok: true, kind: 'jpg' }],
+    ['markers without a length between segments, and fill bytes before one', jpegOf(DQT, Buffer.from([0xff, 0x01, 0xff, 0xd0, 0xff, 0xd7, 0xff]), sof(), DHT, sos(), SCAN), { ok: true, kind: 'jpg' }],
     ['two frame headers', jpegOf(DQT, sof(), sof(), DHT, sos(), SCAN), broken],
+    ['a frame header after the first scan', jpegOf(DQT, sof(), DHT, sos(), SCAN, sof(), sos(), SCAN), broken],
+    ['a lossless arithmetic-coded JPEG (the last frame kind)', jpegOf(sof(0xcf), sos(), SCAN), { ok: true, kind: 'jpg' }],
+    ['a segment of the reserved JPEG extension marker', jpegOf(DQT, segment(0xc8, Buffer.alloc(2)), sof(), DHT, sos(), SCAN), { ok: true, kind: 'jpg' }],
+    ['a stray byte between segments', jpegOf(DQT, Buffer.from([0x01]), sof(), DHT, sos(), SCAN), broken],
+    ['a scan header longer than its components', jpegOf(DQT, sof(), DHT, segment(0xda, Buffer.from([1, 1, 0, 0, 63, 0, 0])), SCAN), broken],
     ['a scan before the frame header', jpegOf(DQT, DHT, sos(), SCAN, sof()), broken],
     ['a JPEG without a scan', jpegOf(DQT, sof(), DHT), broken],
     ['a scan of no components', jpegOf(DQT, sof(), DHT, sos(0), SCAN), broken],
@@ -283,10 +306,14 @@ describe('each rule of the three formats', () => {
     ['a lossy frame of version 4', riff(vp8(5, 3, { version: 4 })), broken],
     ['a lossy frame of version 3', riff(vp8(5, 3, { version: 3 })), { ok: true, kind: 'webp' }],
     ['a first partition longer than the frame', riff(vp8(5, 3, { partition: 7 })), broken],
-    ['a lossy frame with a wrong start code', riff(vp8(5, 3, { startCode: 0x2b })), broken],
+    ['a lossy frame with a wrong start code', riff(vp8(5, 3, { startCode: [0x9d, 0x01, 0x2b] })), broken],
+    ['a lossy frame whose start code is wrong in its first byte', riff(vp8(5, 3, { startCode: [0x9c, 0x01, 0x2a] })), broken],
+    ['a lossy frame whose start code is wrong in its second byte', riff(vp8(5, 3, { startCode: [0x9d, 0x00, 0x2a] })), broken],
     ['a lossless bitstream of version 1', riff(vp8l(5, 3, 1)), broken],
     ['a lossless chunk cut short', riff(vp8l(5, 3, 0, 5)), broken],
-    ['a first chunk that is no picture', riff(webpChunk('ALPH', Buffer.alloc(8))), broken],
+    ['a first chunk that is no picture', riff(webpChunk('ALPH', vp8l(5, 3).subarray(8))), broken],
+    ['a RIFF that holds no chunk', Buffer.concat([riff(), Buffer.alloc(8)]), broken],
+    ['a chunk one byte past the RIFF size', riffSized(riff(vp8x(5, 3), vp8l(5, 3)), -1), broken],
   ];
   for (const [name, content, expected] of cases) {
     test(name, async () => {
