@@ -179,8 +179,8 @@ const vp8l = (width: number, height: number, version = 0, bytes = 8) => {
   return webpChunk('VP8L', body);
 };
 /** A lossy key frame; `tag` changes the frame tag's bits, `partition` the size its first partition claims. */
-function vp8(width: number, height: number, o: { keyFrame?: boolean; shown?: boolean; version?: number; partition?: number; startCode?: number[] } = {}): Buffer {
-  const data = 6;
+function vp8(width: number, height: number, o: { keyFrame?: boolean; shown?: boolean; version?: number; partition?: number; startCode?: number[]; data?: number } = {}): Buffer {
+  const data = o.data ?? 6;
   const tag = (o.keyFrame === false ? 1 : 0) | ((o.version ?? 0) << 1) | ((o.shown === false ? 0 : 1) << 4) | ((o.partition ?? data) << 5);
   const body = Buffer.alloc(10 + data);
   body.set([tag & 0xff, (tag >> 8) & 0xff, (tag >> 16) & 0xff, ...(o.startCode ?? [0x9d, 0x01, 0x2a])]);
@@ -223,7 +223,8 @@ describe('each rule of the three formats', () => {
     ['a colour type PNG has not', pngOf(ihdr(2, 2, 8, 5), idat(2, 2, 8), IEND), broken],
     ['an unknown compression method', pngOf(ihdr(2, 2, 8, 0, 0, { 10: 1 }), idat(2, 2), IEND), broken],
     ['an unknown filter method', pngOf(ihdr(2, 2, 8, 0, 0, { 11: 1 }), idat(2, 2), IEND), broken],
-    ['an unknown interlace method', pngOf(ihdr(2, 2, 8, 0, 2), idat(2, 2), IEND), broken],
+    // one pixel: as many bytes interlaced as not
+    ['an unknown interlace method', pngOf(ihdr(1, 1, 8, 0, 2), idat(1, 1), IEND), broken],
     ['a header of the wrong length', pngOf(pngChunk('IHDR', Buffer.concat([ihdr(2, 2).subarray(8, 21), Buffer.alloc(1)])), idat(2, 2), IEND), broken],
     ['two headers', pngOf(ihdr(2, 2), ihdr(2, 2), idat(2, 2), IEND), broken],
     ['image data before the header', pngOf(idat(2, 2), ihdr(2, 2), IEND), broken],
@@ -276,8 +277,10 @@ describe('each rule of the three formats', () => {
     ['a frame of no width', jpegOf(DQT, sof(0xc0, { width: 0 }), DHT, sos(), SCAN), broken],
     ['a JPEG claiming more pixels than any screenshot', jpegOf(DQT, sof(0xc0, { width: 65535, height: 65535 }), DHT, sos(), SCAN), { ok: false, reason: 'too-large' }],
     ['a quantisation table cut short', jpegOf(segment(0xdb, Buffer.alloc(64)), sof(), DHT, sos(), SCAN), broken],
-    ['a second start of image', jpegOf(DQT, Buffer.from([0xff, 0xd8]), sof(), DHT, sos(), SCAN), broken],
-    ['a marker of zero between segments', jpegOf(DQT, Buffer.from([0xff, 0x00]), sof(), DHT, sos(), SCAN), broken],
+    ['a second start of image', jpegOf(DQT, Buffer.from([0xff, 0xd8, 0x00, 0x02]), sof(), DHT, sos(), SCAN), broken],
+    ['a marker of zero between segments', jpegOf(DQT, Buffer.from([0xff, 0x00, 0x00, 0x02]), sof(), DHT, sos(), SCAN), broken],
+    ['an empty segment', jpegOf(DQT, segment(0xe0, Buffer.alloc(0)), sof(), DHT, sos(), SCAN), { ok: true, kind: 'jpg' }],
+    ['a segment of a reserved marker below the frame kinds', jpegOf(DQT, segment(0xbf, Buffer.alloc(2)), sof(), DHT, sos(), SCAN), { ok: true, kind: 'jpg' }],
     ['a segment shorter than its own length field', jpegOf(DQT, Buffer.from([0xff, 0xe0, 0x00, 0x01]), sof(), DHT, sos(), SCAN), broken],
 
     ['a simple lossy WebP', riff(vp8(5, 3)), { ok: true, kind: 'webp', width: 5, height: 3 }],
@@ -291,6 +294,7 @@ describe('each rule of the three formats', () => {
     ['an animation without its ANIM chunk', riff(vp8x(5, 3, ANIMATED), anmf(vp8l(5, 3))), broken],
     ['an animation without frames', riff(vp8x(5, 3, ANIMATED), ANIM), broken],
     ['an animation frame without a picture', riff(vp8x(5, 3, ANIMATED), ANIM, anmf()), broken],
+    ['an animation frame with its alpha beside the picture', riff(vp8x(5, 3, ANIMATED), ANIM, anmf(webpChunk('ALPH', Buffer.alloc(4)), vp8(5, 3))), { ok: true, kind: 'webp', width: 5 }],
     ['an animation frame with two pictures', riff(vp8x(5, 3, ANIMATED), ANIM, anmf(vp8l(5, 3), vp8l(5, 3))), broken],
     ['an animation frame header cut short', riff(vp8x(5, 3, ANIMATED), ANIM, webpChunk('ANMF', Buffer.alloc(8))), broken],
     ['an animation frame with a broken picture', riff(vp8x(5, 3, ANIMATED), ANIM, anmf(vp8l(5, 3, 1))), broken],
@@ -311,6 +315,9 @@ describe('each rule of the three formats', () => {
     ['a lossy frame whose start code is wrong in its second byte', riff(vp8(5, 3, { startCode: [0x9d, 0x00, 0x2a] })), broken],
     ['a lossless bitstream of version 1', riff(vp8l(5, 3, 1)), broken],
     ['a lossless chunk cut short', riff(vp8l(5, 3, 0, 5)), broken],
+    ['a lossless chunk of the smallest size', riff(vp8l(5, 3, 0, 6)), { ok: true, kind: 'webp', width: 5 }],
+    ['a lossy frame with an empty first partition', riff(vp8(5, 3, { data: 0, partition: 0 })), { ok: true, kind: 'webp', width: 5 }],
+    ['an empty chunk at the end', riff(vp8x(5, 3), vp8l(5, 3), webpChunk('EXIF', Buffer.alloc(0))), { ok: true, kind: 'webp', width: 5 }],
     ['a first chunk that is no picture', riff(webpChunk('ALPH', vp8l(5, 3).subarray(8))), broken],
     ['a RIFF that holds no chunk', Buffer.concat([riff(), Buffer.alloc(8)]), broken],
     ['a chunk one byte past the RIFF size', riffSized(riff(vp8x(5, 3), vp8l(5, 3)), -1), broken],
