@@ -11,7 +11,7 @@ export default {
   // per test file: a mutant runs only the files that reached it
   coverageAnalysis: 'perTest',
   // the machine is shared
-  concurrency: 4,
+  concurrency: 3,
   timeoutMS: 20000,
   mutate: [
     'src/services/orders.ts',

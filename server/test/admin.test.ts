@@ -89,6 +89,10 @@ test('freezing moves money out of the balance with a type-7 movement', async () 
   assert.equal(await s.balanceFen(DEMO.phone), before - 120);
   const tooMuch = await s.post(`/admin/members/${DEMO.phone}/freeze`, { headers, json: { amount: '99999999', reason: '' } });
   assert.equal(tooMuch.body.message, '余额不足');
+  // the path is read past the body's checks, so its own reader refuses a NUL
+  const nul = await s.post(`/admin/members/${encodeURIComponent(`${DEMO.phone.slice(0, 10)}\0`)}/freeze`, { headers, json: { amount: '1', reason: '' } });
+  assert.equal(nul.body.message, '手机号包含无效字符');
+  assert.equal(await s.balanceFen(DEMO.phone), before - 120);
 });
 
 test('the command line works on the same database file', async () => {

@@ -21,7 +21,7 @@ test('bad bodies are refused with a clear message and change nothing', async () 
   const ownShot = (await upload(s, token, TINY_PNG)).body.data as string;
   const byCustomerService = (await s.ctx.db.get<{ id: number }>('SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 2 LIMIT 1'))!.id;
   const before = (await snapshot());
-  const cases: [string, string, Record<string, unknown> | unknown[] | string, string][] = [
+  const cases: [string, string, Record<string, unknown> | unknown[] | string | number | null, string][] = [
     ['/api/app/order/getPageList', 'wrong type', { status: '0', pageSize: 10, pageNo: 1 }, '审核状态格式不正确'],
     ['/api/app/order/getPageList', 'missing field', { status: 0, pageSize: 10 }, '缺少页码'],
     ['/api/app/order/getPageList', 'unknown status', { status: 3, pageSize: 10, pageNo: 1 }, '审核状态不正确'],
@@ -30,6 +30,9 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     ['/api/app/order/getPageList', 'page 0', { status: 0, pageSize: 10, pageNo: 0 }, '页码超出范围'],
     ['/api/app/order/getPageList', 'page past the last one asked for', { status: 0, pageSize: 10, pageNo: 100001 }, '页码超出范围'],
     ['/api/app/order/getPageList', 'array body', [1, 2], '请求格式不正确'],
+    ['/api/app/order/getPageList', 'a number for a body', 42, '请求格式不正确'],
+    ['/api/app/order/getPageList', 'null for a body', null, '缺少审核状态'],
+    ['/api/app/order/getPageList', 'page null', { status: 0, pageSize: 10, pageNo: null }, '缺少页码'],
     ['/api/app/transaction/pageList', 'fraction', { transactionType: -1, pageSize: 10.5, pageNo: 1 }, '每页条数格式不正确'],
     ['/api/app/exchange/exchange', 'unknown face value', { facetypeId: 999999, screenshotsLink: '', exchangeCode: 'x', orderRemarks: '' }, '请选择面值'],
     ['/api/app/exchange/exchange', 'code missing', { facetypeId: 1, screenshotsLink: '', exchangeCode: '', orderRemarks: '' }, '请输入兑换码'],
@@ -47,7 +50,14 @@ test('bad bodies are refused with a clear message and change nothing', async () 
     ['/api/app/capital/withdrawalApply', 'negative amount', { amount: '-5', realName: '张晓橙', alipayAccount: '13800000000' }, '提现金额格式不正确'],
     ['/api/app/personal/editUserInfo', 'nickname with symbols', { nickName: "x'; DROP TABLE members;--" }, '昵称不能超过16个字符'],
     ['/api/app/personal/editUserInfo', 'nickname pattern', { nickName: 'a b' }, '输入的格式不正确'],
+    ['/api/app/personal/editUserInfo', 'nickname with a symbol after it', { nickName: '橙子!' }, '输入的格式不正确'],
+    ['/api/app/personal/editUserInfo', 'nickname with a symbol before it', { nickName: '!橙子' }, '输入的格式不正确'],
+    ['/api/app/personal/editUserInfo', 'nickname of one character', { nickName: '橙' }, '输入的格式不正确'],
     ['/api/app/personal/submitOpinion', 'empty opinion', { opinion: '' }, '请输入反馈内容'],
+    ['/api/app/personal/submitOpinion', 'no opinion', {}, '请输入反馈内容'],
+    ['/api/app/personal/submitOpinion', 'opinion null', { opinion: null }, '请输入反馈内容'],
+    ['/api/app/login', 'no phone', { phone: '', password: digest('x') }, '请输入手机号'],
+    ['/api/app/login', 'no password', { phone: DEMO.phone, password: '' }, '请输入密码'],
     ['/api/app/login', 'password not a digest', { phone: DEMO.phone, password: 'demo1234' }, '密码格式不正确'],
     ['/api/app/login', 'phone with SQL', { phone: "1' OR '1'='1", password: digest('x') }, '手机号格式不正确'],
     ['/api/app/login', 'phone after other text', { phone: 'x13800000000', password: digest('x') }, '手机号格式不正确'],
@@ -74,6 +84,18 @@ test('SQL metacharacters are stored as plain text', async () => {
   assert.ok(await s.count('orders') > 1);
 });
 
+test('text as long as its field allows is taken whole, counted in characters as the member types them', async () => {
+  const nickname = '橙'.repeat(16);
+  const renamed = await s.post('/api/app/personal/editUserInfo', { token, json: { nickName: nickname } });
+  assert.equal(renamed.body.message, '修改成功', renamed.raw);
+  const remarks = '😀'.repeat(500);
+  const filed = await s.post('/api/app/exchange/exchange', { token, json: { facetypeId: 1, screenshotsLink: '', exchangeCode: 'x', orderRemarks: remarks } });
+  assert.equal(filed.body.success, true, filed.raw);
+  const row = (await s.ctx.db.get<{ remarks: string }>('SELECT remarks FROM orders WHERE id = ?', filed.body.data.id))!;
+  assert.equal(row.remarks, remarks);
+  assert.equal((await s.ctx.db.get<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', DEMO.phone))!.nickname, nickname);
+});
+
 test('malformed and oversize bodies get an envelope, not a stack trace', async () => {
   const broken = await s.post('/api/app/order/getPageList', { token, headers: { 'content-type': 'application/json' }, payload: '{"status": 0,' });
   assert.equal(broken.status, 400);
@@ -81,6 +103,16 @@ test('malformed and oversize bodies get an envelope, not a stack trace', async (
   const huge = await s.post('/api/app/personal/submitOpinion', { token, json: { opinion: 'x'.repeat(70 * 1024) } });
   assert.equal(huge.status, 413);
   assert.equal(huge.body.message, '提交的内容过大');
+  // no body, or an empty one, is no fields; plain text is no form of fields
+  const bodies: [Record<string, string>, string | undefined, string][] = [
+    [{}, undefined, '缺少审核状态'],
+    [{ 'content-type': 'application/json' }, '  ', '缺少审核状态'],
+    [{ 'content-type': 'text/plain' }, '', '缺少审核状态'],
+    [{ 'content-type': 'text/plain' }, 'status=0', '请求格式不正确'],
+  ];
+  for (const [headers, payload, message] of bodies) {
+    assert.equal((await s.post('/api/app/order/getPageList', { token, headers, payload })).body.message, message, `${JSON.stringify(headers)} ${payload}`);
+  }
   const xml = await s.post('/api/app/order/getPageList', { token, headers: { 'content-type': 'application/xml' }, payload: '<a/>' });
   assert.equal(xml.status, 415);
   assert.equal(xml.body.success, false);

@@ -24,7 +24,7 @@ test('the deposit upgrade: order string, sandbox payment, level 2 and referral r
     assert.equal(refused.body.success, false);
     assert.equal(refused.body.message, '该等级不支持押金升级');
   }
-  const badLevels: [string, string][] = [['2x', '会员等级格式不正确'], ['x2', '会员等级格式不正确'], ['2.0', '会员等级格式不正确'], ['3', '会员等级不正确'], ['', '缺少会员等级']];
+  const badLevels: [string, string][] = [['2x', '会员等级格式不正确'], ['x2', '会员等级格式不正确'], ['2.0', '会员等级格式不正确'], ['+2', '会员等级格式不正确'], ['3', '会员等级不正确'], ['', '缺少会员等级']];
   for (const [identityType, message] of badLevels) {
     assert.equal((await s.get('/api/app/personal/investMoney', { token, query: { identityType } })).body.message, message, identityType);
   }

@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Limiters } from '../src/domain/limits.ts';
 import { DEMO, DEMO_REFERRER, digest, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -128,4 +129,45 @@ test('30 wrong admin keys at once on the console sign-in form: ten are compared,
   const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(`guess-${i}`)));
   assert.deepEqual(tally(burst.map((r) => ({ message: String(r.statusCode) }))), { 401: 10, 429: 20 });
   assert.equal((await signIn('test-admin-key')).statusCode, 429);
+});
+
+test('each limit holds for the whole of its window and ends with it', async () => {
+  const minute = 60_000;
+  const rules: [keyof Limiters, number, number][] = [
+    ['codePerPhoneInterval', 1, 30_000],
+    ['codePerPhoneHour', 5, 60 * minute],
+    ['codePerAddress', 20, 60 * minute],
+    ['loginFailPerPhoneAddress', 5, 15 * minute],
+    ['loginFailPerPhone', 20, 60 * minute],
+    ['loginFailPerAddress', 30, 15 * minute],
+    ['loginOkPerPhoneAddress', 1, 30 * 24 * 60 * minute],
+    ['adminKeyFailPerAddress', 10, 15 * minute],
+  ];
+  for (const [name, limit, windowMs] of rules) {
+    const limiter = s.ctx.limiters[name];
+    const subject = `window-${name}`;
+    const start = s.now;
+    for (let i = 0; i < limit; i++) assert.ok(await limiter.take(subject), `${name}: ${i + 1} of ${limit}`);
+    assert.equal(await limiter.take(subject), undefined, `${name}: one more at once`);
+    s.now = start + windowMs - 1;
+    assert.equal(await limiter.take(subject), undefined, `${name}: still, a moment before the window ends`);
+    s.now = start + windowMs;
+    assert.ok(await limiter.take(subject), `${name}: once the window has passed`);
+  }
+});
+
+test('now and then a bucket is swept of the events that no longer count, and only of those', async (t) => {
+  const limiter = s.ctx.limiters.codePerAddress;
+  const kept = async () => {
+    const rows = await s.ctx.db.all<{ subject: string }>('SELECT subject FROM rate_events WHERE bucket = ? AND subject LIKE ? ORDER BY subject', limiter.bucket, 'sweep-%');
+    return rows.map((r) => r.subject);
+  };
+  const start = s.now;
+  await limiter.record('sweep-old');
+  s.now = start + 1;
+  await limiter.record('sweep-recent');
+  s.now = start + limiter.windowMs;
+  t.mock.method(Math, 'random', () => 0);
+  await limiter.record('sweep-now');
+  assert.deepEqual(await kept(), ['sweep-now', 'sweep-recent']);
 });

@@ -12,7 +12,7 @@ test('fen shown as yuan', () => {
 });
 
 test('amounts as typed, read into fen', () => {
-  const cases: [unknown, number | null][] = [['100', 10000], ['100.5', 10050], ['0.01', 1], [' 12.30 ', 1230], [12.3, 1230], ['1.234', null], ['-1', null], ['1e3', null], ['', null], [null, null], [{}, null], ['9999999999', null]];
+  const cases: [unknown, number | null][] = [['100', 10000], ['100.5', 10050], ['0.01', 1], [' 12.30 ', 1230], [12.3, 1230], ['1.234', null], ['-1', null], ['1e3', null], ['', null], [null, null], [{}, null], ['9999999999', null], [['12'], null]];
   for (const [input, fen] of cases) assert.equal(parseYuan(input), fen, String(input));
 });
 

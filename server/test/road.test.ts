@@ -56,7 +56,7 @@ test('register → login → file an order → admin approves → balance and mo
   assert.equal(withdrawn.body.message, '提现申请成功');
   assert.equal(await s.balanceFen('13600000001'), balanceFen - 1050);
   const out = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 10, pageNo: 1, transactionType: 5 } });
-  assert.equal(out.body.data.data[0].amount, '10.50');
+  assert.deepEqual([out.body.data.data[0].amount, out.body.data.data[0].remark], ['10.50', '提现到支付宝']);
   const all = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 10, pageNo: 1, transactionType: -1 } });
   assert.deepEqual(all.body.data.data.map((m: { transactionType: number }) => m.transactionType), [5, 2]);
 

@@ -9,6 +9,15 @@ import { SERVER_ROOT } from '../src/config.ts';
 import { IMMUTABLE, REVALIDATE } from '../src/site/webBuild.ts';
 import { RecordingSms, startServer, tempDir, type TestServer } from './helpers.ts';
 
+// The repository's own script, found upwards: a mutation run copies the server alone a few folders deeper.
+const PRECOMPRESS = (() => {
+  for (let dir = SERVER_ROOT; ; dir = path.dirname(dir)) {
+    const script = path.join(dir, 'scripts/precompress.mjs');
+    if (fs.existsSync(script)) return script;
+    if (path.dirname(dir) === dir) throw new Error('scripts/precompress.mjs not found above the server');
+  }
+})();
+
 describe('resources and public pages', () => {
   let s: TestServer;
   let dist: string;
@@ -31,7 +40,7 @@ describe('resources and public pages', () => {
       fs.writeFileSync(path.join(dist, name), content);
     }
     // the export's own step writes the .br and .gz copies
-    execFileSync(process.execPath, [path.join(SERVER_ROOT, '../scripts/precompress.mjs'), dist]);
+    execFileSync(process.execPath, [PRECOMPRESS, dist]);
     s = await startServer({ settings: { webDist: dist } });
   });
   after(() => s.close());

@@ -12,7 +12,7 @@ import S3rver from 's3rver';
 import { QUOTA_REFUSAL } from '../src/services/uploads.ts';
 import { S3Uploads, signRequest, type SigningInput } from '../src/uploads/s3.ts';
 import { copyFolderUploads } from '../src/uploads/copy.ts';
-import { DatabaseUploads, FolderUploads, type UploadStoreKind } from '../src/uploads/store.ts';
+import { DatabaseUploads, FolderUploads, uploadStoreKind, type UploadStoreKind } from '../src/uploads/store.ts';
 import type { Settings } from '../src/config.ts';
 import { SERVER_ROOT } from '../src/config.ts';
 import { startServer, tempDir, TINY_PNG, upload, type TestServer } from './helpers.ts';
@@ -132,6 +132,29 @@ for (const store of STORES) {
       }
     });
 
+    test('the store itself: a name never written is no picture and goes without error, a picture once written never changes', async () => {
+      const uploads = s.ctx.uploads;
+      assert.equal(uploads.kind, store.kind, 'the store opened is the one set');
+      const never = `${'e'.repeat(32)}.png`;
+      assert.deepEqual([await uploads.get(never), await uploads.has(never)], [null, false]);
+      await uploads.remove(never);
+      const name = ((await upload(s, token, TINY_PNG)).body.data as string).slice('/upload/'.length);
+      // the folder and the database refuse a second write of a name; the bucket relies on names never reused
+      if (store.kind !== 's3') await assert.rejects(uploads.put(name, 'image/jpeg', JPEG));
+      assert.ok((await uploads.get(name))?.equals(TINY_PNG));
+      assert.equal(await uploads.has(name), true);
+      await uploads.remove(name);
+      assert.deepEqual([await uploads.get(name), await uploads.has(name)], [null, false]);
+      if (store.kind === 'folder') {
+        // something in the folder that is not a file: no picture, and reading it is a failure rather than "not found"
+        const odd = `${'d'.repeat(32)}.png`;
+        fs.mkdirSync(path.join(s.ctx.settings.uploadDir, odd), { recursive: true });
+        assert.equal(await uploads.has(odd), false);
+        await assert.rejects(uploads.get(odd), /EISDIR/);
+        fs.rmdirSync(path.join(s.ctx.settings.uploadDir, odd));
+      }
+    });
+
     test('a member gets a clear refusal past the day\'s count or bytes, and more the next day', async () => {
       // room for exactly two of the example pictures
       Object.assign(s.ctx.settings, { uploadDailyCount: 3, uploadDailyBytes: 2 * EXAMPLE_JPEG.length });
@@ -153,6 +176,17 @@ for (const store of STORES) {
     });
   });
 }
+
+test('the store is the one set, else the database when the data is in PostgreSQL, else this machine\'s folder', () => {
+  const cases: [UploadStoreKind | '', string, UploadStoreKind][] = [
+    ['', '', 'folder'],
+    ['', 'postgres://yd@db/yd', 'database'],
+    ['folder', 'postgres://yd@db/yd', 'folder'],
+    ['s3', '', 's3'],
+    ['database', '', 'database'],
+  ];
+  for (const [uploadStore, databaseUrl, kind] of cases) assert.equal(uploadStoreKind({ uploadStore, databaseUrl }), kind, `${uploadStore} ${databaseUrl}`);
+});
 
 describe('the object store', () => {
   // AWS's published examples of Signature Version 4, with their keys, times and signatures.
