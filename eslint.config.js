@@ -57,7 +57,8 @@ const layerZones = layers
 const bridgeZone = {
   target: './src',
   from: ['./src/platform/adapters/{wechat,alipay,appVersion,packageInstaller}{,.web,.android,.ios}.{ts,tsx}'],
-  message: 'Reach WeChat, Alipay, the app version and the download manager through src/platform/adapters/bridges.ts.',
+  message:
+    'Reach WeChat, Alipay, the app version and the download manager through src/platform/adapters/bridges.ts.',
 };
 
 // Screens reach the bridges through the services that own them (ShareService, AlipayPayment, VersionService).

@@ -42,7 +42,10 @@ describe('what a start fetches', () => {
     await page.goto(world.baseURL);
     await page.getByText('用户协议与隐私政策').waitFor();
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(paths.filter(isScript).filter((path) => !entry.has(path)), []);
+    assert.deepEqual(
+      paths.filter(isScript).filter((path) => !entry.has(path)),
+      [],
+    );
     assert.ok(!paths.some((path) => path.startsWith('/api/')), 'a signed-out start makes no request');
     const pictures = await preloaded(page, 'image');
     assert.equal(pictures.length, 2);
@@ -64,7 +67,7 @@ describe('what a start fetches', () => {
     await context.close();
   });
 
-  it('a visitor who accepted the agreement before fetches the login\'s code on focusing the form', async () => {
+  it("a visitor who accepted the agreement before fetches the login's code on focusing the form", async () => {
     const entry = await entryScripts();
     const context = await world.browser.newContext(PHONE_CONTEXT);
     await context.addInitScript(() => localStorage.setItem('@is_accept_agreement', '1'));
@@ -73,7 +76,10 @@ describe('what a start fetches', () => {
     await page.goto(world.baseURL);
     await page.getByTestId('login-phone').waitFor();
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(paths.filter(isScript).filter((path) => !entry.has(path)), []);
+    assert.deepEqual(
+      paths.filter(isScript).filter((path) => !entry.has(path)),
+      [],
+    );
     const chunk = page.waitForRequest((request) => {
       const path = new URL(request.url()).pathname;
       return isScript(path) && !entry.has(path);

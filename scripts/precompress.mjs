@@ -39,4 +39,6 @@ for (const file of [...files(root)]) {
     brotli += Math.min(br.length, bytes.length);
   }
 }
-console.log(`precompressed ${root}: ${Math.round(plain / 1024)} KB of text, ${Math.round(brotli / 1024)} KB as brotli`);
+console.log(
+  `precompressed ${root}: ${Math.round(plain / 1024)} KB of text, ${Math.round(brotli / 1024)} KB as brotli`,
+);

@@ -32,7 +32,9 @@ const chunks = fs
   .readdirSync(path.join(root, scriptDir))
   .filter((name) => name.endsWith('.js'))
   .map((name) => `${scriptDir}/${name}`)
-  .filter((file) => !loaded.has(file) && fs.readFileSync(path.join(root, file), 'utf8').includes(HTTP_MARKER));
+  .filter(
+    (file) => !loaded.has(file) && fs.readFileSync(path.join(root, file), 'utf8').includes(HTTP_MARKER),
+  );
 if (chunks.length !== 1) throw new Error(`axios: expected one chunk of its own, found ${chunks.length}`);
 
 const pictureDir = 'assets/src/assets/web';
@@ -41,7 +43,9 @@ const pictureFiles = fs.readdirSync(path.join(root, pictureDir));
 const pictures = LOGIN_PICTURES.map((name) => {
   const sizes = [1, 2, 3]
     .map((scale) =>
-      pictureFiles.find((file) => new RegExp(`^${name}\\.\\w+${scale === 1 ? '' : `@${scale}x`}\\.webp$`).test(file)),
+      pictureFiles.find((file) =>
+        new RegExp(`^${name}\\.\\w+${scale === 1 ? '' : `@${scale}x`}\\.webp$`).test(file),
+      ),
     )
     .filter(Boolean)
     .map((file) => `/${pictureDir}/${file}`);

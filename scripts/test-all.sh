@@ -1,15 +1,16 @@
 #!/usr/bin/env bash
-# Every test: types, lint, the app's unit tests, the server's tests against each store, the phone builds, then the
-# browser tests.
+# Every test: types, lint, formatting, the app's unit tests, the server's tests against each store, the phone
+# builds, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 
-echo "== types and lint"
+echo "== types, lint and format"
 npx tsc --noEmit
 npm --prefix server run typecheck
 npx eslint . --max-warnings 0
 npx eslint -c server/eslint.config.mjs --max-warnings 0 'server/src/**/*.ts' 'server/test/**/*.ts' 'server/bench/**/*.ts'
+npx prettier --check .
 
 echo "== app unit tests"
 npx jest --ci

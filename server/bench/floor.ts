@@ -10,5 +10,7 @@ app.post('/floor', async () => reply);
 app.get('/floor', async () => reply);
 await app.listen({ port: 0, host: process.env.HOST || '127.0.0.1' });
 const address = app.server.address();
-process.stdout.write(`listening on http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}\n`);
+process.stdout.write(
+  `listening on http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}\n`,
+);
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

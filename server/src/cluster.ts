@@ -35,7 +35,9 @@ function log(line: string): void {
  */
 export async function runPrimary(settings: Settings, count: number): Promise<void> {
   if (!settings.databaseUrl && settings.dbPath === ':memory:') {
-    throw new Error('WORKERS needs one store for all processes: a DB_PATH file or DATABASE_URL, not :memory:');
+    throw new Error(
+      'WORKERS needs one store for all processes: a DB_PATH file or DATABASE_URL, not :memory:',
+    );
   }
   const { app } = await buildServer({ settings });
   await app.close();
@@ -59,7 +61,9 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
   };
 
   // An order string made by one worker must be recognised by the one the payment comes back to.
-  const env = { PAYMENT_SIGNING_KEY: settings.paymentSigningKey || crypto.randomBytes(32).toString('base64url') };
+  const env = {
+    PAYMENT_SIGNING_KEY: settings.paymentSigningKey || crypto.randomBytes(32).toString('base64url'),
+  };
   const started = new Map<Worker, number>();
   let restarts = 0;
   const fork = () => {

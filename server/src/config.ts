@@ -79,7 +79,8 @@ export function parseHours(text: string): { fromMinute: number; toMinute: number
   const minute = (h: string, mm: string) => (Number(mm) < 60 ? Number(h) * 60 + Number(mm) : NaN);
   const fromMinute = m ? minute(m[1], m[2]) : NaN;
   const toMinute = m ? minute(m[3], m[4]) : NaN;
-  if (!(fromMinute >= 0 && fromMinute < toMinute && toMinute <= 24 * 60)) throw new Error('WITHDRAW_HOURS must read like 09:00-16:30');
+  if (!(fromMinute >= 0 && fromMinute < toMinute && toMinute <= 24 * 60))
+    throw new Error('WITHDRAW_HOURS must read like 09:00-16:30');
   return { fromMinute, toMinute };
 }
 
@@ -132,7 +133,8 @@ const UPLOAD_STORES = ['folder', 'database', 's3'];
 
 function uploadStoreSetting(value: string | undefined): UploadStoreKind | '' {
   if (!value) return '';
-  if (!UPLOAD_STORES.includes(value)) throw new Error(`UPLOAD_STORE must be one of ${UPLOAD_STORES.join(', ')}`);
+  if (!UPLOAD_STORES.includes(value))
+    throw new Error(`UPLOAD_STORE must be one of ${UPLOAD_STORES.join(', ')}`);
   return value as UploadStoreKind;
 }
 

@@ -23,7 +23,8 @@ if (workers > 1 && cluster.isPrimary) {
     // Browser tests and tools read this line to find the server.
     process.stdout.write(listeningLine(settings.host, port));
   }
-  if (settings.mode === 'development' && !cluster.isWorker) app.log.info('development mode: /dev endpoints are on');
+  if (settings.mode === 'development' && !cluster.isWorker)
+    app.log.info('development mode: /dev endpoints are on');
 
   // Stops taking requests, lets the ones in flight finish, then closes the store; a request that
   // never ends does not hold the exit for ever.

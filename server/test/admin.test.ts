@@ -23,7 +23,12 @@ test('the admin API wants the right key', async () => {
 
 test('wrong keys on the admin API lock the address out, as on the console sign-in form', async () => {
   const call = (key: string, from: string) =>
-    s.app.inject({ method: 'GET', url: '/admin/orders', remoteAddress: from, headers: { 'x-admin-key': key } });
+    s.app.inject({
+      method: 'GET',
+      url: '/admin/orders',
+      remoteAddress: from,
+      headers: { 'x-admin-key': key },
+    });
   const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => call(`guess-${i}`, '10.6.0.1')));
   const statuses = burst.map((r) => r.statusCode).sort();
   assert.deepEqual(statuses, [...Array(10).fill(403), ...Array(20).fill(429)]);
@@ -49,9 +54,21 @@ test('production refuses to start with an admin key under 16 characters', async 
   const store = await freshStore();
   const sms = { sendCode: async () => {} };
   try {
-    const settings = { ...store.settings, mode: 'production' as const, webDist: '', uploadDir: tempDir('yd-up-') };
-    await assert.rejects(buildServer({ sms, seed: false, settings: { ...settings, adminKey: 'short-key-15chr' } }), /ADMIN_KEY must have at least 16 characters/);
-    const { app } = await buildServer({ sms, seed: false, settings: { ...settings, adminKey: 'a-key-of-16-char' } });
+    const settings = {
+      ...store.settings,
+      mode: 'production' as const,
+      webDist: '',
+      uploadDir: tempDir('yd-up-'),
+    };
+    await assert.rejects(
+      buildServer({ sms, seed: false, settings: { ...settings, adminKey: 'short-key-15chr' } }),
+      /ADMIN_KEY must have at least 16 characters/,
+    );
+    const { app } = await buildServer({
+      sms,
+      seed: false,
+      settings: { ...settings, adminKey: 'a-key-of-16-char' },
+    });
     await app.close();
   } finally {
     await store.drop();
@@ -61,10 +78,16 @@ test('production refuses to start with an admin key under 16 characters', async 
 test('refusing records the reason the member then reads', async () => {
   const headers = { 'x-admin-key': 'test-admin-key' };
   const [first] = (await s.get('/admin/orders', { headers })).body.data;
-  const refused = await s.post(`/admin/orders/${first.id}/refuse`, { headers, json: { reason: '兑换码已被使用' } });
+  const refused = await s.post(`/admin/orders/${first.id}/refuse`, {
+    headers,
+    json: { reason: '兑换码已被使用' },
+  });
   assert.equal(refused.body.success, true);
   const token = await s.login(first.phone === DEMO.phone ? DEMO.phone : first.phone);
-  const list = await s.post('/api/app/order/getPageList', { token, json: { status: 2, pageSize: 10, pageNo: 1 } });
+  const list = await s.post('/api/app/order/getPageList', {
+    token,
+    json: { status: 2, pageSize: 10, pageNo: 1 },
+  });
   assert.equal(list.body.data.data[0].reasonForRejection, '兑换码已被使用');
   const twice = await s.post(`/admin/orders/${first.id}/approve`, { headers });
   assert.equal(twice.body.message, '订单不存在或已审核', 'a reviewed order is not reviewed again');
@@ -74,23 +97,44 @@ test('the reviewers read the feedback members sent, newest first', async () => {
   const headers = { 'x-admin-key': 'test-admin-key' };
   const token = await s.login();
   for (const opinion of ['希望增加更多银行', '提现能再快一点']) {
-    assert.equal((await s.post('/api/app/personal/submitOpinion', { token, json: { opinion } })).body.success, true);
+    assert.equal(
+      (await s.post('/api/app/personal/submitOpinion', { token, json: { opinion } })).body.success,
+      true,
+    );
   }
-  const list = (await s.get('/admin/opinions', { headers })).body.data as { phone: string; opinion: string }[];
-  assert.deepEqual(list.slice(0, 2).map((o) => [o.phone, o.opinion]), [[DEMO.phone, '提现能再快一点'], [DEMO.phone, '希望增加更多银行']]);
+  const list = (await s.get('/admin/opinions', { headers })).body.data as {
+    phone: string;
+    opinion: string;
+  }[];
+  assert.deepEqual(
+    list.slice(0, 2).map((o) => [o.phone, o.opinion]),
+    [
+      [DEMO.phone, '提现能再快一点'],
+      [DEMO.phone, '希望增加更多银行'],
+    ],
+  );
   assert.equal((await s.get('/admin/opinions')).status, 403);
 });
 
 test('freezing moves money out of the balance with a type-7 movement', async () => {
   const headers = { 'x-admin-key': 'test-admin-key' };
   const before = await s.balanceFen(DEMO.phone);
-  const r = await s.post(`/admin/members/${DEMO.phone}/freeze`, { headers, json: { amount: '1.20', reason: '违规报单' } });
+  const r = await s.post(`/admin/members/${DEMO.phone}/freeze`, {
+    headers,
+    json: { amount: '1.20', reason: '违规报单' },
+  });
   assert.equal(r.body.success, true, r.raw);
   assert.equal(await s.balanceFen(DEMO.phone), before - 120);
-  const tooMuch = await s.post(`/admin/members/${DEMO.phone}/freeze`, { headers, json: { amount: '99999999', reason: '' } });
+  const tooMuch = await s.post(`/admin/members/${DEMO.phone}/freeze`, {
+    headers,
+    json: { amount: '99999999', reason: '' },
+  });
   assert.equal(tooMuch.body.message, '余额不足');
   // the path is read past the body's checks, so its own reader refuses a NUL
-  const nul = await s.post(`/admin/members/${encodeURIComponent(`${DEMO.phone.slice(0, 10)}\0`)}/freeze`, { headers, json: { amount: '1', reason: '' } });
+  const nul = await s.post(`/admin/members/${encodeURIComponent(`${DEMO.phone.slice(0, 10)}\0`)}/freeze`, {
+    headers,
+    json: { amount: '1', reason: '' },
+  });
   assert.equal(nul.body.message, '手机号包含无效字符');
   assert.equal(await s.balanceFen(DEMO.phone), before - 120);
 });
@@ -100,7 +144,11 @@ test('the command line works on the same database file', async () => {
   const { app } = await buildServer({ settings: { ...store.settings, uploadDir: tempDir('yd-up-') } });
   await app.close();
   const env = { ...process.env, DB_PATH: store.settings.dbPath, DATABASE_URL: store.settings.databaseUrl };
-  const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/admin/cli.ts'), ...args], { cwd: SERVER_ROOT, env });
+  const cli = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/admin/cli.ts'), ...args], {
+      cwd: SERVER_ROOT,
+      env,
+    });
   const listed = JSON.parse((await cli('orders', '0')).stdout);
   assert.ok(listed.length >= 25);
   const approved = JSON.parse((await cli('approve', String(listed[0].id))).stdout);

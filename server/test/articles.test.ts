@@ -7,15 +7,22 @@ before(async () => ({ s, token } = await signedInServer()));
 after(() => s.close());
 
 const unescape = (text: string) =>
-  text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
 
 test('the article pages hold every article once, in release order', async () => {
-  const first = (await s.post('/api/app/article/pageList', { token, json: { pageSize: 10, pageNo: 1 } })).body.data;
+  const first = (await s.post('/api/app/article/pageList', { token, json: { pageSize: 10, pageNo: 1 } })).body
+    .data;
   assert.ok(first.totalCount >= 25 && first.totalPage >= 3);
   const ids: number[] = [];
   const times: string[] = [];
   for (let pageNo = 1; pageNo <= first.totalPage; pageNo++) {
-    const page = (await s.post('/api/app/article/pageList', { token, json: { pageSize: 10, pageNo } })).body.data;
+    const page = (await s.post('/api/app/article/pageList', { token, json: { pageSize: 10, pageNo } })).body
+      .data;
     for (const a of page.data) {
       ids.push(a.id);
       times.push(a.releaseTime);

@@ -84,14 +84,14 @@ class Reviewer {
 
 const flashOf = (page: Page) => /data-testid="flash">([^<]*)</.exec(page.body)?.[1] ?? '';
 const orderStatus = async (s: TestServer, id: number) =>
-  ((await s.ctx.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', id))!).status;
+  (await s.ctx.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', id))!.status;
 const auditLines = async (s: TestServer) =>
-  (await s.ctx.db.all<{
+  await s.ctx.db.all<{
     actor: string;
     action: string;
     target: string;
     detail: string;
-  }>('SELECT actor, action, target, detail FROM admin_audit ORDER BY id'));
+  }>('SELECT actor, action, target, detail FROM admin_audit ORDER BY id');
 
 async function fileCodeOrder(s: TestServer, token: string, code: string, remarks = ''): Promise<number> {
   const r = await s.post('/api/app/exchange/exchange', {
@@ -133,7 +133,7 @@ describe('the review console', () => {
         assert.equal(r.status, 401, url);
       }
     }
-    assert.equal((await orderStatus(s, orderId)), 0);
+    assert.equal(await orderStatus(s, orderId), 0);
     assert.equal((await auditLines(s)).length, 0);
   });
 
@@ -157,9 +157,9 @@ describe('the review console', () => {
       .find((c) => c.startsWith('yd_console='))!;
     assert.match(cookie, /; Path=\/admin; HttpOnly; SameSite=Strict; Max-Age=36000$/);
     const value = cookie.slice('yd_console='.length, cookie.indexOf(';'));
-    const stored = (await s.ctx.db.all<{
+    const stored = await s.ctx.db.all<{
       token_hash: string;
-    }>('SELECT token_hash FROM console_sessions'));
+    }>('SELECT token_hash FROM console_sessions');
     assert.ok(
       stored.length >= 1 && stored.every((row) => row.token_hash !== value),
       'only a hash of the cookie is kept',
@@ -211,7 +211,7 @@ describe('the review console', () => {
       assert.equal(refused.status, 403, name);
       assert.match(refused.body, /页面已过期/, name);
     }
-    assert.equal((await orderStatus(s, orderId)), 0);
+    assert.equal(await orderStatus(s, orderId), 0);
     const loginWithoutNonce = await new Reviewer(s).post('/admin/login', { reviewer: '张三', key: KEY });
     assert.equal(loginWithoutNonce.status, 403);
     assert.equal((await r.post('/admin/logout', {})).status, 403);
@@ -220,7 +220,9 @@ describe('the review console', () => {
 
   test('orders in review show oldest first with their proof, every value escaped', async () => {
     const link = (await upload(s, token, TINY_PNG)).body.data as string;
-    const face = (await s.ctx.db.get<{ id: number }>('SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 1 LIMIT 1'))!;
+    const face = (await s.ctx.db.get<{ id: number }>(
+      'SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 1 LIMIT 1',
+    ))!;
     const shot = await s.post('/api/app/exchange/exchange', {
       token,
       json: {
@@ -234,7 +236,7 @@ describe('the review console', () => {
     const r = new Reviewer(s);
     await r.signIn('<b>审核</b>');
     const ids = (
-      (await s.ctx.db.all<{ id: number }>('SELECT id FROM orders WHERE status = 0 ORDER BY id'))
+      await s.ctx.db.all<{ id: number }>('SELECT id FROM orders WHERE status = 0 ORDER BY id')
     ).map((o) => o.id);
     const first = await r.get('/admin/');
     const shown = [...first.body.matchAll(/data-testid="order-(\d+)"/g)].map((m) => Number(m[1]));
@@ -257,9 +259,10 @@ describe('the review console', () => {
 
   test('an order is decided once: the second reviewer is told who was first; each decision leaves one audit line', async () => {
     const orderId = await fileCodeOrder(s, token, 'TWICE-1');
-    const amountFen = (
-      (await s.ctx.db.get<{ a: number }>('SELECT amount_fen AS a FROM orders WHERE id = ?', orderId))!
-    ).a;
+    const amountFen = (await s.ctx.db.get<{ a: number }>(
+      'SELECT amount_fen AS a FROM orders WHERE id = ?',
+      orderId,
+    ))!.a;
     const balance = await s.balanceFen(DEMO_NEWCOMER);
     const linesBefore = (await auditLines(s)).length;
     const first = new Reviewer(s);
@@ -282,7 +285,7 @@ describe('the review console', () => {
     );
     const again = await first.submit(`/admin/review/${orderId}/approve`, { page: '1' });
     assert.match(flashOf(again), /不能重复审核/);
-    assert.equal((await orderStatus(s, orderId)), 1);
+    assert.equal(await orderStatus(s, orderId), 1);
     assert.equal(await s.balanceFen(DEMO_NEWCOMER), balance + amountFen, 'credited once');
 
     const lines = (await auditLines(s)).slice(linesBefore);
@@ -305,7 +308,7 @@ describe('the review console', () => {
     await r.get('/admin/');
     const blank = await r.submit(`/admin/review/${orderId}/refuse`, { page: '1', reason: '   ' });
     assert.equal(flashOf(blank), `请填写订单 #${orderId} 的失败原因`);
-    assert.equal((await orderStatus(s, orderId)), 0);
+    assert.equal(await orderStatus(s, orderId), 0);
     const refused = await r.submit(`/admin/review/${orderId}/refuse`, {
       page: '1',
       reason: '兑换码已被使用',
@@ -323,7 +326,9 @@ describe('the review console', () => {
   });
 
   test('a withdrawal is marked paid once', async () => {
-    const [w] = (await s.ctx.db.all<{ id: number }>('SELECT id, amount_fen FROM withdrawals WHERE status = 0 ORDER BY id LIMIT 1'));
+    const [w] = await s.ctx.db.all<{ id: number }>(
+      'SELECT id, amount_fen FROM withdrawals WHERE status = 0 ORDER BY id LIMIT 1',
+    );
     const r = new Reviewer(s);
     await r.signIn('出纳');
     const list = await r.get('/admin/payouts');
@@ -333,19 +338,37 @@ describe('the review console', () => {
     assert.doesNotMatch(paid.body, new RegExp(`data-testid="withdrawal-${w.id}"`));
     const twice = await r.submit(`/admin/payouts/${w.id}/paid`, { page: '1' });
     assert.match(flashOf(twice), new RegExp(`^提现 #${w.id} 已由 出纳 于 .+ 标记打款，不能重复打款$`));
-    assert.equal((await auditLines(s)).filter((l) => l.action === 'pay' && l.target === String(w.id)).length, 1);
+    assert.equal(
+      (await auditLines(s)).filter((l) => l.action === 'pay' && l.target === String(w.id)).length,
+      1,
+    );
   });
 
   test('the payouts page lists deposits paid for a level already held, to be refunded', async () => {
     const member = await s.newMember('13200000099', DEMO.phone);
     const orders = [];
-    for (let i = 0; i < 2; i++) orders.push((await s.get('/api/app/personal/investMoney', { token: member, query: { identityType: 2 } })).body.data as string);
-    for (const o of orders) await s.app.inject({ method: 'POST', url: '/dev/alipay/confirm', headers: { 'content-type': 'text/plain' }, payload: o });
-    const [due] = await s.ctx.db.all<{ out_trade_no: string }>('SELECT out_trade_no FROM deposit_orders WHERE refund_due = 1 AND member_id = ?', await s.memberId('13200000099'));
+    for (let i = 0; i < 2; i++)
+      orders.push(
+        (await s.get('/api/app/personal/investMoney', { token: member, query: { identityType: 2 } })).body
+          .data as string,
+      );
+    for (const o of orders)
+      await s.app.inject({
+        method: 'POST',
+        url: '/dev/alipay/confirm',
+        headers: { 'content-type': 'text/plain' },
+        payload: o,
+      });
+    const [due] = await s.ctx.db.all<{ out_trade_no: string }>(
+      'SELECT out_trade_no FROM deposit_orders WHERE refund_due = 1 AND member_id = ?',
+      await s.memberId('13200000099'),
+    );
     const r = new Reviewer(s);
     await r.signIn('出纳');
     const list = await r.get('/admin/payouts');
-    const row = new RegExp(`data-testid="refund-${due.out_trade_no}">[\\s\\S]*?13200000099[\\s\\S]*?¥988\\.00`);
+    const row = new RegExp(
+      `data-testid="refund-${due.out_trade_no}">[\\s\\S]*?13200000099[\\s\\S]*?¥988\\.00`,
+    );
     assert.match(list.body, row);
     assert.equal((list.body.match(/data-testid="refund-/g) ?? []).length, 1);
   });
@@ -357,11 +380,13 @@ describe('the review console', () => {
     assert.match(card.body, /data-testid="member-level">铂橙会员</);
     assert.match(
       card.body,
-      new RegExp(`data-testid="member-balance">${(await s.balanceFen(DEMO.phone) / 100).toFixed(2)}<`),
+      new RegExp(`data-testid="member-balance">${((await s.balanceFen(DEMO.phone)) / 100).toFixed(2)}<`),
     );
-    const team = (
-      (await s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? OR referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)', await s.memberId(DEMO.phone), await s.memberId(DEMO.phone)))!
-    ).n;
+    const team = (await s.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? OR referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)',
+      await s.memberId(DEMO.phone),
+      await s.memberId(DEMO.phone),
+    ))!.n;
     assert.match(card.body, new RegExp(`data-testid="member-team">${team} 人`));
     assert.match(card.body, /data-testid="member-movements"/);
     assert.match((await r.get('/admin/member?phone=13999999999')).body, /未找到手机号为 13999999999 的会员/);
@@ -374,7 +399,10 @@ describe('the review console', () => {
     });
     assert.equal(flashOf(frozen), `已冻结 ${DEMO.phone} 的 1.50 元`);
     assert.equal(await s.balanceFen(DEMO.phone), before - 150);
-    assert.match(frozen.body, /<td>冻结<\/td>\s*<td class="money minus">\s*-1\.50\s*<\/td>\s*<td>重复报单<\/td>/);
+    assert.match(
+      frozen.body,
+      /<td>冻结<\/td>\s*<td class="money minus">\s*-1\.50\s*<\/td>\s*<td>重复报单<\/td>/,
+    );
     const demoToken = await s.login();
     const moves = await s.post('/api/app/transaction/pageList', {
       token: demoToken,

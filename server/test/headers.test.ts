@@ -10,20 +10,33 @@ import { after, before, describe, test } from 'node:test';
 import { DATA_CSP } from '../src/http/securityHeaders.ts';
 import { REGISTER_PAGE } from '../src/site/registerPage.ts';
 import type { Settings } from '../src/config.ts';
-import { DEMO, digest, RecordingSms, signedInServer, startServer, tempDir, type TestServer } from './helpers.ts';
+import {
+  DEMO,
+  digest,
+  RecordingSms,
+  signedInServer,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers.ts';
 
-const sha256 = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 describe('security headers', () => {
   let s: TestServer;
   before(async () => {
     const dist = tempDir('yd-dist-');
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/app.js"></script>');
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!doctype html><div id="root"></div><script src="/_expo/app.js"></script>',
+    );
     s = await startServer({ settings: { webDist: dist } });
   });
   after(() => s.close());
 
-  const get = (url: string, headers: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') => s.app.inject({ method, url, headers });
+  const get = (url: string, headers: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') =>
+    s.app.inject({ method, url, headers });
 
   test('pages, the API, resources and health checks refuse sniffing and framing', async () => {
     const cases: [string, 'GET' | 'POST'][] = [
@@ -62,16 +75,31 @@ describe('security headers', () => {
     // The app's own web build is left without one: its bundle is not ours to hash here.
     assert.equal((await get('/')).headers['content-security-policy'], undefined);
     // The console keeps its own.
-    assert.match(String((await get('/admin/login')).headers['content-security-policy']), /style-src 'unsafe-inline'/);
+    assert.match(
+      String((await get('/admin/login')).headers['content-security-policy']),
+      /style-src 'unsafe-inline'/,
+    );
   });
 });
 
 describe('the agreements, framed by the app in a browser', () => {
   const agreement = `/apk/${encodeURIComponent('用户协议')}.html`;
   const cases: { name: string; settings: Partial<Settings>; ancestors: string }[] = [
-    { name: 'development without a list: its own origin and loopback', settings: {}, ancestors: "'self' http://localhost:* http://127.0.0.1:* http://[::1]:*" },
-    { name: 'a list of origins: its own and those', settings: { allowedOrigins: ['https://m.example.com'] }, ancestors: "'self' https://m.example.com" },
-    { name: 'production without a list: its own origin only', settings: { mode: 'production', allowedOrigins: [], adminKey: '' }, ancestors: "'self'" },
+    {
+      name: 'development without a list: its own origin and loopback',
+      settings: {},
+      ancestors: "'self' http://localhost:* http://127.0.0.1:* http://[::1]:*",
+    },
+    {
+      name: 'a list of origins: its own and those',
+      settings: { allowedOrigins: ['https://m.example.com'] },
+      ancestors: "'self' https://m.example.com",
+    },
+    {
+      name: 'production without a list: its own origin only',
+      settings: { mode: 'production', allowedOrigins: [], adminKey: '' },
+      ancestors: "'self'",
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {
@@ -79,7 +107,10 @@ describe('the agreements, framed by the app in a browser', () => {
       try {
         const r = await s.app.inject({ method: 'GET', url: agreement });
         assert.equal(r.statusCode, 200);
-        assert.match(String(r.headers['content-security-policy']), new RegExp(`frame-ancestors ${c.ancestors.replace(/[.*[\]]/g, '\\$&')};`));
+        assert.match(
+          String(r.headers['content-security-policy']),
+          new RegExp(`frame-ancestors ${c.ancestors.replace(/[.*[\]]/g, '\\$&')};`),
+        );
         assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
         assert.equal(r.headers['x-content-type-options'], 'nosniff');
       } finally {
@@ -91,7 +122,10 @@ describe('the agreements, framed by the app in a browser', () => {
 
 describe('TRUST_PROXY', () => {
   const wrongLogin = (s: TestServer, forwardedFor: string) =>
-    s.post('/api/app/login', { headers: { 'x-forwarded-for': forwardedFor }, json: { phone: DEMO.phone, password: digest('wrong-guess') } });
+    s.post('/api/app/login', {
+      headers: { 'x-forwarded-for': forwardedFor },
+      json: { phone: DEMO.phone, password: digest('wrong-guess') },
+    });
 
   test('unset: X-Forwarded-For and -Proto are not believed', async () => {
     const s = await startServer();
@@ -110,9 +144,14 @@ describe('TRUST_PROXY', () => {
   test('set: the client address and TLS come from the proxy', async () => {
     const s = await startServer({ settings: { trustProxy: '127.0.0.1' } });
     try {
-      for (let i = 0; i < 5; i++) assert.equal((await wrongLogin(s, '10.8.1.1')).body.message, '用户名或密码错误');
+      for (let i = 0; i < 5; i++)
+        assert.equal((await wrongLogin(s, '10.8.1.1')).body.message, '用户名或密码错误');
       assert.equal((await wrongLogin(s, '10.8.1.1')).body.message, '登录失败次数过多，请15分钟后再试');
-      assert.equal((await wrongLogin(s, '10.8.1.2')).body.message, '用户名或密码错误', 'another client behind the proxy');
+      assert.equal(
+        (await wrongLogin(s, '10.8.1.2')).body.message,
+        '用户名或密码错误',
+        'another client behind the proxy',
+      );
       const r = await s.get('/admin/login', { headers: { 'x-forwarded-proto': 'https' } });
       assert.match(String(r.headers['set-cookie']), /; Secure/);
       assert.equal(r.headers['strict-transport-security'], 'max-age=31536000');
@@ -133,13 +172,38 @@ describe('a NUL character in text', () => {
     const orders = await s.count('orders');
     const opinions = await s.count('opinions');
     const cases: [string, 'GET' | 'POST', Record<string, unknown> | undefined, string][] = [
-      ['/api/app/exchange/exchange', 'POST', { facetypeId: 1, screenshotsLink: '', exchangeCode: 'CODE\u0000-1', orderRemarks: '' }, '输入内容包含无效字符'],
-      ['/api/app/exchange/exchange', 'POST', { facetypeId: 1, screenshotsLink: '', exchangeCode: 'CODE-1', orderRemarks: 'a\u0000b' }, '输入内容包含无效字符'],
+      [
+        '/api/app/exchange/exchange',
+        'POST',
+        { facetypeId: 1, screenshotsLink: '', exchangeCode: 'CODE\u0000-1', orderRemarks: '' },
+        '输入内容包含无效字符',
+      ],
+      [
+        '/api/app/exchange/exchange',
+        'POST',
+        { facetypeId: 1, screenshotsLink: '', exchangeCode: 'CODE-1', orderRemarks: 'a\u0000b' },
+        '输入内容包含无效字符',
+      ],
       ['/api/app/personal/submitOpinion', 'POST', { opinion: '\u0000' }, '输入内容包含无效字符'],
       ['/api/app/personal/editUserInfo', 'POST', { nickName: '橙子\u0000' }, '输入内容包含无效字符'],
-      ['/api/app/login', 'POST', { phone: '1380000000\u0000', password: digest('x') }, '输入内容包含无效字符'],
-      ['/api/app/login', 'POST', { ['phone\u0000']: DEMO.phone, password: digest('x') }, '输入内容包含无效字符'],
-      [`/api/verificationCode/getKaptchaCode?phoneNum=${encodeURIComponent('1380000000\u0000')}`, 'GET', undefined, '输入内容包含无效字符'],
+      [
+        '/api/app/login',
+        'POST',
+        { phone: '1380000000\u0000', password: digest('x') },
+        '输入内容包含无效字符',
+      ],
+      [
+        '/api/app/login',
+        'POST',
+        { ['phone\u0000']: DEMO.phone, password: digest('x') },
+        '输入内容包含无效字符',
+      ],
+      [
+        `/api/verificationCode/getKaptchaCode?phoneNum=${encodeURIComponent('1380000000\u0000')}`,
+        'GET',
+        undefined,
+        '输入内容包含无效字符',
+      ],
     ];
     for (const [url, method, json, message] of cases) {
       const r = await s.call(method, url, { token, json });

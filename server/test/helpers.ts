@@ -107,7 +107,9 @@ export class TestServer {
       headers['content-type'] = 'application/x-www-form-urlencoded';
       payload = new URLSearchParams(o.form).toString();
     }
-    const query = o.query ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)]))}` : '';
+    const query = o.query
+      ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)]))}`
+      : '';
     const res = await this.app.inject({ method, url: url + query, headers, payload });
     let body: Reply['body'];
     try {
@@ -152,7 +154,10 @@ export class TestServer {
   }
 
   async count(table: string, where = '1 = 1', ...args: Param[]): Promise<number> {
-    return (await this.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, ...args))!.n;
+    return (await this.ctx.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`,
+      ...args,
+    ))!.n;
   }
 
   async memberId(phone: string): Promise<number> {
@@ -160,7 +165,10 @@ export class TestServer {
   }
 
   async balanceFen(phone: string): Promise<number> {
-    return (await this.ctx.db.get<{ b: number }>('SELECT balance_fen AS b FROM members WHERE phone = ?', phone))!.b;
+    return (await this.ctx.db.get<{ b: number }>(
+      'SELECT balance_fen AS b FROM members WHERE phone = ?',
+      phone,
+    ))!.b;
   }
 
   async close(): Promise<void> {
@@ -179,7 +187,12 @@ export function tempDir(prefix: string): string {
  */
 export const ANY_WITHDRAWAL = { perDay: 0, fromMinute: 0, toMinute: 24 * 60, minFen: 0, maxFen: 0 };
 
-export async function startServer(o: { settings?: Partial<Settings>; seed?: boolean; startAt?: number } & Omit<ServerOptions, 'settings' | 'clock'> = {}) {
+export async function startServer(
+  o: { settings?: Partial<Settings>; seed?: boolean; startAt?: number } & Omit<
+    ServerOptions,
+    'settings' | 'clock'
+  > = {},
+) {
   const clock = { now: o.startAt ?? NOON };
   let server: TestServer | undefined;
   const store = await freshStore(o.settings?.dbPath);
@@ -219,21 +232,36 @@ export class RecordingSms implements SmsGateway {
 /** A small valid PNG (1x1, orange). */
 export const TINY_PNG = encodePng(1, 1, new Uint8Array([255, 138, 0, 255]));
 
-export function multipart(fields: Record<string, string>, file?: { name: string; content: Buffer; type?: string }, boundary = 'ydboundary') {
+export function multipart(
+  fields: Record<string, string>,
+  file?: { name: string; content: Buffer; type?: string },
+  boundary = 'ydboundary',
+) {
   const parts: Buffer[] = [];
   if (file) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'multipart/form-data'}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'multipart/form-data'}\r\n\r\n`,
+      ),
       file.content,
       Buffer.from('\r\n'),
     );
   }
-  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  for (const [k, v] of Object.entries(fields))
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
-export async function upload(server: TestServer, token: string, content: Buffer, name = 'shot.png'): Promise<Reply> {
+export async function upload(
+  server: TestServer,
+  token: string,
+  content: Buffer,
+  name = 'shot.png',
+): Promise<Reply> {
   const body = multipart({ type: 'order_screenshot' }, { name, content });
   return server.post('/api/upload', { token, headers: body.headers, payload: body.payload });
 }
@@ -241,7 +269,9 @@ export async function upload(server: TestServer, token: string, content: Buffer,
 export { DAY_MS };
 
 /** A server of its own with the demo member signed in: the set-up of a file or a `describe` block. */
-export async function signedInServer(o?: Parameters<typeof startServer>[0]): Promise<{ s: TestServer; token: string }> {
+export async function signedInServer(
+  o?: Parameters<typeof startServer>[0],
+): Promise<{ s: TestServer; token: string }> {
   const s = await startServer(o);
   return { s, token: await s.login() };
 }

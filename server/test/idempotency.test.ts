@@ -20,7 +20,13 @@ after(() => s.close());
 async function memberWithBalance(): Promise<{ phone: string; token: string }> {
   const phone = `1350000${String(++phones).padStart(4, '0')}`;
   const token = await s.newMember(phone);
-  await credit(s.ctx.db, { memberId: await s.memberId(phone), type: 3, amountFen: 500_00, note: 'fixture', at: s.now });
+  await credit(s.ctx.db, {
+    memberId: await s.memberId(phone),
+    type: 3,
+    amountFen: 500_00,
+    note: 'fixture',
+    at: s.now,
+  });
   return { phone, token };
 }
 
@@ -52,7 +58,9 @@ describe('a keyed withdrawal', () => {
 
   test('sent 20 times at once: one withdrawal and 20 identical replies', async () => {
     const m = await memberWithBalance();
-    const replies = await Promise.all(Array.from({ length: 20 }, () => withdraw(m.token, 'withdraw-0002-bbbb')));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => withdraw(m.token, 'withdraw-0002-bbbb')),
+    );
     assert.equal(replies[0].body.success, true, replies[0].raw);
     assert.deepEqual(new Set(replies.map((r) => r.raw)), new Set([replies[0].raw]));
     assert.equal(await withdrawals(m.phone), 1);
@@ -74,7 +82,13 @@ describe('a keyed withdrawal', () => {
     const m = await memberWithBalance();
     const refused = await withdraw(m.token, 'withdraw-0004-dddd', '600.00');
     assert.equal(refused.body.message, '超过可提现金额');
-    await credit(s.ctx.db, { memberId: await s.memberId(m.phone), type: 3, amountFen: 500_00, note: 'fixture', at: s.now });
+    await credit(s.ctx.db, {
+      memberId: await s.memberId(m.phone),
+      type: 3,
+      amountFen: 500_00,
+      note: 'fixture',
+      at: s.now,
+    });
     assert.equal((await withdraw(m.token, 'withdraw-0004-dddd', '600.00')).raw, refused.raw);
     assert.equal(await withdrawals(m.phone), 0);
     // A new tap is a new key and is judged afresh.
@@ -126,14 +140,24 @@ describe('a keyed withdrawal', () => {
 });
 
 describe('the other keyed actions: the same key twice does the work once', () => {
-  const cases: { name: string; method: 'GET' | 'POST'; path: string; request: () => Promise<CallOptions>; rows: (memberId: number) => Promise<number> }[] = [
+  const cases: {
+    name: string;
+    method: 'GET' | 'POST';
+    path: string;
+    request: () => Promise<CallOptions>;
+    rows: (memberId: number) => Promise<number>;
+  }[] = [
     {
       name: 'filing a code order',
       method: 'POST',
       path: '/api/app/exchange/exchange',
       request: async () => {
-        const face = (await s.ctx.db.get<{ id: number }>('SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 0 LIMIT 1'))!;
-        return { json: { facetypeId: face.id, screenshotsLink: '', exchangeCode: 'IDEM-001', orderRemarks: '' } };
+        const face = (await s.ctx.db.get<{ id: number }>(
+          'SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 0 LIMIT 1',
+        ))!;
+        return {
+          json: { facetypeId: face.id, screenshotsLink: '', exchangeCode: 'IDEM-001', orderRemarks: '' },
+        };
       },
       rows: (id) => s.count('orders', 'member_id = ?', id),
     },
@@ -165,8 +189,15 @@ describe('the other keyed actions: the same key twice does the work once', () =>
       const m = await memberWithBalance();
       const id = await s.memberId(m.phone);
       const before = await c.rows(id);
-      const request = { ...(await c.request()), token: m.token, headers: { 'idempotency-key': `${c.path.replaceAll('/', '-')}-1` } };
-      const replies = await Promise.all([s.call(c.method, c.path, request), s.call(c.method, c.path, request)]);
+      const request = {
+        ...(await c.request()),
+        token: m.token,
+        headers: { 'idempotency-key': `${c.path.replaceAll('/', '-')}-1` },
+      };
+      const replies = await Promise.all([
+        s.call(c.method, c.path, request),
+        s.call(c.method, c.path, request),
+      ]);
       assert.equal(replies[0].body.success, true, replies[0].raw);
       assert.equal(replies[1].raw, replies[0].raw);
       assert.equal(await c.rows(id), before + 1);
@@ -188,7 +219,12 @@ test('an unexpected failure keeps nothing: the repeat with the same key does the
   try {
     const token = await own.newMember('13600000001');
     const id = await own.memberId('13600000001');
-    const ask = () => own.get('/api/app/personal/investMoney', { token, query: { identityType: 2 }, headers: { 'idempotency-key': 'deposit-down-0001' } });
+    const ask = () =>
+      own.get('/api/app/personal/investMoney', {
+        token,
+        query: { identityType: 2 },
+        headers: { 'idempotency-key': 'deposit-down-0001' },
+      });
     down = true;
     assert.equal((await ask()).status, 500);
     assert.equal(await own.count('deposit_orders', 'member_id = ?', id), 0);
@@ -207,7 +243,11 @@ test('the web build may send the header (CORS)', async () => {
   const r = await s.app.inject({
     method: 'OPTIONS',
     url: WITHDRAWAL,
-    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token,idempotency-key' },
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type,token,idempotency-key',
+    },
   });
   assert.equal(r.statusCode, 204);
   assert.match(String(r.headers['access-control-allow-headers']), /idempotency-key/);

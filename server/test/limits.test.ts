@@ -20,11 +20,20 @@ interface Answer {
 
 const login = (phone: string, password: string, from: string): Promise<Answer> =>
   s.app
-    .inject({ method: 'POST', url: '/api/app/login', remoteAddress: from, payload: { phone, password: digest(password) } })
+    .inject({
+      method: 'POST',
+      url: '/api/app/login',
+      remoteAddress: from,
+      payload: { phone, password: digest(password) },
+    })
     .then((r) => r.json());
 
 const askCode = (phone: string, from: string) =>
-  s.app.inject({ method: 'GET', url: `/api/verificationCode/getKaptchaCode?phoneNum=${phone}`, remoteAddress: from });
+  s.app.inject({
+    method: 'GET',
+    url: `/api/verificationCode/getKaptchaCode?phoneNum=${phone}`,
+    remoteAddress: from,
+  });
 
 const tally = (answers: { message: string }[]) => {
   const counts: Record<string, number> = {};
@@ -33,7 +42,9 @@ const tally = (answers: { message: string }[]) => {
 };
 
 test('100 wrong passwords at once from one address: five are checked, the rest and the right one are refused there', async () => {
-  const burst = await Promise.all(Array.from({ length: 100 }, () => login(DEMO.phone, 'wrong-guess', '10.0.0.1')));
+  const burst = await Promise.all(
+    Array.from({ length: 100 }, () => login(DEMO.phone, 'wrong-guess', '10.0.0.1')),
+  );
   assert.deepEqual(tally(burst), { 用户名或密码错误: 5, '登录失败次数过多，请15分钟后再试': 95 });
   assert.ok(burst.filter((a) => !a.success && a.message.includes('过多')).every((a) => a.code === 429));
   const right = await login(DEMO.phone, DEMO.password, '10.0.0.1');
@@ -44,15 +55,29 @@ test('100 wrong passwords at once from one address: five are checked, the rest a
   const owner = await login(DEMO.phone, DEMO.password, '10.0.0.2');
   assert.equal(owner.success, true, owner.message);
   s.advance(15 * 60_000 + 1);
-  assert.equal((await login(DEMO.phone, DEMO.password, '10.0.0.1')).success, true, 'the lock ends after 15 minutes');
+  assert.equal(
+    (await login(DEMO.phone, DEMO.password, '10.0.0.1')).success,
+    true,
+    'the lock ends after 15 minutes',
+  );
 });
 
 test('guesses from many addresses lock the phone more slowly, and never from an address the owner signs in from', async () => {
   const phone = DEMO_REFERRER;
-  assert.equal((await login(phone, DEMO.password, '10.1.0.100')).success, true, 'the owner signs in from home once');
+  assert.equal(
+    (await login(phone, DEMO.password, '10.1.0.100')).success,
+    true,
+    'the owner signs in from home once',
+  );
   for (let i = 0; i < 4; i++) {
-    const guesses = await Promise.all(Array.from({ length: 6 }, () => login(phone, 'wrong-guess', `10.1.0.${i}`)));
-    assert.deepEqual(tally(guesses), { 用户名或密码错误: 5, '登录失败次数过多，请15分钟后再试': 1 }, `address ${i}`);
+    const guesses = await Promise.all(
+      Array.from({ length: 6 }, () => login(phone, 'wrong-guess', `10.1.0.${i}`)),
+    );
+    assert.deepEqual(
+      tally(guesses),
+      { 用户名或密码错误: 5, '登录失败次数过多，请15分钟后再试': 1 },
+      `address ${i}`,
+    );
   }
   // Twenty wrong passwords from everywhere: a new address waits an hour, home does not.
   const stranger = await login(phone, DEMO.password, '10.1.0.50');
@@ -71,7 +96,10 @@ test('20 wrong codes at once for one code: five are compared, then the code is s
   const code = (await s.get('/dev/sms', { query: { phone } })).body.data.code as string;
   const wrongCode = code === '000000' ? '111111' : '000000';
   const register = (verifyCode: string) =>
-    s.post('/api/app/register', { headers: { verifytoken }, json: { phone, password: digest('pw-1'), referrerPhone: '', verifyCode } });
+    s.post('/api/app/register', {
+      headers: { verifytoken },
+      json: { phone, password: digest('pw-1'), referrerPhone: '', verifyCode },
+    });
   const burst = await Promise.all(Array.from({ length: 20 }, () => register(wrongCode)));
   assert.deepEqual(tally(burst.map((r) => r.body)), { 验证码错误: 5, '验证码已失效，请重新获取': 15 });
   assert.equal((await register(code)).body.message, '验证码已失效，请重新获取');
@@ -85,14 +113,19 @@ test('four wrong tries leave the right code good', async () => {
   const code = (await s.get('/dev/sms', { query: { phone } })).body.data.code as string;
   const wrongCode = code === '000000' ? '111111' : '000000';
   const register = (verifyCode: string) =>
-    s.post('/api/app/register', { headers: { verifytoken }, json: { phone, password: digest('pw-1'), referrerPhone: DEMO.phone, verifyCode } });
+    s.post('/api/app/register', {
+      headers: { verifytoken },
+      json: { phone, password: digest('pw-1'), referrerPhone: DEMO.phone, verifyCode },
+    });
   for (let i = 0; i < 4; i++) assert.equal((await register(wrongCode)).body.message, '验证码错误');
   assert.equal((await register(code)).body.success, true);
 });
 
 test('30 codes at once from one address for different phones: exactly 20 are sent', async () => {
   s.advance(3600_000);
-  const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => askCode(`1342000${String(i).padStart(4, '0')}`, '10.3.0.1')));
+  const replies = await Promise.all(
+    Array.from({ length: 30 }, (_, i) => askCode(`1342000${String(i).padStart(4, '0')}`, '10.3.0.1')),
+  );
   const answers = replies.map((r) => r.json() as Answer);
   assert.deepEqual(tally(answers), { 验证码已发送: 20, '验证码请求次数过多，请稍后再试': 10 });
 });
@@ -159,7 +192,11 @@ test('each limit holds for the whole of its window and ends with it', async () =
 test('now and then a bucket is swept of the events that no longer count, and only of those', async (t) => {
   const limiter = s.ctx.limiters.codePerAddress;
   const kept = async () => {
-    const rows = await s.ctx.db.all<{ subject: string }>('SELECT subject FROM rate_events WHERE bucket = ? AND subject LIKE ? ORDER BY subject', limiter.bucket, 'sweep-%');
+    const rows = await s.ctx.db.all<{ subject: string }>(
+      'SELECT subject FROM rate_events WHERE bucket = ? AND subject LIKE ? ORDER BY subject',
+      limiter.bucket,
+      'sweep-%',
+    );
     return rows.map((r) => r.subject);
   };
   const start = s.now;

@@ -7,12 +7,32 @@ import { credit, debit, MOVEMENT } from '../src/services/ledger.ts';
 import { DEMO, startServer, type TestServer } from './helpers.ts';
 
 test('fen shown as yuan', () => {
-  const cases: [number, string][] = [[0, '0.00'], [5, '0.05'], [1250, '12.50'], [98800, '988.00'], [-1050, '-10.50']];
+  const cases: [number, string][] = [
+    [0, '0.00'],
+    [5, '0.05'],
+    [1250, '12.50'],
+    [98800, '988.00'],
+    [-1050, '-10.50'],
+  ];
   for (const [fen, text] of cases) assert.equal(yuan(fen), text);
 });
 
 test('amounts as typed, read into fen', () => {
-  const cases: [unknown, number | null][] = [['100', 10000], ['100.5', 10050], ['0.01', 1], [' 12.30 ', 1230], [12.3, 1230], ['1.234', null], ['-1', null], ['1e3', null], ['', null], [null, null], [{}, null], ['9999999999', null], [['12'], null]];
+  const cases: [unknown, number | null][] = [
+    ['100', 10000],
+    ['100.5', 10050],
+    ['0.01', 1],
+    [' 12.30 ', 1230],
+    [12.3, 1230],
+    ['1.234', null],
+    ['-1', null],
+    ['1e3', null],
+    ['', null],
+    [null, null],
+    [{}, null],
+    ['9999999999', null],
+    [['12'], null],
+  ];
   for (const [input, fen] of cases) assert.equal(parseYuan(input), fen, String(input));
 });
 
@@ -37,7 +57,15 @@ describe('the ledger', () => {
     const memberId = await s.memberId(DEMO.phone);
     const [balance, movements] = [await s.balanceFen(DEMO.phone), await s.count('movements')];
     for (const amountFen of [0, -100]) {
-      const booking = s.ctx.db.transaction(() => credit(s.ctx.db, { memberId, type: MOVEMENT.exchange, amountFen, note: '积分兑换', at: s.ctx.clock() }));
+      const booking = s.ctx.db.transaction(() =>
+        credit(s.ctx.db, {
+          memberId,
+          type: MOVEMENT.exchange,
+          amountFen,
+          note: '积分兑换',
+          at: s.ctx.clock(),
+        }),
+      );
       await assert.rejects(booking, /movement amount must be positive fen/, String(amountFen));
     }
     assert.deepEqual([await s.balanceFen(DEMO.phone), await s.count('movements')], [balance, movements]);
@@ -46,7 +74,15 @@ describe('the ledger', () => {
   test('a debit past the balance is refused with the withdrawal words and takes nothing', async () => {
     const memberId = await s.memberId(DEMO.phone);
     const [balance, movements] = [await s.balanceFen(DEMO.phone), await s.count('movements')];
-    const debiting = s.ctx.db.transaction(() => debit(s.ctx.db, { memberId, type: MOVEMENT.withdrawal, amountFen: balance + 1, note: '提现', at: s.ctx.clock() }));
+    const debiting = s.ctx.db.transaction(() =>
+      debit(s.ctx.db, {
+        memberId,
+        type: MOVEMENT.withdrawal,
+        amountFen: balance + 1,
+        note: '提现',
+        at: s.ctx.clock(),
+      }),
+    );
     await assert.rejects(debiting, (e: unknown) => e instanceof Refusal && e.message === '超过可提现金额');
     assert.deepEqual([await s.balanceFen(DEMO.phone), await s.count('movements')], [balance, movements]);
   });

@@ -33,8 +33,22 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('file' as const), member, face: fc.nat() }) },
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('approve' as const), order: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('refuse' as const), order: fc.nat() }) },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('withdraw' as const), member, fen: fc.integer({ min: 1, max: 300_00 }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('deposit' as const), member, orders: fc.integer({ min: 1, max: 3 }) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('withdraw' as const),
+      member,
+      fen: fc.integer({ min: 1, max: 300_00 }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('deposit' as const),
+      member,
+      orders: fc.integer({ min: 1, max: 3 }),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('share' as const), member }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'nextDay' as const }) },
 );
@@ -49,7 +63,11 @@ before(async () => {
   ctx = s.ctx;
   await seedCatalog(ctx.db);
   // Faces of products filed with a code, so no screenshot is needed.
-  faces = (await ctx.db.all<{ id: number }>('SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 0 ORDER BY f.id')).map((r) => r.id);
+  faces = (
+    await ctx.db.all<{ id: number }>(
+      'SELECT f.id FROM face_types f JOIN products p ON p.id = f.product_id WHERE p.submit_mode = 0 ORDER BY f.id',
+    )
+  ).map((r) => r.id);
 });
 after(() => s.close());
 
@@ -66,10 +84,25 @@ async function newFamily(): Promise<number[]> {
   const run = ++runs;
   const ids: number[] = [];
   for (const [i, level] of LEVELS.entries()) {
-    ids.push(await insertMember(ctx.db, { phone: `150${String(run).padStart(4, '0')}${String(i).padStart(4, '0')}`, passwordHash: UNUSABLE_PASSWORD, referrerId: ids.at(-1) ?? null, identityType: level, at: s.now }));
+    ids.push(
+      await insertMember(ctx.db, {
+        phone: `150${String(run).padStart(4, '0')}${String(i).padStart(4, '0')}`,
+        passwordHash: UNUSABLE_PASSWORD,
+        referrerId: ids.at(-1) ?? null,
+        identityType: level,
+        at: s.now,
+      }),
+    );
   }
   // Something to withdraw from the start.
-  for (const id of ids) await credit(ctx.db, { memberId: id, type: MOVEMENT.share, amountFen: 200_00, note: 'fixture', at: s.now });
+  for (const id of ids)
+    await credit(ctx.db, {
+      memberId: id,
+      type: MOVEMENT.share,
+      amountFen: 200_00,
+      note: 'fixture',
+      at: s.now,
+    });
   return ids;
 }
 
@@ -78,21 +111,35 @@ async function perform(o: Op, family: number[], orders: number[]): Promise<void>
   switch (o.kind) {
     case 'file':
       return refusedOrDone(async () => {
-        const filed = await fileOrder(ctx, await who(o.member), { faceTypeId: faces[o.face % faces.length], exchangeCode: `P${runs}-${orders.length}`, screenshotsLink: '', remarks: '' });
+        const filed = await fileOrder(ctx, await who(o.member), {
+          faceTypeId: faces[o.face % faces.length],
+          exchangeCode: `P${runs}-${orders.length}`,
+          screenshotsLink: '',
+          remarks: '',
+        });
         orders.push(filed.id);
       });
     case 'approve':
     case 'refuse': {
       if (orders.length === 0) return;
       const id = orders[o.order % orders.length];
-      return refusedOrDone(() => (o.kind === 'approve' ? approveOrder(ctx, id) : refuseOrder(ctx, id, '随机拒绝')));
+      return refusedOrDone(() =>
+        o.kind === 'approve' ? approveOrder(ctx, id) : refuseOrder(ctx, id, '随机拒绝'),
+      );
     }
     case 'withdraw':
-      return refusedOrDone(async () => applyForWithdrawal(ctx, await who(o.member), { amountFen: o.fen, realName: `会员${o.member}`, alipayAccount: `m${o.member}@example.com` }));
+      return refusedOrDone(async () =>
+        applyForWithdrawal(ctx, await who(o.member), {
+          amountFen: o.fen,
+          realName: `会员${o.member}`,
+          alipayAccount: `m${o.member}@example.com`,
+        }),
+      );
     case 'deposit':
       return refusedOrDone(async () => {
         const strings: string[] = [];
-        for (let k = 0; k < o.orders; k++) strings.push(await createDepositOrder(ctx, await who(o.member), 2));
+        for (let k = 0; k < o.orders; k++)
+          strings.push(await createDepositOrder(ctx, await who(o.member), 2));
         // Each order's payment comes back twice, all at once.
         await Promise.all([...strings, ...strings].map((str) => settleDeposit(ctx, str)));
       });
@@ -137,7 +184,11 @@ async function checkBooks(): Promise<void> {
      WHERE (SELECT COUNT(*) FROM deposit_orders d WHERE d.member_id = m.id AND d.status = 1 AND d.refund_due = 0) <> (CASE WHEN m.deposit_paid_at IS NULL THEN 0 ELSE 1 END)
         OR (m.deposit_paid_at IS NULL AND EXISTS (SELECT 1 FROM movements v WHERE v.type = ${MOVEMENT.referralReward} AND v.source_member_id = m.id))`,
   );
-  assert.deepEqual(upgrades, [], 'one paid deposit upgrades a member; the rest wait for a refund and reward nobody');
+  assert.deepEqual(
+    upgrades,
+    [],
+    'one paid deposit upgrades a member; the rest wait for a refund and reward nobody',
+  );
 
   const shares = await q<{ member_id: number }>(
     `SELECT m.id AS member_id FROM members m
@@ -154,15 +205,19 @@ async function checkBooks(): Promise<void> {
 
 test('random interleavings of approvals, refusals, withdrawals, deposits and shares keep the books right', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.array(op, { minLength: 4, maxLength: 30 }), fc.integer({ min: 1, max: 4 }), async (ops, width) => {
-      const family = await newFamily();
-      const orders: number[] = [];
-      // `width` operations at a time, each group all at once.
-      for (let i = 0; i < ops.length; i += width) {
-        await Promise.all(ops.slice(i, i + width).map((o) => perform(o, family, orders)));
-      }
-      await checkBooks();
-    }),
+    fc.asyncProperty(
+      fc.array(op, { minLength: 4, maxLength: 30 }),
+      fc.integer({ min: 1, max: 4 }),
+      async (ops, width) => {
+        const family = await newFamily();
+        const orders: number[] = [];
+        // `width` operations at a time, each group all at once.
+        for (let i = 0; i < ops.length; i += width) {
+          await Promise.all(ops.slice(i, i + width).map((o) => perform(o, family, orders)));
+        }
+        await checkBooks();
+      },
+    ),
     // A fixed seed: the same sequences on every run; the stores' own timing still varies the interleaving.
     { numRuns: 100, seed: 20241224, endOnFailure: true },
   );

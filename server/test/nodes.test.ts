@@ -9,7 +9,17 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { SERVER_ROOT } from '../src/config.ts';
-import { DAY_MS, DEMO, DEMO_NEWCOMER, DEMO_REFERRER, digest, freshStore, tempDir, TEST_DATABASE_URL, type TestStore } from './helpers.ts';
+import {
+  DAY_MS,
+  DEMO,
+  DEMO_NEWCOMER,
+  DEMO_REFERRER,
+  digest,
+  freshStore,
+  tempDir,
+  TEST_DATABASE_URL,
+  type TestStore,
+} from './helpers.ts';
 import { ServerProcess } from './serverProcess.ts';
 import { launchChromium } from '../../e2e/chromium.mjs';
 
@@ -41,7 +51,11 @@ class Node {
     );
   }
 
-  async call(method: 'GET' | 'POST', route: string, o: { token?: string; json?: unknown; headers?: Record<string, string>; text?: string } = {}): Promise<Reply> {
+  async call(
+    method: 'GET' | 'POST',
+    route: string,
+    o: { token?: string; json?: unknown; headers?: Record<string, string>; text?: string } = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token) headers.token = o.token;
     let body: string | undefined;
@@ -92,7 +106,9 @@ class Node {
   }
 }
 
-const noPostgres = TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is unset: the two-node tests run in the PostgreSQL pass (scripts/test-server-pg.sh)';
+const noPostgres = TEST_DATABASE_URL
+  ? false
+  : 'TEST_DATABASE_URL is unset: the two-node tests run in the PostgreSQL pass (scripts/test-server-pg.sh)';
 
 describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   let a: Node;
@@ -106,8 +122,16 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     db = await freshStore();
     // One node migrates and seeds first; the second opens a store that is ready.
     // Behind a proxy of their own, so a test can send from addresses of its own.
-    a = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.a, TRUST_PROXY: '127.0.0.1' });
-    b = await Node.start({ DATABASE_URL: db.settings.databaseUrl, UPLOAD_DIR: folders.b, TRUST_PROXY: '127.0.0.1' });
+    a = await Node.start({
+      DATABASE_URL: db.settings.databaseUrl,
+      UPLOAD_DIR: folders.a,
+      TRUST_PROXY: '127.0.0.1',
+    });
+    b = await Node.start({
+      DATABASE_URL: db.settings.databaseUrl,
+      UPLOAD_DIR: folders.b,
+      TRUST_PROXY: '127.0.0.1',
+    });
     assert.notEqual(a.url, b.url);
   });
   after(async () => {
@@ -117,11 +141,15 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   });
 
   test('a screenshot uploaded on one node is served by the other, shown in its console, and the order approved there', async () => {
-    const picture = fs.readFileSync(path.join(SERVER_ROOT, 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'));
+    const picture = fs.readFileSync(
+      path.join(SERVER_ROOT, 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'),
+    );
     const token = await a.login();
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), '兑换截图.jpg');
-    const uploaded = (await (await fetch(`${a.url}/api/upload`, { method: 'POST', headers: { token }, body: form })).json()) as Reply['body'];
+    const uploaded = (await (
+      await fetch(`${a.url}/api/upload`, { method: 'POST', headers: { token }, body: form })
+    ).json()) as Reply['body'];
     assert.equal(uploaded.success, true, JSON.stringify(uploaded));
     const link = uploaded.data as string;
 
@@ -129,12 +157,28 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
     assert.ok(Buffer.from(await served.arrayBuffer()).equals(picture), 'byte for byte');
-    assert.deepEqual([...fs.readdirSync(folders.a), ...fs.readdirSync(folders.b)], [], 'no node keeps pictures in its own folder');
+    assert.deepEqual(
+      [...fs.readdirSync(folders.a), ...fs.readdirSync(folders.b)],
+      [],
+      'no node keeps pictures in its own folder',
+    );
 
     const products = await a.get('/api/app/exchange/bankProductInfoList?bankId=1', { token });
-    const product = products.body.data.find((p: { customerServiceSubmit: number }) => p.customerServiceSubmit === 1);
-    const faces = await a.get(`/api/app/exchange/bankProductFaceTypeList?productId=${product.productId}`, { token });
-    const filed = await a.post('/api/app/exchange/exchange', { token, json: { facetypeId: faces.body.data[0].id, screenshotsLink: link, exchangeCode: null, orderRemarks: '两台机器' } });
+    const product = products.body.data.find(
+      (p: { customerServiceSubmit: number }) => p.customerServiceSubmit === 1,
+    );
+    const faces = await a.get(`/api/app/exchange/bankProductFaceTypeList?productId=${product.productId}`, {
+      token,
+    });
+    const filed = await a.post('/api/app/exchange/exchange', {
+      token,
+      json: {
+        facetypeId: faces.body.data[0].id,
+        screenshotsLink: link,
+        exchangeCode: null,
+        orderRemarks: '两台机器',
+      },
+    });
     assert.equal(filed.body.success, true, JSON.stringify(filed.body));
     const id = filed.body.data.id as number;
 
@@ -155,15 +199,24 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
       }
       // The browser decoded the picture it got from node B: the example is 270 pixels wide.
       const shot = page.getByTestId(`shot-${id}`).locator('img');
-      await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete, await shot.elementHandle());
+      await page.waitForFunction(
+        (img) => img instanceof HTMLImageElement && img.complete,
+        await shot.elementHandle(),
+      );
       assert.equal(await shot.evaluate((img: HTMLImageElement) => img.naturalWidth), 270);
       await page.getByTestId(`approve-${id}`).click();
       await page.getByTestId('flash').getByText(`订单 #${id} 已审核通过，兑换金已入账`).waitFor();
     } finally {
       await browser.close();
     }
-    const passed = await a.post('/api/app/order/getPageList', { token, json: { status: 1, pageSize: 50, pageNo: 1 } });
-    assert.ok(passed.body.data.data.some((o: { id: number }) => o.id === id), 'the member sees the order passed');
+    const passed = await a.post('/api/app/order/getPageList', {
+      token,
+      json: { status: 1, pageSize: 50, pageNo: 1 },
+    });
+    assert.ok(
+      passed.body.data.data.some((o: { id: number }) => o.id === id),
+      'the member sees the order passed',
+    );
   });
 
   test('a code asked on one node is accepted on the other, and the login made there works on the first', async () => {
@@ -174,7 +227,12 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.ok(verifytoken);
     const registered = await b.post('/api/app/register', {
       headers: { verifytoken },
-      json: { phone, password: digest('two-nodes-1'), referrerPhone: DEMO.phone, verifyCode: await a.sentCode(phone) },
+      json: {
+        phone,
+        password: digest('two-nodes-1'),
+        referrerPhone: DEMO.phone,
+        verifyCode: await a.sentCode(phone),
+      },
     });
     assert.equal(registered.body.success, true, JSON.stringify(registered.body));
     const token = await b.login(phone, 'two-nodes-1');
@@ -202,9 +260,15 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
   test('60 wrong passwords and 20 wrong codes at once over both nodes: exactly the limit is checked', async () => {
     const phone = '13700000050';
     const guesses = await Promise.all(
-      Array.from({ length: 60 }, (_, i) => (i % 2 ? b : a).post('/api/app/login', { json: { phone, password: digest('wrong-guess') } })),
+      Array.from({ length: 60 }, (_, i) =>
+        (i % 2 ? b : a).post('/api/app/login', { json: { phone, password: digest('wrong-guess') } }),
+      ),
     );
-    assert.equal(guesses.filter((r) => r.body.message === '用户名或密码错误').length, 5, JSON.stringify(guesses.map((r) => r.body.message)));
+    assert.equal(
+      guesses.filter((r) => r.body.message === '用户名或密码错误').length,
+      5,
+      JSON.stringify(guesses.map((r) => r.body.message)),
+    );
     assert.ok(guesses.every((r) => r.body.message === '用户名或密码错误' || r.body.code === 429));
 
     const asked = await a.askCode(phone);
@@ -213,20 +277,38 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     const wrongCode = code === '000000' ? '111111' : '000000';
     const tries = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        (i % 2 ? b : a).post('/api/app/register', { headers: { verifytoken }, json: { phone, password: digest('x'), referrerPhone: '', verifyCode: wrongCode } }),
+        (i % 2 ? b : a).post('/api/app/register', {
+          headers: { verifytoken },
+          json: { phone, password: digest('x'), referrerPhone: '', verifyCode: wrongCode },
+        }),
       ),
     );
-    assert.equal(tries.filter((r) => r.body.message === '验证码错误').length, 5, JSON.stringify(tries.map((r) => r.body.message)));
+    assert.equal(
+      tries.filter((r) => r.body.message === '验证码错误').length,
+      5,
+      JSON.stringify(tries.map((r) => r.body.message)),
+    );
   });
 
   test('30 codes and 30 wrong admin keys at once from one address over both nodes: exactly 20 and 10 get through', async () => {
     const from = { 'x-forwarded-for': '10.20.0.1' };
     const codes = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => (i % 2 ? b : a).get(`/api/verificationCode/getKaptchaCode?phoneNum=1372000${String(i).padStart(4, '0')}`, { headers: from })),
+      Array.from({ length: 30 }, (_, i) =>
+        (i % 2 ? b : a).get(
+          `/api/verificationCode/getKaptchaCode?phoneNum=1372000${String(i).padStart(4, '0')}`,
+          { headers: from },
+        ),
+      ),
     );
-    assert.equal(codes.filter((r) => r.body.success).length, 20, JSON.stringify(codes.map((r) => r.body.message)));
+    assert.equal(
+      codes.filter((r) => r.body.success).length,
+      20,
+      JSON.stringify(codes.map((r) => r.body.message)),
+    );
     const keys = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => (i % 2 ? b : a).get('/admin/orders', { headers: { ...from, 'x-admin-key': `guess-${i}` } })),
+      Array.from({ length: 30 }, (_, i) =>
+        (i % 2 ? b : a).get('/admin/orders', { headers: { ...from, 'x-admin-key': `guess-${i}` } }),
+      ),
     );
     assert.deepEqual(keys.map((r) => r.status).sort(), [...Array(10).fill(403), ...Array(20).fill(429)]);
   });
@@ -236,7 +318,9 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     const admin = new pg.Client({ connectionString: db.settings.databaseUrl });
     await admin.connect();
     try {
-      await admin.query('UPDATE members SET balance_fen = balance_fen + 100000 WHERE phone = $1', [DEMO_REFERRER]);
+      await admin.query('UPDATE members SET balance_fen = balance_fen + 100000 WHERE phone = $1', [
+        DEMO_REFERRER,
+      ]);
     } finally {
       await admin.end();
     }
@@ -263,29 +347,50 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     assert.ok(Number(whole) > 0, `the demo member has a balance (${whole})`);
     const body = { amount: whole, realName: '张晓橙', alipayAccount: '13800000000' };
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => (i % 2 ? b : a).post('/api/app/capital/withdrawalApply', { token, json: body })),
+      Array.from({ length: 50 }, (_, i) =>
+        (i % 2 ? b : a).post('/api/app/capital/withdrawalApply', { token, json: body }),
+      ),
     );
     const won = replies.filter((r) => r.body.success);
     assert.equal(won.length, 1, JSON.stringify(replies.map((r) => r.body.message)));
-    assert.ok(replies.every((r) => r.status === 200 && (r.body.success || r.body.message)), 'every other one is refused with a message');
+    assert.ok(
+      replies.every((r) => r.status === 200 && (r.body.success || r.body.message)),
+      'every other one is refused with a message',
+    );
     assert.equal(await a.balance(token), '0.00');
     assert.equal(await b.balance(token), '0.00');
-    const out = await b.post('/api/app/transaction/pageList', { token, json: { pageSize: 50, pageNo: 1, transactionType: 5 } });
+    const out = await b.post('/api/app/transaction/pageList', {
+      token,
+      json: { pageSize: 50, pageNo: 1, transactionType: 5 },
+    });
     assert.equal(out.body.data.data.filter((m: { amount: string }) => m.amount === whole).length >= 1, true);
     const pending = await a.get('/admin/withdrawals?status=0', { headers: { 'x-admin-key': ADMIN_KEY } });
-    assert.equal(pending.body.data.filter((w: { phone: string; amount: string }) => w.phone === DEMO.phone && w.amount === whole).length, 1);
+    assert.equal(
+      pending.body.data.filter(
+        (w: { phone: string; amount: string }) => w.phone === DEMO.phone && w.amount === whole,
+      ).length,
+      1,
+    );
   });
 
   test('a deposit confirmed on both nodes at once upgrades and pays the referrer once', async () => {
     const token = await a.login(DEMO_NEWCOMER);
     const referrer = await b.login(DEMO.phone);
-    const rewards = async () => (await a.post('/api/app/transaction/pageList', { token: referrer, json: { pageSize: 50, pageNo: 1, transactionType: 8 } })).body.data.totalCount as number;
+    const rewards = async () =>
+      (
+        await a.post('/api/app/transaction/pageList', {
+          token: referrer,
+          json: { pageSize: 50, pageNo: 1, transactionType: 8 },
+        })
+      ).body.data.totalCount as number;
     const rewardsBefore = await rewards();
     const balanceBefore = await a.balance(referrer);
 
     const order = await b.get('/api/app/personal/investMoney?identityType=2', { token });
     assert.equal(order.body.success, true, JSON.stringify(order.body));
-    const confirmed = await Promise.all([a, b].map((n) => n.post('/dev/alipay/confirm', { text: order.body.data })));
+    const confirmed = await Promise.all(
+      [a, b].map((n) => n.post('/dev/alipay/confirm', { text: order.body.data })),
+    );
     assert.deepEqual(
       confirmed.map((r) => (r.body as unknown as { resultStatus: string }).resultStatus),
       ['9000', '9000'],
@@ -293,9 +398,13 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     );
     assert.equal((await b.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 2);
     assert.equal(await rewards(), rewardsBefore + 1, 'one referral reward');
-    const gained = Math.round(Number(await b.balance(referrer)) * 100) - Math.round(Number(balanceBefore) * 100);
+    const gained =
+      Math.round(Number(await b.balance(referrer)) * 100) - Math.round(Number(balanceBefore) * 100);
     assert.equal(gained, 494_00, 'half of the 988.00 deposit to the direct referrer, once');
-    assert.equal((await a.get('/api/app/personal/investMoney?identityType=2', { token })).body.message, '您已是铂橙会员');
+    assert.equal(
+      (await a.get('/api/app/personal/investMoney?identityType=2', { token })).body.message,
+      '您已是铂橙会员',
+    );
   });
 
   test('six deposit orders of one member paid at once over both nodes: one level change, one reward per receiver, five to refund', async () => {
@@ -303,16 +412,29 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
     const asked = await a.askCode(phone);
     const registered = await b.post('/api/app/register', {
       headers: { verifytoken: asked.headers.get('verifytoken') ?? '' },
-      json: { phone, password: digest('two-nodes-4'), referrerPhone: DEMO.phone, verifyCode: await a.sentCode(phone) },
+      json: {
+        phone,
+        password: digest('two-nodes-4'),
+        referrerPhone: DEMO.phone,
+        verifyCode: await a.sentCode(phone),
+      },
     });
     assert.equal(registered.body.success, true, JSON.stringify(registered.body));
     const token = await a.login(phone, 'two-nodes-4');
     const orders: string[] = [];
-    for (let i = 0; i < 6; i++) orders.push((await (i % 2 ? a : b).get('/api/app/personal/investMoney?identityType=2', { token })).body.data);
+    for (let i = 0; i < 6; i++)
+      orders.push(
+        (await (i % 2 ? a : b).get('/api/app/personal/investMoney?identityType=2', { token })).body.data,
+      );
 
     // Each order confirmed on both nodes, all at once.
-    const confirmed = await Promise.all(orders.flatMap((o) => [a, b].map((n) => n.post('/dev/alipay/confirm', { text: o }))));
-    assert.ok(confirmed.every((r) => (r.body as unknown as { resultStatus: string }).resultStatus === '9000'), JSON.stringify(confirmed.map((r) => r.body)));
+    const confirmed = await Promise.all(
+      orders.flatMap((o) => [a, b].map((n) => n.post('/dev/alipay/confirm', { text: o }))),
+    );
+    assert.ok(
+      confirmed.every((r) => (r.body as unknown as { resultStatus: string }).resultStatus === '9000'),
+      JSON.stringify(confirmed.map((r) => r.body)),
+    );
 
     assert.equal((await b.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType, 2);
     const client = new pg.Client({ connectionString: db.settings.databaseUrl });
@@ -328,7 +450,10 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
         { phone: DEMO.phone, n: 1, fen: 494_00 },
         { phone: '13800000001', n: 1, fen: 98_80 },
       ]);
-      const orderStates = await client.query('SELECT status::int, refund_due::int, COUNT(*)::int AS n FROM deposit_orders WHERE member_id = $1 GROUP BY 1, 2 ORDER BY 2', [id]);
+      const orderStates = await client.query(
+        'SELECT status::int, refund_due::int, COUNT(*)::int AS n FROM deposit_orders WHERE member_id = $1 GROUP BY 1, 2 ORDER BY 2',
+        [id],
+      );
       assert.deepEqual(orderStates.rows, [
         { status: 1, refund_due: 0, n: 1 },
         { status: 1, refund_due: 1, n: 5 },
@@ -344,7 +469,10 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
       const res = await fetch(node.url + route, {
         method: form ? 'POST' : 'GET',
         redirect: 'manual',
-        headers: { cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '), ...(form && { 'content-type': 'application/x-www-form-urlencoded' }) },
+        headers: {
+          cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+          ...(form && { 'content-type': 'application/x-www-form-urlencoded' }),
+        },
         body: form && new URLSearchParams(form).toString(),
       });
       for (const line of res.headers.getSetCookie()) {
@@ -369,7 +497,12 @@ describe('two nodes over one PostgreSQL database with the withdrawal rules', { s
   let b: Node;
   let db: TestStore;
   // The defaults but the window, since the nodes run on the real clock.
-  const rules = { WITHDRAW_HOURS: '00:00-24:00', WITHDRAW_PER_DAY: '1', WITHDRAW_MIN_YUAN: '10', WITHDRAW_MAX_YUAN: '3000' };
+  const rules = {
+    WITHDRAW_HOURS: '00:00-24:00',
+    WITHDRAW_PER_DAY: '1',
+    WITHDRAW_MIN_YUAN: '10',
+    WITHDRAW_MAX_YUAN: '3000',
+  };
 
   before(async () => {
     db = await freshStore();
@@ -388,10 +521,18 @@ describe('two nodes over one PostgreSQL database with the withdrawal rules', { s
     const toMidnight = DAY_MS - ((Date.now() + 8 * 3600_000) % DAY_MS);
     if (toMidnight < 10_000) await new Promise((resolve) => setTimeout(resolve, toMidnight + 1000));
     const body = { amount: '10', realName: '张晓橙', alipayAccount: '13800000000' };
-    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? b : a).post('/api/app/capital/withdrawalApply', { token, json: body })));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 ? b : a).post('/api/app/capital/withdrawalApply', { token, json: body }),
+      ),
+    );
     const messages = replies.map((r) => r.body.message);
     assert.equal(messages.filter((m) => m === '提现申请成功').length, 1, JSON.stringify(messages));
-    assert.equal(messages.filter((m) => m === '每天只能提现一笔，请明天再来').length, 19, JSON.stringify(messages));
+    assert.equal(
+      messages.filter((m) => m === '每天只能提现一笔，请明天再来').length,
+      19,
+      JSON.stringify(messages),
+    );
     assert.equal(Math.round(Number(await b.balance(token)) * 100), before - 10_00);
   });
 });
@@ -412,7 +553,10 @@ describe('WORKERS=2 over one SQLite file', () => {
   test('both workers answer on the one port and read what the other wrote', async () => {
     const token = await server.login();
     const before = await server.balance(token);
-    const withdrawn = await server.post('/api/app/capital/withdrawalApply', { token, json: { amount: '1.00', realName: '张晓橙', alipayAccount: '13800000000' } });
+    const withdrawn = await server.post('/api/app/capital/withdrawalApply', {
+      token,
+      json: { amount: '1.00', realName: '张晓橙', alipayAccount: '13800000000' },
+    });
     assert.equal(withdrawn.body.success, true, JSON.stringify(withdrawn.body));
     // Enough requests at once that both workers take some: every one sees the login and the new balance.
     const balances = await Promise.all(Array.from({ length: 40 }, () => server.balance(token)));
@@ -422,14 +566,20 @@ describe('WORKERS=2 over one SQLite file', () => {
 
   test('the one-code-in-30-seconds limit of a phone holds across the workers', async () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => server.askCode('13700000003')));
-    assert.equal(replies.filter((r) => r.body.success).length, 1, JSON.stringify(replies.map((r) => r.body.message)));
+    assert.equal(
+      replies.filter((r) => r.body.success).length,
+      1,
+      JSON.stringify(replies.map((r) => r.body.message)),
+    );
   });
 
   test('a deposit made on one worker is confirmed on any, once', async () => {
     const token = await server.login(DEMO_NEWCOMER);
     const order = await server.get('/api/app/personal/investMoney?identityType=2', { token });
     assert.equal(order.body.success, true, JSON.stringify(order.body));
-    const confirmed = await Promise.all(Array.from({ length: 6 }, () => server.post('/dev/alipay/confirm', { text: order.body.data })));
+    const confirmed = await Promise.all(
+      Array.from({ length: 6 }, () => server.post('/dev/alipay/confirm', { text: order.body.data })),
+    );
     assert.deepEqual(
       confirmed.map((r) => (r.body as unknown as { resultStatus: string }).resultStatus),
       Array(6).fill('9000'),
@@ -453,13 +603,27 @@ describe('WORKERS=2 that cannot start', () => {
   after(() => new Promise<void>((resolve) => taken.close(() => resolve())));
 
   const cases: [string, () => Record<string, string>, RegExp][] = [
-    ['a database in memory, which each process would have alone', () => ({ DB_PATH: ':memory:' }), /WORKERS needs one store/],
-    ['a port already taken, so the workers die at start', () => ({ DB_PATH: path.join(tempDir('yd-workers-'), 'x.sqlite'), PORT: String((taken.address() as net.AddressInfo).port) }), /worker \d+ exited/],
+    [
+      'a database in memory, which each process would have alone',
+      () => ({ DB_PATH: ':memory:' }),
+      /WORKERS needs one store/,
+    ],
+    [
+      'a port already taken, so the workers die at start',
+      () => ({
+        DB_PATH: path.join(tempDir('yd-workers-'), 'x.sqlite'),
+        PORT: String((taken.address() as net.AddressInfo).port),
+      }),
+      /worker \d+ exited/,
+    ],
   ];
   for (const [name, env, log] of cases) {
     test(`exits with an error on ${name}`, async () => {
       const started = Node.start({ WORKERS: '2', ...env() });
-      await assert.rejects(started, (error: Error) => /server exited with 1/.test(error.message) && log.test(error.message));
+      await assert.rejects(
+        started,
+        (error: Error) => /server exited with 1/.test(error.message) && log.test(error.message),
+      );
     });
   }
 });

@@ -16,7 +16,10 @@ describe('health checks', () => {
   after(() => s.close());
 
   test('/healthz answers for the process, /readyz for its database', async () => {
-    for (const [url, status] of [['/healthz', 'up'], ['/readyz', 'ready']]) {
+    for (const [url, status] of [
+      ['/healthz', 'up'],
+      ['/readyz', 'ready'],
+    ]) {
       const r = await s.get(url);
       assert.equal(r.status, 200, url);
       assert.deepEqual(r.body.data, { status }, url);
@@ -36,7 +39,12 @@ describe('the log of a whole road', () => {
         done();
       },
     });
-    s = await startServer({ logger: true, logStream: stream, settings: { adminKey: ADMIN_KEY }, sms: { sendCode: async (_phone, code) => void codes.push(code) } });
+    s = await startServer({
+      logger: true,
+      logStream: stream,
+      settings: { adminKey: ADMIN_KEY },
+      sms: { sendCode: async (_phone, code) => void codes.push(code) },
+    });
   });
   after(() => s.close());
 
@@ -59,9 +67,14 @@ describe('the log of a whole road', () => {
       json: { phone, password: digest(password), referrerPhone: DEMO.phone, verifyCode: codes[0] },
     });
     assert.equal(registered.body.success, true, registered.raw);
-    const login = await call('POST', '/api/app/login', { json: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    const login = await call('POST', '/api/app/login', {
+      json: { phone: DEMO.phone, password: digest(DEMO.password) },
+    });
     const token = login.body.data.token as string;
-    const withdrawn = await call('POST', '/api/app/capital/withdrawalApply', { token, json: { amount: '1.00', realName: '张晓橙', alipayAccount: '13800000000' } });
+    const withdrawn = await call('POST', '/api/app/capital/withdrawalApply', {
+      token,
+      json: { amount: '1.00', realName: '张晓橙', alipayAccount: '13800000000' },
+    });
     assert.equal(withdrawn.body.success, true, withdrawn.raw);
     s.advance(31_000);
     const again = await call('GET', '/api/verificationCode/getKaptchaCode', { query: { phoneNum: phone } });
@@ -70,11 +83,24 @@ describe('the log of a whole road', () => {
       form: { phoneNum: phone, sha256Password: digest('road-secret-2'), verifyCode: codes[1] },
     });
     assert.equal(reset.body.success, true, reset.raw);
-    secrets.push(password, digest(password), 'road-secret-2', digest('road-secret-2'), token, verifytoken, String(again.headers.verifytoken));
+    secrets.push(
+      password,
+      digest(password),
+      'road-secret-2',
+      digest('road-secret-2'),
+      token,
+      verifytoken,
+      String(again.headers.verifytoken),
+    );
 
     // A reviewer's decision over the API, and a console sign-in.
-    const waiting = await call('GET', '/admin/orders', { headers: { 'x-admin-key': ADMIN_KEY }, query: { status: 0 } });
-    const approved = await call('POST', `/admin/orders/${waiting.body.data[0].id}/approve`, { headers: { 'x-admin-key': ADMIN_KEY } });
+    const waiting = await call('GET', '/admin/orders', {
+      headers: { 'x-admin-key': ADMIN_KEY },
+      query: { status: 0 },
+    });
+    const approved = await call('POST', `/admin/orders/${waiting.body.data[0].id}/approve`, {
+      headers: { 'x-admin-key': ADMIN_KEY },
+    });
     assert.equal(approved.body.success, true, approved.raw);
     const form = await s.app.inject({ method: 'GET', url: '/admin/login' });
     const nonce = /name="csrf" value="([^"]+)"/.exec(form.body)![1];
@@ -89,13 +115,24 @@ describe('the log of a whole road', () => {
     const session = /yd_console=([^;]+)/.exec(String(signedIn.headers['set-cookie']))![1];
     secrets.push(nonce, session);
 
-    const lines = log.trim().split('\n').map((line) => JSON.parse(line) as { reqId?: string; msg: string; path?: string; status?: number });
+    const lines = log
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { reqId?: string; msg: string; path?: string; status?: number });
     const requests = lines.filter((l) => l.msg === 'request');
-    assert.deepEqual(requests.map((l) => l.reqId).sort(), [...ids].sort(), 'one line for each request, by the id its reply carries');
+    assert.deepEqual(
+      requests.map((l) => l.reqId).sort(),
+      [...ids].sort(),
+      'one line for each request, by the id its reply carries',
+    );
     assert.equal(new Set(ids).size, ids.length);
-    assert.ok(requests.every((l) => typeof l.status === 'number' && l.path?.startsWith('/') && !l.path.includes('?')));
-    for (const secret of secrets) assert.ok(!log.includes(secret), `the log holds a secret: ${secret.slice(0, 6)}…`);
-    for (const code of codes) assert.doesNotMatch(log, new RegExp(`(?<![0-9])${code}(?![0-9])`), 'the log holds a code');
+    assert.ok(
+      requests.every((l) => typeof l.status === 'number' && l.path?.startsWith('/') && !l.path.includes('?')),
+    );
+    for (const secret of secrets)
+      assert.ok(!log.includes(secret), `the log holds a secret: ${secret.slice(0, 6)}…`);
+    for (const code of codes)
+      assert.doesNotMatch(log, new RegExp(`(?<![0-9])${code}(?![0-9])`), 'the log holds a code');
   });
 });
 
@@ -113,11 +150,21 @@ describe('stopping', () => {
     const { port } = s.app.server.address() as { port: number };
     const body = JSON.stringify({ phone: DEMO.phone, password: digest(DEMO.password) });
     const reply = new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/api/app/login', headers: { 'content-type': 'application/json' }, agent: false }, (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-      });
+      const req = http.request(
+        {
+          port,
+          host: '127.0.0.1',
+          method: 'POST',
+          path: '/api/app/login',
+          headers: { 'content-type': 'application/json' },
+          agent: false,
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        },
+      );
       req.on('error', reject);
       req.end(body);
     });

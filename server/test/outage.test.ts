@@ -72,7 +72,12 @@ class Server {
 }
 
 /** Polls until `check` holds, failing after the deadline with what it saw last. */
-async function until<T>(what: string, probe: () => Promise<T>, check: (value: T) => boolean, deadlineMs = 60_000): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T>,
+  check: (value: T) => boolean,
+  deadlineMs = 60_000,
+): Promise<T> {
   const end = Date.now() + deadlineMs;
   let last: T | undefined;
   while (Date.now() < end) {
@@ -83,7 +88,9 @@ async function until<T>(what: string, probe: () => Promise<T>, check: (value: T)
   throw new Error(`${what}: still ${JSON.stringify(last)}`);
 }
 
-const noPostgres = TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is unset: the outage test runs in the PostgreSQL pass (scripts/test-server-pg.sh)';
+const noPostgres = TEST_DATABASE_URL
+  ? false
+  : 'TEST_DATABASE_URL is unset: the outage test runs in the PostgreSQL pass (scripts/test-server-pg.sh)';
 
 describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
   let dir: string;
@@ -114,12 +121,16 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
     await client.connect();
     try {
       const q = async (sql: string) => Number((await client.query(sql, [DEMO.phone])).rows[0].n);
-      const member = "(SELECT id FROM members WHERE phone = $1)";
+      const member = '(SELECT id FROM members WHERE phone = $1)';
       return {
         balance: await q(`SELECT balance_fen AS n FROM members WHERE phone = $1`),
         withdrawals: await q(`SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ${member}`),
-        withdrawn: await q(`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE member_id = ${member}`),
-        outMovements: await q(`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM movements WHERE type = 5 AND member_id = ${member}`),
+        withdrawn: await q(
+          `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM withdrawals WHERE member_id = ${member}`,
+        ),
+        outMovements: await q(
+          `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM movements WHERE type = 5 AND member_id = ${member}`,
+        ),
       };
     } finally {
       await client.end();
@@ -128,7 +139,9 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
 
   test('the processes stay up, requests in the outage are refused as busy, and the service comes back', async () => {
     const servers = [workers, single];
-    const login = await workers.call('POST', '/api/app/login', { json: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    const login = await workers.call('POST', '/api/app/login', {
+      json: { phone: DEMO.phone, password: digest(DEMO.password) },
+    });
     const token = login.body.data.token as string;
     const before = await money();
 
@@ -139,19 +152,33 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
       while (running) {
         const answer =
           i % 2
-            ? await server.call('POST', '/api/app/capital/withdrawalApply', { token, json: { amount: '0.01', realName: '张晓橙', alipayAccount: '13800000000' } }).catch((e: Error) => e)
+            ? await server
+                .call('POST', '/api/app/capital/withdrawalApply', {
+                  token,
+                  json: { amount: '0.01', realName: '张晓橙', alipayAccount: '13800000000' },
+                })
+                .catch((e: Error) => e)
             : await server.call('GET', '/api/app/personal/userInfo', { token }).catch((e: Error) => e);
         answers.push(answer);
       }
     };
     const streams = Array.from({ length: 12 }, (_, i) => stream(servers[i % 2], i >> 1));
     try {
-      await until('requests served before the outage', async () => answers.filter((a) => !(a instanceof Error) && a.body.success).length, (n) => n >= 20);
+      await until(
+        'requests served before the outage',
+        async () => answers.filter((a) => !(a instanceof Error) && a.body.success).length,
+        (n) => n >= 20,
+      );
 
       await run('bash', [CLUSTER_SCRIPT, 'halt', dir]);
       const refusedFrom = answers.length;
-      const busy = (a: Answer | Error) => !(a instanceof Error) && a.status === 500 && a.body.message === BUSY;
-      await until('busy refusals in the outage', async () => answers.slice(refusedFrom).filter(busy).length, (n) => n >= 20);
+      const busy = (a: Answer | Error) =>
+        !(a instanceof Error) && a.status === 500 && a.body.message === BUSY;
+      await until(
+        'busy refusals in the outage',
+        async () => answers.slice(refusedFrom).filter(busy).length,
+        (n) => n >= 20,
+      );
       for (const server of servers) {
         assert.equal((await server.call('GET', '/healthz')).status, 200, 'the process answers');
         assert.equal((await server.call('GET', '/readyz')).status, 503, 'without its database');
@@ -161,30 +188,58 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
       const backFrom = answers.length;
       for (const server of servers) {
         // Each worker of the two answers its share of a few readiness checks.
-        await until('ready again', () => Promise.all(Array.from({ length: 6 }, () => server.call('GET', '/readyz'))), (r) => r.every((a) => a.status === 200));
+        await until(
+          'ready again',
+          () => Promise.all(Array.from({ length: 6 }, () => server.call('GET', '/readyz'))),
+          (r) => r.every((a) => a.status === 200),
+        );
       }
-      await until('requests served after the outage', async () => answers.slice(backFrom).filter((a) => !(a instanceof Error) && a.body.success).length, (n) => n >= 20);
+      await until(
+        'requests served after the outage',
+        async () => answers.slice(backFrom).filter((a) => !(a instanceof Error) && a.body.success).length,
+        (n) => n >= 20,
+      );
     } finally {
       running = false;
       await Promise.all(streams);
     }
 
     const failures = answers.filter((a) => a instanceof Error);
-    assert.deepEqual(failures.map(String).slice(0, 3), [], 'every request got an answer: no process went down');
-    const odd = answers.filter((a) => !(a instanceof Error) && !a.body.success && a.status !== 200 && !(a.status === 500 && a.body.message === BUSY));
+    assert.deepEqual(
+      failures.map(String).slice(0, 3),
+      [],
+      'every request got an answer: no process went down',
+    );
+    const odd = answers.filter(
+      (a) =>
+        !(a instanceof Error) &&
+        !a.body.success &&
+        a.status !== 200 &&
+        !(a.status === 500 && a.body.message === BUSY),
+    );
     assert.deepEqual(odd.slice(0, 3), [], 'refusals are the busy one or a member-facing one');
     for (const server of servers) assert.equal(server.child.exitCode, null);
     assert.doesNotMatch(workers.log, /worker \d+ exited/, 'no worker died');
 
     const after = await money();
     assert.ok(after.withdrawals > before.withdrawals, 'withdrawals went through around the outage');
-    assert.equal(after.withdrawn - before.withdrawn, after.outMovements - before.outMovements, 'each withdrawal with its movement');
-    assert.equal(before.balance - after.balance, after.withdrawn - before.withdrawn, 'the balance moved by what was withdrawn');
+    assert.equal(
+      after.withdrawn - before.withdrawn,
+      after.outMovements - before.outMovements,
+      'each withdrawal with its movement',
+    );
+    assert.equal(
+      before.balance - after.balance,
+      after.withdrawn - before.withdrawn,
+      'the balance moved by what was withdrawn',
+    );
     assert.ok(after.balance >= 0);
   });
 
   test('a database that stops answering fails the requests as busy instead of holding them', async () => {
-    const login = await single.call('POST', '/api/app/login', { json: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    const login = await single.call('POST', '/api/app/login', {
+      json: { phone: DEMO.phone, password: digest(DEMO.password) },
+    });
     const token = login.body.data.token as string;
     const postmaster = fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0];
     const children = (await run('pgrep', ['-P', postmaster])).stdout.split(/\s+/).filter(Boolean);
@@ -193,7 +248,10 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
     try {
       const answers = await Promise.all([
         single.call('GET', '/api/app/personal/userInfo', { token }),
-        workers.call('POST', '/api/app/capital/withdrawalApply', { token, json: { amount: '0.01', realName: '张晓橙', alipayAccount: '13800000000' } }),
+        workers.call('POST', '/api/app/capital/withdrawalApply', {
+          token,
+          json: { amount: '0.01', realName: '张晓橙', alipayAccount: '13800000000' },
+        }),
         workers.call('GET', '/readyz'),
       ]);
       assert.deepEqual(
@@ -208,13 +266,19 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
       for (const pid of frozen) process.kill(pid, 'SIGCONT');
     }
     for (const server of [workers, single]) {
-      await until('ready again', () => Promise.all(Array.from({ length: 6 }, () => server.call('GET', '/readyz'))), (r) => r.every((a) => a.status === 200));
+      await until(
+        'ready again',
+        () => Promise.all(Array.from({ length: 6 }, () => server.call('GET', '/readyz'))),
+        (r) => r.every((a) => a.status === 200),
+      );
     }
     assert.equal((await single.call('GET', '/api/app/personal/userInfo', { token })).body.success, true);
   });
 
   test('SIGTERM lets a request in flight finish before the process exits', async () => {
-    const login = await single.call('POST', '/api/app/login', { json: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    const login = await single.call('POST', '/api/app/login', {
+      json: { phone: DEMO.phone, password: digest(DEMO.password) },
+    });
     const token = login.body.data.token as string;
     // The member's row held by another session: the change of nickname waits on it, in flight.
     const holder = new pg.Client({ connectionString: url });
@@ -222,11 +286,35 @@ describe('PostgreSQL lost while requests run', { skip: noPostgres }, () => {
     try {
       await holder.query('BEGIN');
       await holder.query('SELECT id FROM members WHERE phone = $1 FOR UPDATE', [DEMO.phone]);
-      const renamed = single.call('POST', '/api/app/personal/editUserInfo', { token, json: { nickName: '停机前改名' } });
-      await until('the change waits on the row', async () => (await holder.query("SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'")).rows[0].n, (n) => n >= 1, 4_000);
-      const exited = new Promise<number | null>((resolve) => single.child.once('exit', (code) => resolve(code)));
+      const renamed = single.call('POST', '/api/app/personal/editUserInfo', {
+        token,
+        json: { nickName: '停机前改名' },
+      });
+      await until(
+        'the change waits on the row',
+        async () =>
+          (
+            await holder.query(
+              "SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'",
+            )
+          ).rows[0].n,
+        (n) => n >= 1,
+        4_000,
+      );
+      const exited = new Promise<number | null>((resolve) =>
+        single.child.once('exit', (code) => resolve(code)),
+      );
       single.child.kill('SIGTERM');
-      await until('new requests refused', () => single.call('GET', '/healthz').then(() => 'answered', () => 'refused'), (r) => r === 'refused', 4_000);
+      await until(
+        'new requests refused',
+        () =>
+          single.call('GET', '/healthz').then(
+            () => 'answered',
+            () => 'refused',
+          ),
+        (r) => r === 'refused',
+        4_000,
+      );
       await holder.query('COMMIT');
       const answer = await renamed;
       assert.equal(answer.status, 200);
@@ -245,7 +333,11 @@ describe('a worker that dies', () => {
   let store: TestStore;
   before(async () => {
     store = await freshStore(path.join(tempDir('yd-outage-sqlite-'), 'shared.sqlite'));
-    server = await Server.start({ WORKERS: '2', DB_PATH: store.settings.dbPath, DATABASE_URL: store.settings.databaseUrl });
+    server = await Server.start({
+      WORKERS: '2',
+      DB_PATH: store.settings.dbPath,
+      DATABASE_URL: store.settings.databaseUrl,
+    });
   });
   after(async () => {
     await server?.stop();
@@ -253,18 +345,29 @@ describe('a worker that dies', () => {
   });
 
   const workerPids = async () =>
-    (await run('pgrep', ['-P', String(server.child.pid)]).catch(() => ({ stdout: '' }))).stdout.split(/\s+/).filter(Boolean).map(Number);
+    (await run('pgrep', ['-P', String(server.child.pid)]).catch(() => ({ stdout: '' }))).stdout
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
 
   test('is started again by the primary, and the others serve meanwhile', async () => {
     const [first, ...others] = await workerPids();
     assert.equal(others.length, 1);
     process.kill(first, 'SIGKILL');
     // Once the primary knows, no new connection is handed to the dead one.
-    await until('the death noticed', async () => server.log, (log) => log.includes(`worker ${first} exited`));
+    await until(
+      'the death noticed',
+      async () => server.log,
+      (log) => log.includes(`worker ${first} exited`),
+    );
     assert.equal((await server.call('GET', '/healthz')).status, 200, 'the other worker answers');
     const pids = await until('two workers again', workerPids, (p) => p.length === 2 && !p.includes(first));
     assert.ok(pids.includes(others[0]));
-    await until('the new one listens', async () => server.log, (log) => /a worker listens again/.test(log));
+    await until(
+      'the new one listens',
+      async () => server.log,
+      (log) => /a worker listens again/.test(log),
+    );
     const answers = await Promise.all(Array.from({ length: 20 }, () => server.call('GET', '/readyz')));
     assert.ok(answers.every((a) => a.status === 200));
     assert.equal(server.child.exitCode, null);

@@ -19,7 +19,8 @@ test('the demo member has three pages of orders in review', async () => {
   assert.ok(first.totalCount >= 25, `${first.totalCount} in review`);
   assert.ok(first.totalPage >= 3);
   const ids = new Set<number>();
-  for (let pageNo = 1; pageNo <= first.totalPage; pageNo++) for (const o of (await orders(0, pageNo)).data) ids.add(o.id);
+  for (let pageNo = 1; pageNo <= first.totalPage; pageNo++)
+    for (const o of (await orders(0, pageNo)).data) ids.add(o.id);
   assert.equal(ids.size, first.totalCount, 'every order on exactly one page');
 });
 
@@ -36,7 +37,10 @@ test("the demo member's movements come newest first on every tab, no page droppi
     const seen: { id: number; transactionTime: string }[] = [];
     let totalPage = 1;
     for (let pageNo = 1; pageNo <= totalPage; pageNo++) {
-      const p = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 10, pageNo, transactionType } });
+      const p = await s.post('/api/app/transaction/pageList', {
+        token,
+        json: { pageSize: 10, pageNo, transactionType },
+      });
       totalPage = p.body.data.totalPage;
       seen.push(...p.body.data.data);
     }
@@ -47,10 +51,16 @@ test("the demo member's movements come newest first on every tab, no page droppi
 });
 
 test('the demo member has movements of every type, an unnamed type 6 among them', async () => {
-  const all = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 50, pageNo: 1, transactionType: -1 } });
+  const all = await s.post('/api/app/transaction/pageList', {
+    token,
+    json: { pageSize: 50, pageNo: 1, transactionType: -1 },
+  });
   const types = new Set<number>();
   for (let pageNo = 1; pageNo <= all.body.data.totalPage; pageNo++) {
-    const p = await s.post('/api/app/transaction/pageList', { token, json: { pageSize: 50, pageNo, transactionType: -1 } });
+    const p = await s.post('/api/app/transaction/pageList', {
+      token,
+      json: { pageSize: 50, pageNo, transactionType: -1 },
+    });
     for (const m of p.body.data.data) types.add(m.transactionType);
   }
   assert.deepEqual([...types].sort(), [1, 2, 3, 4, 5, 6, 7, 8]);
@@ -58,13 +68,28 @@ test('the demo member has movements of every type, an unnamed type 6 among them'
 
 describe('production mode', () => {
   let p: TestServer;
-  before(async () => (p = await startServer({ settings: { mode: 'production', adminKey: '' }, sms: new RecordingSms() })));
+  before(
+    async () =>
+      (p = await startServer({ settings: { mode: 'production', adminKey: '' }, sms: new RecordingSms() })),
+  );
   after(() => p.close());
 
   test('starts on the catalogue and content alone: no member, order or money; the demo command adds them, once', async () => {
-    for (const table of ['members', 'orders', 'movements', 'withdrawals', 'deposit_orders', 'uploads']) assert.equal(await p.count(table), 0, table);
-    for (const table of ['banks', 'products', 'face_types', 'articles', 'slides', 'notices', 'share_contents']) assert.ok((await p.count(table)) > 0, table);
-    const refused = await p.post('/api/app/login', { json: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    for (const table of ['members', 'orders', 'movements', 'withdrawals', 'deposit_orders', 'uploads'])
+      assert.equal(await p.count(table), 0, table);
+    for (const table of [
+      'banks',
+      'products',
+      'face_types',
+      'articles',
+      'slides',
+      'notices',
+      'share_contents',
+    ])
+      assert.ok((await p.count(table)) > 0, table);
+    const refused = await p.post('/api/app/login', {
+      json: { phone: DEMO.phone, password: digest(DEMO.password) },
+    });
     assert.equal(refused.body.success, false);
 
     assert.equal(((await runAdminCommand(p.ctx, ['seed-demo'])) as { seeded: boolean }).seeded, true);

@@ -23,11 +23,14 @@ class FakeProvider {
     req.on('data', (chunk) => (raw += chunk));
     req.on('end', () => {
       this.received.push({ authorization: String(req.headers.authorization), body: JSON.parse(raw) });
-      const reply = (status: number, body: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      const reply = (status: number, body: unknown) =>
+        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
       if (this.behaviour === 'accept') reply(200, { code: 'OK', message: 'sent' });
-      else if (this.behaviour === 'refuse') reply(200, { code: 'isv.BUSINESS_LIMIT_CONTROL', message: '触发号码天级流控' });
+      else if (this.behaviour === 'refuse')
+        reply(200, { code: 'isv.BUSINESS_LIMIT_CONTROL', message: '触发号码天级流控' });
       else if (this.behaviour === 'fail') reply(500, { message: 'internal error' });
-      else if (this.behaviour === 'echo') reply(400, { code: 'isv.INVALID_PARAMETERS', message: `模板参数不合法: ${raw}` });
+      else if (this.behaviour === 'echo')
+        reply(400, { code: 'isv.INVALID_PARAMETERS', message: `模板参数不合法: ${raw}` });
       // silent: the request is read and never answered
     });
   });
@@ -49,7 +52,12 @@ const provider = new FakeProvider();
 before(() => provider.start());
 after(() => provider.stop());
 
-const SMS = { smsKey: 'provider-key-1', smsSignName: '云点易换', smsTemplateCode: 'SMS_0001', smsTimeoutMs: 300 };
+const SMS = {
+  smsKey: 'provider-key-1',
+  smsSignName: '云点易换',
+  smsTemplateCode: 'SMS_0001',
+  smsTimeoutMs: 300,
+};
 
 describe('the HTTP adapter', () => {
   const cases: [Behaviour, RegExp | null][] = [
@@ -64,10 +72,22 @@ describe('the HTTP adapter', () => {
       provider.behaviour = behaviour;
       provider.received = [];
       const log: string[] = [];
-      const gateway = new HttpSmsGateway({ url: provider.url, key: SMS.smsKey, signName: SMS.smsSignName, templateCode: SMS.smsTemplateCode, timeoutMs: SMS.smsTimeoutMs }, (line) => log.push(line));
+      const gateway = new HttpSmsGateway(
+        {
+          url: provider.url,
+          key: SMS.smsKey,
+          signName: SMS.smsSignName,
+          templateCode: SMS.smsTemplateCode,
+          timeoutMs: SMS.smsTimeoutMs,
+        },
+        (line) => log.push(line),
+      );
       const sent = gateway.sendCode('13911112222', '493817');
       if (failure) {
-        await assert.rejects(sent, (error: Error) => error instanceof SmsSendError && failure.test(error.message));
+        await assert.rejects(
+          sent,
+          (error: Error) => error instanceof SmsSendError && failure.test(error.message),
+        );
         assert.equal(log.length, 1);
         assert.doesNotMatch(log[0], /493817/);
       } else {
@@ -77,7 +97,12 @@ describe('the HTTP adapter', () => {
       assert.deepEqual(provider.received, [
         {
           authorization: 'Bearer provider-key-1',
-          body: { phone: '13911112222', signName: '云点易换', templateCode: 'SMS_0001', params: { code: '493817' } },
+          body: {
+            phone: '13911112222',
+            signName: '云点易换',
+            templateCode: 'SMS_0001',
+            params: { code: '493817' },
+          },
         },
       ]);
     });
@@ -86,10 +111,16 @@ describe('the HTTP adapter', () => {
 
 describe('a production server with the provider', () => {
   let s: TestServer;
-  before(async () => (s = await startServer({ settings: { mode: 'production', adminKey: '', smsUrl: provider.url, ...SMS } })));
+  before(
+    async () =>
+      (s = await startServer({
+        settings: { mode: 'production', adminKey: '', smsUrl: provider.url, ...SMS },
+      })),
+  );
   after(() => s.close());
 
-  const ask = (phone: string) => s.get('/api/verificationCode/getKaptchaCode', { query: { phoneNum: phone } });
+  const ask = (phone: string) =>
+    s.get('/api/verificationCode/getKaptchaCode', { query: { phoneNum: phone } });
 
   test('a code the provider took registers the member', async () => {
     provider.behaviour = 'accept';
@@ -99,7 +130,12 @@ describe('a production server with the provider', () => {
     const [{ body }] = provider.received;
     const registered = await s.post('/api/app/register', {
       headers: { verifytoken: String(asked.headers.verifytoken) },
-      json: { phone: '13911110001', password: digest('secret-1'), referrerPhone: '', verifyCode: body.params.code },
+      json: {
+        phone: '13911110001',
+        password: digest('secret-1'),
+        referrerPhone: '',
+        verifyCode: body.params.code,
+      },
     });
     assert.equal(registered.body.success, true, registered.raw);
   });
@@ -110,7 +146,10 @@ describe('a production server with the provider', () => {
       provider.behaviour = behaviour;
       provider.received = [];
       const refused = await ask(phone);
-      assert.deepEqual([refused.status, refused.body.success, refused.body.message], [200, false, '短信发送失败，请稍后再试']);
+      assert.deepEqual(
+        [refused.status, refused.body.success, refused.body.message],
+        [200, false, '短信发送失败，请稍后再试'],
+      );
       assert.equal(refused.headers.verifytoken, undefined);
       assert.equal(await s.count('verification_codes', 'phone = ?', phone), 0);
       const [{ body }] = provider.received;
@@ -130,13 +169,26 @@ describe('a production server with the provider', () => {
 describe('starting without a usable gateway', () => {
   const cases: [string, Record<string, unknown>, RegExp][] = [
     ['production without SMS_URL', { mode: 'production' }, /production needs an SMS gateway/],
-    ['SMS_URL without the key and template', { smsUrl: 'http://127.0.0.1:9/', smsSignName: '云点易换' }, /SMS_URL is set without SMS_KEY, SMS_TEMPLATE/],
-    ['an SMS_URL that is not http', { ...SMS, smsUrl: 'file:///etc/passwd' }, /SMS_URL must be an http\(s\) address/],
+    [
+      'SMS_URL without the key and template',
+      { smsUrl: 'http://127.0.0.1:9/', smsSignName: '云点易换' },
+      /SMS_URL is set without SMS_KEY, SMS_TEMPLATE/,
+    ],
+    [
+      'an SMS_URL that is not http',
+      { ...SMS, smsUrl: 'file:///etc/passwd' },
+      /SMS_URL must be an http\(s\) address/,
+    ],
   ];
   for (const [name, settings, message] of cases) {
     test(`is refused: ${name}`, async () => {
       const store = await freshStore();
-      await assert.rejects(buildServer({ settings: { ...store.settings, uploadDir: tempDir('yd-up-'), adminKey: '', ...settings } }), message);
+      await assert.rejects(
+        buildServer({
+          settings: { ...store.settings, uploadDir: tempDir('yd-up-'), adminKey: '', ...settings },
+        }),
+        message,
+      );
       await store.drop();
     });
   }
@@ -158,10 +210,14 @@ test('a production process never writes a code to its log', async () => {
       SMS_TEMPLATE: SMS.smsTemplateCode,
     });
     const { url } = server;
-    const asked = await (await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110009`)).json();
+    const asked = await (
+      await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110009`)
+    ).json();
     assert.equal(asked.success, true);
     provider.behaviour = 'refuse';
-    const refused = await (await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110008`)).json();
+    const refused = await (
+      await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110008`)
+    ).json();
     assert.equal(refused.message, '短信发送失败，请稍后再试');
   } finally {
     await server?.stop();
@@ -171,5 +227,6 @@ test('a production process never writes a code to its log', async () => {
   const codes = provider.received.map((r) => r.body.params.code);
   assert.equal(codes.length, 2);
   assert.match(log, /not sent to 13911110008/, 'the failure is logged');
-  for (const code of codes) assert.doesNotMatch(log, new RegExp(`(?<!\\d)${code}(?!\\d)`), `code ${code} in the log`);
+  for (const code of codes)
+    assert.doesNotMatch(log, new RegExp(`(?<!\\d)${code}(?!\\d)`), `code ${code} in the log`);
 });

@@ -5,7 +5,16 @@ import { buildServer } from '../src/app.ts';
 import { numberedParameters } from '../src/db/postgresStore.ts';
 import { UniqueViolation } from '../src/db/store.ts';
 import { credit } from '../src/services/ledger.ts';
-import { DEMO, DEMO_NEWCOMER, digest, freshStore, startServer, TEST_STORE, tempDir, type TestServer } from './helpers.ts';
+import {
+  DEMO,
+  DEMO_NEWCOMER,
+  digest,
+  freshStore,
+  startServer,
+  TEST_STORE,
+  tempDir,
+  type TestServer,
+} from './helpers.ts';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -30,7 +39,12 @@ describe(`the ${TEST_STORE} store`, () => {
   test('a statement from another request neither waits inside nor joins an open transaction', async () => {
     const memberId = await s.memberId(DEMO.phone);
     const insert = (text: string) =>
-      s.ctx.db.run('INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)', memberId, text, s.now);
+      s.ctx.db.run(
+        'INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)',
+        memberId,
+        text,
+        s.now,
+      );
     let inserted!: () => void;
     const insideDone = new Promise<void>((resolve) => (inserted = resolve));
     const transaction = s.ctx.db.transaction(async () => {
@@ -51,7 +65,12 @@ describe(`the ${TEST_STORE} store`, () => {
   test('a nested transaction that fails undoes only its own part', async () => {
     const memberId = await s.memberId(DEMO.phone);
     const insert = (text: string) =>
-      s.ctx.db.run('INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)', memberId, text, s.now);
+      s.ctx.db.run(
+        'INSERT INTO opinions (member_id, opinion, created_at) VALUES (?, ?, ?)',
+        memberId,
+        text,
+        s.now,
+      );
     await s.ctx.db.transaction(async () => {
       await insert('outer');
       await assert.rejects(
@@ -68,9 +87,16 @@ describe(`the ${TEST_STORE} store`, () => {
 
   test('a duplicate of a unique value is told apart from other failures', async () => {
     const insert = () =>
-      s.ctx.db.run("INSERT INTO members (phone, password_hash, nickname, created_at) VALUES (?, 'x', 'x', ?)", DEMO.phone, s.now);
+      s.ctx.db.run(
+        "INSERT INTO members (phone, password_hash, nickname, created_at) VALUES (?, 'x', 'x', ?)",
+        DEMO.phone,
+        s.now,
+      );
     await assert.rejects(insert(), UniqueViolation);
-    await assert.rejects(s.ctx.db.run('INSERT INTO no_such_table VALUES (1)'), (error) => !(error instanceof UniqueViolation));
+    await assert.rejects(
+      s.ctx.db.run('INSERT INTO no_such_table VALUES (1)'),
+      (error) => !(error instanceof UniqueViolation),
+    );
   });
 
   test('counts, sums and times come back as numbers', async () => {
@@ -91,9 +117,17 @@ describe('requests at the same moment', () => {
 
   test('twenty withdrawals of the whole balance at once: one succeeds, the balance is 0.00', async () => {
     const token = await s.newMember('13500000001');
-    await credit(s.ctx.db, { memberId: await s.memberId('13500000001'), type: 3, amountFen: 12_34, note: 'fixture', at: s.now });
+    await credit(s.ctx.db, {
+      memberId: await s.memberId('13500000001'),
+      type: 3,
+      amountFen: 12_34,
+      note: 'fixture',
+      at: s.now,
+    });
     const body = { amount: '12.34', realName: '钱一', alipayAccount: 'qian@example.com' };
-    const replies = await Promise.all(Array.from({ length: 20 }, () => s.post('/api/app/capital/withdrawalApply', { token, json: body })));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => s.post('/api/app/capital/withdrawalApply', { token, json: body })),
+    );
     assert.equal(replies.filter((r) => r.body.success).length, 1);
     assert.equal(await s.balanceFen('13500000001'), 0);
     assert.equal(await s.count('withdrawals', 'member_id = ?', await s.memberId('13500000001')), 1);
@@ -101,47 +135,87 @@ describe('requests at the same moment', () => {
 
   test('first withdrawals at once under different names bind only one of them', async () => {
     const token = await s.newMember('13500000002');
-    await credit(s.ctx.db, { memberId: await s.memberId('13500000002'), type: 3, amountFen: 100_00, note: 'fixture', at: s.now });
+    await credit(s.ctx.db, {
+      memberId: await s.memberId('13500000002'),
+      type: 3,
+      amountFen: 100_00,
+      note: 'fixture',
+      at: s.now,
+    });
     const names = ['孙二', '李三', '周四', '吴五', '郑六', '王七', '冯八', '陈九'];
     const replies = await Promise.all(
-      names.map((realName) => s.post('/api/app/capital/withdrawalApply', { token, json: { amount: '1', realName, alipayAccount: realName } })),
+      names.map((realName) =>
+        s.post('/api/app/capital/withdrawalApply', {
+          token,
+          json: { amount: '1', realName, alipayAccount: realName },
+        }),
+      ),
     );
     assert.equal(replies.filter((r) => r.body.success).length, 1);
-    const bound = await s.ctx.db.all<{ real_name: string }>('SELECT DISTINCT real_name FROM withdrawals WHERE member_id = ?', await s.memberId('13500000002'));
+    const bound = await s.ctx.db.all<{ real_name: string }>(
+      'SELECT DISTINCT real_name FROM withdrawals WHERE member_id = ?',
+      await s.memberId('13500000002'),
+    );
     assert.equal(bound.length, 1);
   });
 
   test('one deposit confirmed ten times at once upgrades once and rewards once', async () => {
     const token = await s.newMember('13500000003', DEMO_NEWCOMER);
-    const order = (await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body.data as string;
+    const order = (await s.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } })).body
+      .data as string;
     const referrerBefore = await s.balanceFen(DEMO_NEWCOMER);
     const confirm = () =>
-      s.app.inject({ method: 'POST', url: '/dev/alipay/confirm', headers: { 'content-type': 'text/plain' }, payload: order }).then((r) => r.json());
+      s.app
+        .inject({
+          method: 'POST',
+          url: '/dev/alipay/confirm',
+          headers: { 'content-type': 'text/plain' },
+          payload: order,
+        })
+        .then((r) => r.json());
     const replies = await Promise.all(Array.from({ length: 10 }, confirm));
-    assert.ok(replies.every((r) => r.resultStatus === '9000'), JSON.stringify(replies));
-    assert.equal(await s.count('movements', 'type = 8 AND source_member_id = ?', await s.memberId('13500000003')), 2);
-    assert.equal(await s.balanceFen(DEMO_NEWCOMER) - referrerBefore, 494_00);
+    assert.ok(
+      replies.every((r) => r.resultStatus === '9000'),
+      JSON.stringify(replies),
+    );
+    assert.equal(
+      await s.count('movements', 'type = 8 AND source_member_id = ?', await s.memberId('13500000003')),
+      2,
+    );
+    assert.equal((await s.balanceFen(DEMO_NEWCOMER)) - referrerBefore, 494_00);
   });
 
   test('ten daily shares at once earn one reward', async () => {
     const token = await s.newMember('13500000004');
-    const replies = await Promise.all(Array.from({ length: 10 }, () => s.get('/api/app/daily/goShare', { token })));
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => s.get('/api/app/daily/goShare', { token })),
+    );
     assert.equal(replies.filter((r) => r.body.success).length, 1);
-    assert.equal(await s.count('movements', 'member_id = ? AND type = 3', await s.memberId('13500000004')), 1);
+    assert.equal(
+      await s.count('movements', 'member_id = ? AND type = 3', await s.memberId('13500000004')),
+      1,
+    );
   });
 
   test('ten code requests for one phone at once send one code', async () => {
     const replies = await Promise.all(
-      Array.from({ length: 10 }, () => s.get('/api/verificationCode/getKaptchaCode', { query: { phoneNum: '13500000005' } })),
+      Array.from({ length: 10 }, () =>
+        s.get('/api/verificationCode/getKaptchaCode', { query: { phoneNum: '13500000005' } }),
+      ),
     );
     assert.equal(replies.filter((r) => r.body.success).length, 1);
   });
 
   test('one order approved twice at once is credited once', async () => {
     const token = await s.newMember('13500000006');
-    const filed = await s.post('/api/app/exchange/exchange', { token, json: { facetypeId: 1, screenshotsLink: '', exchangeCode: 'TWICE', orderRemarks: '' } });
+    const filed = await s.post('/api/app/exchange/exchange', {
+      token,
+      json: { facetypeId: 1, screenshotsLink: '', exchangeCode: 'TWICE', orderRemarks: '' },
+    });
     const headers = { 'x-admin-key': 'test-admin-key' };
-    const replies = await Promise.all([1, 2].map(() => s.post(`/admin/orders/${filed.body.data.id}/approve`, { headers })));
+    const replies = await Promise.all(
+      [1, 2].map(() => s.post(`/admin/orders/${filed.body.data.id}/approve`, { headers })),
+    );
     assert.deepEqual(replies.map((r) => r.body.success).sort(), [false, true]);
     assert.equal(await s.count('movements', 'order_id = ? AND type = 2', filed.body.data.id), 1);
   });
@@ -149,18 +223,35 @@ describe('requests at the same moment', () => {
 
 test('limits and sign-ins hold for every server process over the same database', async () => {
   const store = await freshStore(path.join(tempDir('yd-shared-'), 'shared.sqlite'));
-  const settings = { ...store.settings, uploadDir: tempDir('yd-up-'), mode: 'development' as const, demoPassword: DEMO.password, webDist: '' };
+  const settings = {
+    ...store.settings,
+    uploadDir: tempDir('yd-up-'),
+    mode: 'development' as const,
+    demoPassword: DEMO.password,
+    webDist: '',
+  };
   const a = await buildServer({ settings });
   const b = await buildServer({ settings, seed: false });
   try {
-    const ask = (server: typeof a) => server.app.inject({ method: 'GET', url: '/api/verificationCode/getKaptchaCode?phoneNum=13500000009' }).then((r) => r.json());
+    const ask = (server: typeof a) =>
+      server.app
+        .inject({ method: 'GET', url: '/api/verificationCode/getKaptchaCode?phoneNum=13500000009' })
+        .then((r) => r.json());
     assert.equal((await ask(a)).success, true);
     const second = await ask(b);
     assert.equal(second.success, false);
     assert.equal(second.message, '验证码发送过于频繁，请30秒后再试');
-    const login = await a.app.inject({ method: 'POST', url: '/api/app/login', payload: { phone: DEMO.phone, password: digest(DEMO.password) } });
+    const login = await a.app.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      payload: { phone: DEMO.phone, password: digest(DEMO.password) },
+    });
     const token = login.json().data.token as string;
-    const mine = await b.app.inject({ method: 'GET', url: '/api/app/personal/basicUserInfo', headers: { token } });
+    const mine = await b.app.inject({
+      method: 'GET',
+      url: '/api/app/personal/basicUserInfo',
+      headers: { token },
+    });
     assert.equal(mine.json().data.phone, DEMO.phone);
   } finally {
     await a.app.close();

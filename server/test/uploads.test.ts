@@ -12,14 +12,21 @@ import S3rver from 's3rver';
 import { QUOTA_REFUSAL } from '../src/services/uploads.ts';
 import { S3Uploads, signRequest, type SigningInput } from '../src/uploads/s3.ts';
 import { copyFolderUploads } from '../src/uploads/copy.ts';
-import { DatabaseUploads, FolderUploads, uploadStoreKind, type UploadStoreKind } from '../src/uploads/store.ts';
+import {
+  DatabaseUploads,
+  FolderUploads,
+  uploadStoreKind,
+  type UploadStoreKind,
+} from '../src/uploads/store.ts';
 import type { Settings } from '../src/config.ts';
 import { SERVER_ROOT } from '../src/config.ts';
 import { startServer, tempDir, TINY_PNG, upload, type TestServer } from './helpers.ts';
 
 const fixture = (name: string) => fs.readFileSync(path.join(SERVER_ROOT, 'test', 'fixtures', name));
 const JPEG = fixture('shot.jpg');
-const EXAMPLE_JPEG = fs.readFileSync(path.join(SERVER_ROOT, 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'));
+const EXAMPLE_JPEG = fs.readFileSync(
+  path.join(SERVER_ROOT, 'resources', 'sys', 'exampleImg', '工行京东E卡.jpg'),
+);
 const WEBP_LOSSY = fixture('lossy.webp');
 const WEBP_LOSSLESS = fixture('lossless.webp');
 const HTML = Buffer.from('<html><body><script>fetch("/api/app/personal/userInfo")</script></body></html>');
@@ -31,13 +38,26 @@ let s3: { server: S3rver; endpoint: string; dir: string } | undefined;
 async function s3Settings(): Promise<Partial<Settings>> {
   if (!s3) {
     const dir = tempDir('yd-s3-');
-    const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: BUCKET, configs: [] }] });
+    const server = new S3rver({
+      address: '127.0.0.1',
+      port: 0,
+      silent: true,
+      directory: dir,
+      configureBuckets: [{ name: BUCKET, configs: [] }],
+    });
     const address = (await server.run()) as { port: number };
     s3 = { server, endpoint: `http://127.0.0.1:${address.port}`, dir };
   }
   return {
     uploadStore: 's3',
-    s3: { endpoint: s3.endpoint, bucket: BUCKET, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', prefix: 'screenshots/' },
+    s3: {
+      endpoint: s3.endpoint,
+      bucket: BUCKET,
+      region: 'us-east-1',
+      accessKeyId: 'S3RVER',
+      secretAccessKey: 'S3RVER',
+      prefix: 'screenshots/',
+    },
   };
 }
 
@@ -69,13 +89,20 @@ for (const store of STORES) {
     test('each kind is kept and served byte for byte with its type and a long cache', async () => {
       const member = await s.newMember('13500000101');
       const before = await onlyThere();
-      for (const [content, type] of [[TINY_PNG, 'image/png'], [EXAMPLE_JPEG, 'image/jpeg'], [WEBP_LOSSY, 'image/webp']] as const) {
+      for (const [content, type] of [
+        [TINY_PNG, 'image/png'],
+        [EXAMPLE_JPEG, 'image/jpeg'],
+        [WEBP_LOSSY, 'image/webp'],
+      ] as const) {
         const r = await upload(s, member, content, 'shot.gif');
         assert.equal(r.body.message, '上传成功', r.raw);
         const link = r.body.data as string;
         assert.match(link, /^\/upload\/[0-9a-f]{32}\.(png|jpg|webp)$/);
         const name = link.slice('/upload/'.length);
-        const row = await s.ctx.db.get<{ type: string; size: number }>('SELECT type, size FROM uploads WHERE name = ?', name);
+        const row = await s.ctx.db.get<{ type: string; size: number }>(
+          'SELECT type, size FROM uploads WHERE name = ?',
+          name,
+        );
         assert.deepEqual({ ...row }, { type, size: content.length });
 
         const served = await s.app.inject({ method: 'GET', url: `/api/resource${link}` });
@@ -84,20 +111,31 @@ for (const store of STORES) {
         assert.equal(served.headers['content-type'], type);
         assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable');
         assert.equal(served.headers['x-content-type-options'], 'nosniff');
-        const again = await s.app.inject({ method: 'GET', url: `/api/resource${link}`, headers: { 'if-none-match': String(served.headers.etag) } });
+        const again = await s.app.inject({
+          method: 'GET',
+          url: `/api/resource${link}`,
+          headers: { 'if-none-match': String(served.headers.etag) },
+        });
         assert.equal(again.statusCode, 304);
         assert.equal(await s.ctx.uploads.has(name), true);
       }
       // Bytes in the chosen store only.
       const kept = await onlyThere();
       const added = { files: kept.files - before.files, rows: kept.rows - before.rows };
-      assert.deepEqual(added, { files: store.kind === 'folder' ? 3 : 0, rows: store.kind === 'database' ? 3 : 0 });
+      assert.deepEqual(added, {
+        files: store.kind === 'folder' ? 3 : 0,
+        rows: store.kind === 'database' ? 3 : 0,
+      });
       if (store.kind !== 'folder') assert.equal(kept.files, 0, 'nothing in the folder of this machine');
     });
 
     test('a page behind a picture signature is refused and nothing is kept', async () => {
       const before = { uploads: await s.count('uploads'), ...(await onlyThere()) };
-      for (const content of [Buffer.concat([TINY_PNG.subarray(0, 8), HTML]), Buffer.concat([JPEG.subarray(0, 3), HTML]), Buffer.concat([WEBP_LOSSY.subarray(0, 12), HTML])]) {
+      for (const content of [
+        Buffer.concat([TINY_PNG.subarray(0, 8), HTML]),
+        Buffer.concat([JPEG.subarray(0, 3), HTML]),
+        Buffer.concat([WEBP_LOSSY.subarray(0, 12), HTML]),
+      ]) {
         const r = await upload(s, token, content, 'shot.png');
         assert.equal(r.body.success, false);
         assert.equal(r.body.message, '图片已损坏或不完整，请重新选择');
@@ -105,12 +143,18 @@ for (const store of STORES) {
       assert.deepEqual({ uploads: await s.count('uploads'), ...(await onlyThere()) }, before);
     });
 
-    test('what follows a picture\'s end is never kept or served', async () => {
+    test("what follows a picture's end is never kept or served", async () => {
       for (const picture of [TINY_PNG, JPEG]) {
         const link = (await upload(s, token, Buffer.concat([picture, HTML]))).body.data as string;
         const served = await s.app.inject({ method: 'GET', url: `/api/resource${link}` });
         assert.ok(served.rawPayload.equals(picture), 'the picture alone');
-        assert.equal((await s.ctx.db.get<{ size: number }>('SELECT size FROM uploads WHERE name = ?', link.slice('/upload/'.length)))!.size, picture.length);
+        assert.equal(
+          (await s.ctx.db.get<{ size: number }>(
+            'SELECT size FROM uploads WHERE name = ?',
+            link.slice('/upload/'.length),
+          ))!.size,
+          picture.length,
+        );
       }
     });
 
@@ -126,7 +170,12 @@ for (const store of STORES) {
       const link = (await upload(s, token, TINY_PNG)).body.data as string;
       const name = link.slice('/upload/'.length);
       await s.ctx.uploads.remove(name);
-      for (const url of [`/api/resource${link}`, `/api/resource/upload/${'0'.repeat(32)}.png`, '/api/resource/upload/shot.png', '/api/resource/upload/']) {
+      for (const url of [
+        `/api/resource${link}`,
+        `/api/resource/upload/${'0'.repeat(32)}.png`,
+        '/api/resource/upload/shot.png',
+        '/api/resource/upload/',
+      ]) {
         const r = await s.app.inject({ method: 'GET', url });
         assert.equal(r.statusCode, 404, url);
       }
@@ -155,12 +204,16 @@ for (const store of STORES) {
       }
     });
 
-    test('a member gets a clear refusal past the day\'s count or bytes, and more the next day', async () => {
+    test("a member gets a clear refusal past the day's count or bytes, and more the next day", async () => {
       // room for exactly two of the example pictures
       Object.assign(s.ctx.settings, { uploadDailyCount: 3, uploadDailyBytes: 2 * EXAMPLE_JPEG.length });
       const byCount = await s.newMember('13500000102');
       const replies = await Promise.all(Array.from({ length: 8 }, () => upload(s, byCount, TINY_PNG)));
-      assert.equal(replies.filter((r) => r.body.success).length, 3, JSON.stringify(replies.map((r) => r.body.message)));
+      assert.equal(
+        replies.filter((r) => r.body.success).length,
+        3,
+        JSON.stringify(replies.map((r) => r.body.message)),
+      );
       assert.ok(replies.filter((r) => !r.body.success).every((r) => r.body.message === QUOTA_REFUSAL));
       assert.equal(QUOTA_REFUSAL, '今日上传的图片已达上限，请明天再试', 'the words the member reads');
       assert.equal(await s.count('uploads', 'member_id = ?', await s.memberId('13500000102')), 3);
@@ -168,7 +221,11 @@ for (const store of STORES) {
       const bySize = await s.newMember('13500000103');
       assert.equal((await upload(s, bySize, EXAMPLE_JPEG)).body.success, true);
       assert.equal((await upload(s, bySize, EXAMPLE_JPEG)).body.success, true);
-      assert.equal((await upload(s, bySize, EXAMPLE_JPEG)).body.message, QUOTA_REFUSAL, 'the third would pass the bytes of a day');
+      assert.equal(
+        (await upload(s, bySize, EXAMPLE_JPEG)).body.message,
+        QUOTA_REFUSAL,
+        'the third would pass the bytes of a day',
+      );
 
       s.nextDay();
       assert.equal((await upload(s, byCount, TINY_PNG)).body.success, true);
@@ -177,7 +234,7 @@ for (const store of STORES) {
   });
 }
 
-test('the store is the one set, else the database when the data is in PostgreSQL, else this machine\'s folder', () => {
+test("the store is the one set, else the database when the data is in PostgreSQL, else this machine's folder", () => {
   const cases: [UploadStoreKind | '', string, UploadStoreKind][] = [
     ['', '', 'folder'],
     ['', 'postgres://yd@db/yd', 'database'],
@@ -185,7 +242,8 @@ test('the store is the one set, else the database when the data is in PostgreSQL
     ['s3', '', 's3'],
     ['database', '', 'database'],
   ];
-  for (const [uploadStore, databaseUrl, kind] of cases) assert.equal(uploadStoreKind({ uploadStore, databaseUrl }), kind, `${uploadStore} ${databaseUrl}`);
+  for (const [uploadStore, databaseUrl, kind] of cases)
+    assert.equal(uploadStoreKind({ uploadStore, databaseUrl }), kind, `${uploadStore} ${databaseUrl}`);
 });
 
 describe('the object store', () => {
@@ -233,15 +291,38 @@ describe('the object store', () => {
 
   test('objects are addressed by path under the prefix, their keys encoded as signed', () => {
     const bucket = (endpoint: string, prefix: string) =>
-      new S3Uploads({ endpoint, bucket: 'yd-shots', region: 'cn-north-1', accessKeyId: 'k', secretAccessKey: 's', prefix });
+      new S3Uploads({
+        endpoint,
+        bucket: 'yd-shots',
+        region: 'cn-north-1',
+        accessKeyId: 'k',
+        secretAccessKey: 's',
+        prefix,
+      });
     const name = `${'a'.repeat(32)}.png`;
     const cases: [string, string, string][] = [
       ['https://s3.example.com', '', `https://s3.example.com/yd-shots/${name}`],
       ['https://s3.example.com/', 'uploads/', `https://s3.example.com/yd-shots/uploads/${name}`],
-      ['http://127.0.0.1:9000/base', '云点 (prod)/', `http://127.0.0.1:9000/base/yd-shots/%E4%BA%91%E7%82%B9%20%28prod%29/${name}`],
+      [
+        'http://127.0.0.1:9000/base',
+        '云点 (prod)/',
+        `http://127.0.0.1:9000/base/yd-shots/%E4%BA%91%E7%82%B9%20%28prod%29/${name}`,
+      ],
     ];
-    for (const [endpoint, prefix, url] of cases) assert.equal(bucket(endpoint, prefix).objectUrl(name).href, url);
-    assert.throws(() => new S3Uploads({ endpoint: '', bucket: 'b', region: 'r', accessKeyId: 'k', secretAccessKey: 's', prefix: '' }), /S3_ENDPOINT/);
+    for (const [endpoint, prefix, url] of cases)
+      assert.equal(bucket(endpoint, prefix).objectUrl(name).href, url);
+    assert.throws(
+      () =>
+        new S3Uploads({
+          endpoint: '',
+          bucket: 'b',
+          region: 'r',
+          accessKeyId: 'k',
+          secretAccessKey: 's',
+          prefix: '',
+        }),
+      /S3_ENDPOINT/,
+    );
   });
 
   test('a bucket that refuses our key fails the upload and records nothing', async () => {
@@ -265,7 +346,10 @@ describe('the object store', () => {
       const link = (await upload(s, await s.login(), TINY_PNG)).body.data as string;
       const name = link.slice('/upload/'.length);
       const stored = fs.readdirSync(path.join(s3!.dir, BUCKET, 'screenshots'));
-      assert.ok(stored.some((f) => f.startsWith(name)), JSON.stringify(stored));
+      assert.ok(
+        stored.some((f) => f.startsWith(name)),
+        JSON.stringify(stored),
+      );
     } finally {
       await s.close();
     }
@@ -277,29 +361,55 @@ describe('moving the screenshots of one machine into the database', () => {
 
   test('the copy command copies each recorded screenshot once, and a second run copies nothing', async () => {
     const dir = tempDir('yd-copy-');
-    const s = await startServer({ settings: { dbPath: path.join(dir, 'one-machine.sqlite'), uploadStore: 'folder' } });
+    const s = await startServer({
+      settings: { dbPath: path.join(dir, 'one-machine.sqlite'), uploadStore: 'folder' },
+    });
     try {
       const token = await s.login();
       const links: string[] = [];
-      for (const content of [TINY_PNG, EXAMPLE_JPEG, WEBP_LOSSLESS]) links.push((await upload(s, token, content)).body.data as string);
+      for (const content of [TINY_PNG, EXAMPLE_JPEG, WEBP_LOSSLESS])
+        links.push((await upload(s, token, content)).body.data as string);
       const folder = s.ctx.settings.uploadDir;
       const lost = fs.readdirSync(folder).find((f) => !links.includes(`/upload/${f}`))!;
       fs.rmSync(path.join(folder, lost));
       const recorded = await s.count('uploads');
 
       const copy = async () => {
-        const { stdout } = await execFile(process.execPath, ['--import', 'tsx', 'src/uploads/copy.ts', folder], {
-          cwd: SERVER_ROOT,
-          env: { ...process.env, DB_PATH: s.ctx.settings.dbPath, DATABASE_URL: s.ctx.settings.databaseUrl, UPLOAD_STORE: 'database', UPLOAD_DIR: '' },
-        });
-        return JSON.parse(stdout) as { copied: number; alreadyThere: number; missing: string[]; notWholePictures: string[] };
+        const { stdout } = await execFile(
+          process.execPath,
+          ['--import', 'tsx', 'src/uploads/copy.ts', folder],
+          {
+            cwd: SERVER_ROOT,
+            env: {
+              ...process.env,
+              DB_PATH: s.ctx.settings.dbPath,
+              DATABASE_URL: s.ctx.settings.databaseUrl,
+              UPLOAD_STORE: 'database',
+              UPLOAD_DIR: '',
+            },
+          },
+        );
+        return JSON.parse(stdout) as {
+          copied: number;
+          alreadyThere: number;
+          missing: string[];
+          notWholePictures: string[];
+        };
       };
-      assert.deepEqual({ ...(await copy()), folder: undefined }, { folder: undefined, copied: recorded - 1, alreadyThere: 0, missing: [lost], notWholePictures: [] });
-      assert.deepEqual({ ...(await copy()), folder: undefined }, { folder: undefined, copied: 0, alreadyThere: recorded - 1, missing: [lost], notWholePictures: [] });
+      assert.deepEqual(
+        { ...(await copy()), folder: undefined },
+        { folder: undefined, copied: recorded - 1, alreadyThere: 0, missing: [lost], notWholePictures: [] },
+      );
+      assert.deepEqual(
+        { ...(await copy()), folder: undefined },
+        { folder: undefined, copied: 0, alreadyThere: recorded - 1, missing: [lost], notWholePictures: [] },
+      );
       assert.equal(await s.count('upload_files'), recorded - 1);
 
       // The same server on the database store, the folder gone: the same bytes.
-      const originals = links.map((link) => fs.readFileSync(path.join(folder, link.slice('/upload/'.length))));
+      const originals = links.map((link) =>
+        fs.readFileSync(path.join(folder, link.slice('/upload/'.length))),
+      );
       fs.rmSync(folder, { recursive: true });
       s.ctx.uploads = new DatabaseUploads(s.ctx.db);
       for (const [i, link] of links.entries()) {
@@ -314,6 +424,9 @@ describe('moving the screenshots of one machine into the database', () => {
   });
 
   test('the command refuses to copy a folder into itself', async () => {
-    await assert.rejects(copyFolderUploads(undefined as never, '/nowhere', new FolderUploads('/nowhere')), /UPLOAD_STORE=database/);
+    await assert.rejects(
+      copyFolderUploads(undefined as never, '/nowhere', new FolderUploads('/nowhere')),
+      /UPLOAD_STORE=database/,
+    );
   });
 });

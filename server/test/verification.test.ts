@@ -7,7 +7,10 @@ before(async () => (s = await startServer()));
 after(() => s.close());
 
 const register = (phone: string, verifytoken: string, verifyCode: string) =>
-  s.post('/api/app/register', { headers: { verifytoken }, json: { phone, password: digest('pw-123456'), referrerPhone: '', verifyCode } });
+  s.post('/api/app/register', {
+    headers: { verifytoken },
+    json: { phone, password: digest('pw-123456'), referrerPhone: '', verifyCode },
+  });
 
 test('a code is bound to its phone, single-use, and refused when wrong', async () => {
   const { verifytoken, code } = await s.code('13400000001');
@@ -40,7 +43,9 @@ test('five wrong tries spend a code', async () => {
 });
 
 test('registration without a code request, with a taken phone or an unknown referrer is refused', async () => {
-  const none = await s.post('/api/app/register', { json: { phone: '13400000005', password: digest('p'), referrerPhone: '', verifyCode: '123456' } });
+  const none = await s.post('/api/app/register', {
+    json: { phone: '13400000005', password: digest('p'), referrerPhone: '', verifyCode: '123456' },
+  });
   assert.equal(none.body.message, '请先获取验证码');
   s.advance(61_000);
   const taken = await s.register(DEMO.phone, 'x');
@@ -54,7 +59,13 @@ test('registration without a code request, with a taken phone or an unknown refe
 test('codes are rate limited per phone and per address', async () => {
   s.advance(61_000);
   const ask = (phone: string, ip = '127.0.0.9') =>
-    s.app.inject({ method: 'GET', url: `/api/verificationCode/getKaptchaCode?phoneNum=${phone}`, remoteAddress: ip }).then((r) => r.json());
+    s.app
+      .inject({
+        method: 'GET',
+        url: `/api/verificationCode/getKaptchaCode?phoneNum=${phone}`,
+        remoteAddress: ip,
+      })
+      .then((r) => r.json());
   assert.equal((await ask('13400000010')).success, true);
   const soon = await ask('13400000010');
   assert.equal(soon.success, false);
@@ -64,10 +75,15 @@ test('codes are rate limited per phone and per address', async () => {
     await ask('13400000010');
   }
   s.advance(61_000);
-  assert.equal((await ask('13400000010')).message, '验证码请求次数过多，请稍后再试', 'five an hour per phone');
+  assert.equal(
+    (await ask('13400000010')).message,
+    '验证码请求次数过多，请稍后再试',
+    'five an hour per phone',
+  );
 
   const results = [];
-  for (let i = 0; i < 21; i++) results.push((await ask(`1341000${String(i).padStart(4, '0')}`, '10.9.9.9')).success);
+  for (let i = 0; i < 21; i++)
+    results.push((await ask(`1341000${String(i).padStart(4, '0')}`, '10.9.9.9')).success);
   assert.deepEqual(results.slice(0, 20), Array(20).fill(true));
   assert.equal(results[20], false, 'twenty an hour per address');
   // an hour after the phone's first five, it may ask again
@@ -85,20 +101,32 @@ test('failed logins lock the phone for a while', async () => {
   assert.equal((await wrong()).body.code, 5104);
 });
 
-test('a good login clears the phone\'s failures; thirty failures from one address lock it', async () => {
+test("a good login clears the phone's failures; thirty failures from one address lock it", async () => {
   s.advance(15 * 60_000 + 1);
   const login = (phone: string, password: string, ip = '127.0.0.7') =>
-    s.app.inject({ method: 'POST', url: '/api/app/login', payload: { phone, password: digest(password) }, remoteAddress: ip }).then((r) => r.json());
+    s.app
+      .inject({
+        method: 'POST',
+        url: '/api/app/login',
+        payload: { phone, password: digest(password) },
+        remoteAddress: ip,
+      })
+      .then((r) => r.json());
   for (let i = 0; i < 4; i++) assert.equal((await login(DEMO.phone, 'nope')).code, 5104);
   assert.equal((await login(DEMO.phone, DEMO.password)).success, true);
-  for (let i = 0; i < 5; i++) assert.equal((await login(DEMO.phone, 'nope')).code, 5104, `failure ${i + 1} after the good login`);
+  for (let i = 0; i < 5; i++)
+    assert.equal((await login(DEMO.phone, 'nope')).code, 5104, `failure ${i + 1} after the good login`);
   assert.equal((await login(DEMO.phone, DEMO.password)).message, '登录失败次数过多，请15分钟后再试');
 
   s.advance(15 * 60_000 + 1);
   const codes = [];
-  for (let i = 0; i < 31; i++) codes.push((await login(`1342000${String(i).padStart(4, '0')}`, 'nope', '10.8.8.8')).code);
+  for (let i = 0; i < 31; i++)
+    codes.push((await login(`1342000${String(i).padStart(4, '0')}`, 'nope', '10.8.8.8')).code);
   assert.deepEqual(codes.slice(0, 30), Array(30).fill(5104));
   assert.notEqual(codes[30], 5104, 'the thirty-first from the address is locked out');
-  assert.equal((await login(DEMO.phone, DEMO.password, '10.8.8.8')).message, '登录失败次数过多，请15分钟后再试');
+  assert.equal(
+    (await login(DEMO.phone, DEMO.password, '10.8.8.8')).message,
+    '登录失败次数过多，请15分钟后再试',
+  );
   assert.equal((await login(DEMO.phone, DEMO.password, '127.0.0.8')).success, true, 'another address is not');
 });

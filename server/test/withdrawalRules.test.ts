@@ -8,12 +8,24 @@ import { DAY_MS, NOON, startServer, type TestServer } from './helpers.ts';
 
 const DEFAULT_RULES = loadSettings({}).withdrawalRules;
 const TODAY = startOfChinaDay(NOON);
-const at = (day: number, hh: number, mm: number, ss = 0) => TODAY + day * DAY_MS + ((hh * 60 + mm) * 60 + ss) * 1000;
+const at = (day: number, hh: number, mm: number, ss = 0) =>
+  TODAY + day * DAY_MS + ((hh * 60 + mm) * 60 + ss) * 1000;
 
 test('the defaults are the rules the screen shows: one a day, 09:00~16:30, 10 to 3000 yuan', () => {
-  assert.deepEqual(DEFAULT_RULES, { perDay: 1, fromMinute: 9 * 60, toMinute: 16 * 60 + 30, minFen: 10_00, maxFen: 3000_00 });
+  assert.deepEqual(DEFAULT_RULES, {
+    perDay: 1,
+    fromMinute: 9 * 60,
+    toMinute: 16 * 60 + 30,
+    minFen: 10_00,
+    maxFen: 3000_00,
+  });
   assert.deepEqual(
-    loadSettings({ WITHDRAW_PER_DAY: '3', WITHDRAW_HOURS: '08:30~20:00', WITHDRAW_MIN_YUAN: '0.5', WITHDRAW_MAX_YUAN: '0' }).withdrawalRules,
+    loadSettings({
+      WITHDRAW_PER_DAY: '3',
+      WITHDRAW_HOURS: '08:30~20:00',
+      WITHDRAW_MIN_YUAN: '0.5',
+      WITHDRAW_MAX_YUAN: '0',
+    }).withdrawalRules,
     { perDay: 3, fromMinute: 8 * 60 + 30, toMinute: 20 * 60, minFen: 50, maxFen: 0 },
   );
   assert.deepEqual(parseHours('00:00-24:00'), { fromMinute: 0, toMinute: 24 * 60 });
@@ -28,12 +40,19 @@ describe('with the default rules', () => {
   let token: string;
   const phone = '13300000001';
   const body = (amount: string) => ({ amount, realName: '孔一', alipayAccount: 'kong@example.com' });
-  const withdraw = (amount: string) => s.post('/api/app/capital/withdrawalApply', { token, json: body(amount) });
+  const withdraw = (amount: string) =>
+    s.post('/api/app/capital/withdrawalApply', { token, json: body(amount) });
 
   before(async () => {
     s = await startServer({ settings: { withdrawalRules: DEFAULT_RULES } });
     token = await s.newMember(phone);
-    await credit(s.ctx.db, { memberId: await s.memberId(phone), type: 3, amountFen: 10000_00, note: 'fixture', at: s.now });
+    await credit(s.ctx.db, {
+      memberId: await s.memberId(phone),
+      type: 3,
+      amountFen: 10000_00,
+      note: 'fixture',
+      at: s.now,
+    });
   });
   after(() => s.close());
 
@@ -68,8 +87,15 @@ describe('with the default rules', () => {
   test('two withdrawals of one day at once: one is filed', async () => {
     s.now = at(5, 10, 0);
     const replies = await Promise.all([withdraw('15'), withdraw('15'), withdraw('15')]);
-    assert.deepEqual(replies.map((r) => r.body.message).sort(), ['提现申请成功', '每天只能提现一笔，请明天再来', '每天只能提现一笔，请明天再来']);
-    assert.equal(await s.count('withdrawals', 'member_id = ? AND created_at >= ?', await s.memberId(phone), at(5, 0, 0)), 1);
+    assert.deepEqual(replies.map((r) => r.body.message).sort(), [
+      '提现申请成功',
+      '每天只能提现一笔，请明天再来',
+      '每天只能提现一笔，请明天再来',
+    ]);
+    assert.equal(
+      await s.count('withdrawals', 'member_id = ? AND created_at >= ?', await s.memberId(phone), at(5, 0, 0)),
+      1,
+    );
   });
 });
 
@@ -79,14 +105,28 @@ describe('with two a day and bounds in yuan and fen', () => {
   const phone = '13300000002';
 
   before(async () => {
-    s = await startServer({ settings: { withdrawalRules: { perDay: 2, fromMinute: 0, toMinute: 24 * 60, minFen: 10_50, maxFen: 20_50 } } });
+    s = await startServer({
+      settings: {
+        withdrawalRules: { perDay: 2, fromMinute: 0, toMinute: 24 * 60, minFen: 10_50, maxFen: 20_50 },
+      },
+    });
     token = await s.newMember(phone);
-    await credit(s.ctx.db, { memberId: await s.memberId(phone), type: 3, amountFen: 100_00, note: 'fixture', at: s.now });
+    await credit(s.ctx.db, {
+      memberId: await s.memberId(phone),
+      type: 3,
+      amountFen: 100_00,
+      note: 'fixture',
+      at: s.now,
+    });
   });
   after(() => s.close());
 
   test('the messages name the bounds and the count', async () => {
-    const withdraw = (amount: string) => s.post('/api/app/capital/withdrawalApply', { token, json: { amount, realName: '孔二', alipayAccount: 'kong2@example.com' } });
+    const withdraw = (amount: string) =>
+      s.post('/api/app/capital/withdrawalApply', {
+        token,
+        json: { amount, realName: '孔二', alipayAccount: 'kong2@example.com' },
+      });
     const cases: [string, string][] = [
       ['10.49', '单笔提现金额不能低于10.50元'],
       ['20.51', '单笔提现金额不能超过20.50元，大额提现请分多笔操作'],
@@ -94,7 +134,8 @@ describe('with two a day and bounds in yuan and fen', () => {
       ['20.50', '提现申请成功'],
       ['15', '每天最多提现2笔，请明天再来'],
     ];
-    for (const [amount, message] of cases) assert.equal((await withdraw(amount)).body.message, message, amount);
+    for (const [amount, message] of cases)
+      assert.equal((await withdraw(amount)).body.message, message, amount);
     assert.equal(await s.balanceFen(phone), 100_00 - 10_50 - 20_50);
   });
 });

@@ -51,14 +51,21 @@ const CONNECTION_STATES = /^(08|57P0[123])/;
 export function isConnectionError(error: unknown): boolean {
   if (error instanceof StoreUnavailable) return true;
   const { code, message } = (error ?? {}) as { code?: unknown; message?: string };
-  if (typeof code === 'string') return CONNECTION_STATES.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH'].includes(code);
-  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection terminated due to connection timeout/i.test(message ?? '');
+  if (typeof code === 'string')
+    return (
+      CONNECTION_STATES.test(code) ||
+      ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH'].includes(code)
+    );
+  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection terminated due to connection timeout/i.test(
+    message ?? '',
+  );
 }
 
 function storeError(error: unknown): unknown {
   if ((error as { code?: string }).code === '23505') return new UniqueViolation(error);
   // Statement timeout (57014) as well: the request is told the server is busy, nothing more.
-  if (isConnectionError(error) || (error as { code?: string }).code === '57014') return new StoreUnavailable(error);
+  if (isConnectionError(error) || (error as { code?: string }).code === '57014')
+    return new StoreUnavailable(error);
   return error;
 }
 
@@ -88,7 +95,9 @@ export class PostgresStore implements Store {
     const { name, text } = this.statement(sql);
     const on = this.transactions.getStore()?.client ?? this.pool;
     try {
-      return rowMode ? await on.query({ name, text, values: params, rowMode }) : await on.query({ name, text, values: params });
+      return rowMode
+        ? await on.query({ name, text, values: params, rowMode })
+        : await on.query({ name, text, values: params });
     } catch (error) {
       throw storeError(error);
     }
@@ -126,7 +135,8 @@ export class PostgresStore implements Store {
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        if (!lost && !isConnectionError(error)) await client.query('ROLLBACK').catch((e: unknown) => (lost ??= e));
+        if (!lost && !isConnectionError(error))
+          await client.query('ROLLBACK').catch((e: unknown) => (lost ??= e));
         else lost ??= error;
         // A deadlock's loser did nothing; its work may simply run again.
         const code = (error as { code?: string }).code;
@@ -181,7 +191,10 @@ export class PostgresStore implements Store {
    * own without the requests' time-outs: a step may build an index over a large table.
    */
   async migrate(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.pool.options.connectionString, connectionTimeoutMillis: POOL_TIMEOUTS.connectionTimeoutMillis });
+    const client = new pg.Client({
+      connectionString: this.pool.options.connectionString,
+      connectionTimeoutMillis: POOL_TIMEOUTS.connectionTimeoutMillis,
+    });
     client.on('error', () => undefined);
     try {
       await client.connect();
@@ -225,7 +238,13 @@ export const POOL_TIMEOUTS = {
 };
 
 export async function openPostgresStore(url: string, poolSize: number): Promise<PostgresStore> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, keepAlive: true, ...POOL_TIMEOUTS });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    keepAlive: true,
+    ...POOL_TIMEOUTS,
+  });
   // An idle connection that the server dropped must not take the process down.
   pool.on('error', () => undefined);
   const store = new PostgresStore(pool);

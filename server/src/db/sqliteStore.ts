@@ -9,7 +9,9 @@ interface Transaction {
 
 function storeError(error: unknown): unknown {
   const code = (error as { code?: string }).code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ? new UniqueViolation(error) : error;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+    ? new UniqueViolation(error)
+    : error;
 }
 
 /**

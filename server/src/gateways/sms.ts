@@ -67,8 +67,12 @@ export class HttpSmsGateway implements SmsGateway {
       });
       text = await res.text();
     } catch (error) {
-      const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
-      throw new SmsSendError(timedOut ? `sms provider did not answer within ${timeoutMs} ms` : 'sms provider unreachable', { cause: error });
+      const timedOut =
+        error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+      throw new SmsSendError(
+        timedOut ? `sms provider did not answer within ${timeoutMs} ms` : 'sms provider unreachable',
+        { cause: error },
+      );
     }
     let reply: { code?: unknown; message?: unknown } | undefined;
     try {
@@ -78,8 +82,14 @@ export class HttpSmsGateway implements SmsGateway {
     }
     if (res.ok && reply?.code === 'OK') return;
     // The provider's own words, cut short, and without the code should they repeat the request.
-    const said = (typeof reply?.message === 'string' ? reply.message : text).replaceAll(code, '******').slice(0, 200);
-    throw new SmsSendError(`sms provider refused (HTTP ${res.status}, ${String(reply?.code ?? '-').replaceAll(code, '******').slice(0, 60)}): ${said}`);
+    const said = (typeof reply?.message === 'string' ? reply.message : text)
+      .replaceAll(code, '******')
+      .slice(0, 200);
+    throw new SmsSendError(
+      `sms provider refused (HTTP ${res.status}, ${String(reply?.code ?? '-')
+        .replaceAll(code, '******')
+        .slice(0, 60)}): ${said}`,
+    );
   }
 }
 
@@ -98,11 +108,25 @@ function protocolOf(url: string): string {
 export function smsGatewayFor(settings: Settings, log: (line: string) => void): SmsGateway {
   const { smsUrl, smsKey, smsSignName, smsTemplateCode, smsTimeoutMs } = settings;
   if (smsUrl) {
-    const missing = [!smsKey && 'SMS_KEY', !smsSignName && 'SMS_SIGN', !smsTemplateCode && 'SMS_TEMPLATE'].filter(Boolean);
+    const missing = [
+      !smsKey && 'SMS_KEY',
+      !smsSignName && 'SMS_SIGN',
+      !smsTemplateCode && 'SMS_TEMPLATE',
+    ].filter(Boolean);
     if (missing.length) throw new Error(`SMS_URL is set without ${missing.join(', ')}`);
     if (!/^https?:$/.test(protocolOf(smsUrl))) throw new Error('SMS_URL must be an http(s) address');
-    return new HttpSmsGateway({ url: smsUrl, key: smsKey, signName: smsSignName, templateCode: smsTemplateCode, timeoutMs: smsTimeoutMs }, log);
+    return new HttpSmsGateway(
+      {
+        url: smsUrl,
+        key: smsKey,
+        signName: smsSignName,
+        templateCode: smsTemplateCode,
+        timeoutMs: smsTimeoutMs,
+      },
+      log,
+    );
   }
-  if (settings.mode !== 'development') throw new Error('production needs an SMS gateway: set SMS_URL, SMS_KEY, SMS_SIGN and SMS_TEMPLATE');
+  if (settings.mode !== 'development')
+    throw new Error('production needs an SMS gateway: set SMS_URL, SMS_KEY, SMS_SIGN and SMS_TEMPLATE');
   return new DevSmsGateway(log);
 }

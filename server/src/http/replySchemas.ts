@@ -21,7 +21,12 @@ function envelope(data: Record<string, unknown>) {
     response: {
       200: {
         type: 'object',
-        properties: { code: int, success: { type: 'boolean' }, message: text, data: { ...data, nullable: true } },
+        properties: {
+          code: int,
+          success: { type: 'boolean' },
+          message: text,
+          data: { ...data, nullable: true },
+        },
       },
     },
   };

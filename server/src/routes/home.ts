@@ -10,9 +10,21 @@ import { leaderboard } from '../services/leaderboard.ts';
 const billboardReplies = new WeakMap<object, Buffer>();
 
 export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/app/index/swiperSliders', { schema: slidesReply }, withMemberId(ctx, async (req) => ok(await slides(ctx.db, resourceOrigin(ctx, req)))));
-  app.get('/api/app/index/hornNews', { schema: noticesReply }, withMemberId(ctx, async () => ok(await notices(ctx.db))));
-  app.get('/api/app/index/bankInfos', { schema: homeBanksReply }, withMemberId(ctx, async () => ok(await homeBanks(ctx.db))));
+  app.get(
+    '/api/app/index/swiperSliders',
+    { schema: slidesReply },
+    withMemberId(ctx, async (req) => ok(await slides(ctx.db, resourceOrigin(ctx, req)))),
+  );
+  app.get(
+    '/api/app/index/hornNews',
+    { schema: noticesReply },
+    withMemberId(ctx, async () => ok(await notices(ctx.db))),
+  );
+  app.get(
+    '/api/app/index/bankInfos',
+    { schema: homeBanksReply },
+    withMemberId(ctx, async () => ok(await homeBanks(ctx.db))),
+  );
   app.get(
     '/api/app/index/billboard',
     withMemberId(ctx, async (_req, _memberId, reply) => {
@@ -25,5 +37,9 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.type('application/json; charset=utf-8').send(body);
     }),
   );
-  app.get('/api/app/index/industryNews', { schema: industryNewsReply }, withMemberId(ctx, async () => ok(await industryNews(ctx.db))));
+  app.get(
+    '/api/app/index/industryNews',
+    { schema: industryNewsReply },
+    withMemberId(ctx, async () => ok(await industryNews(ctx.db))),
+  );
 }

@@ -7,21 +7,34 @@ import { accountFigures, sharedEarnings } from '../services/funds.ts';
 import { basicInfo, changeNickname, friends, saveOpinion } from '../services/profile.ts';
 
 export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/app/personal/basicUserInfo', withMember(ctx, async (_req, member) => ok(await basicInfo(ctx, member))));
+  app.get(
+    '/api/app/personal/basicUserInfo',
+    withMember(ctx, async (_req, member) => ok(await basicInfo(ctx, member))),
+  );
 
-  app.get('/api/app/personal/userInfo', withMember(ctx, async (_req, member) => ok(await accountFigures(ctx, member))));
+  app.get(
+    '/api/app/personal/userInfo',
+    withMember(ctx, async (_req, member) => ok(await accountFigures(ctx, member))),
+  );
 
   app.get(
     '/api/app/personal/getFriendsUserInfo',
     withMember(ctx, async (req, member) => {
-      const level = readInt(asFields(req.query), 'level', { label: '好友层级', allowed: [-1, 1, 2], fallback: -1 }, true) as 1 | 2 | -1;
+      const level = readInt(
+        asFields(req.query),
+        'level',
+        { label: '好友层级', allowed: [-1, 1, 2], fallback: -1 },
+        true,
+      ) as 1 | 2 | -1;
       return ok(await friends(ctx, member, level));
     }),
   );
 
   app.get(
     '/api/app/personal/getProductListWeChat',
-    withMember(ctx, () => ok(ctx.settings.customerService.map((c, i) => ({ id: i + 1, name: c.name, weChatId: c.weChatId })))),
+    withMember(ctx, () =>
+      ok(ctx.settings.customerService.map((c, i) => ({ id: i + 1, name: c.name, weChatId: c.weChatId }))),
+    ),
   );
 
   app.post(
@@ -41,10 +54,17 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/api/app/personal/submitOpinion',
     withMember(ctx, async (req, member) => {
-      const opinion = readText(asFields(req.body), 'opinion', { label: '反馈内容', max: 1000, required: true });
+      const opinion = readText(asFields(req.body), 'opinion', {
+        label: '反馈内容',
+        max: 1000,
+        required: true,
+      });
       return ok(await saveOpinion(ctx, member, opinion), '提交成功，感谢您的反馈');
     }),
   );
 
-  app.get('/api/app/personal/getAppTeamSharedEarning', withMember(ctx, async (_req, member) => ok(await sharedEarnings(ctx, member.id))));
+  app.get(
+    '/api/app/personal/getAppTeamSharedEarning',
+    withMember(ctx, async (_req, member) => ok(await sharedEarnings(ctx, member.id))),
+  );
 }

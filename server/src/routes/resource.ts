@@ -15,7 +15,12 @@ const UPLOAD_CACHE = 'public, max-age=31536000, immutable';
 export function resolveResource(ctx: AppContext, name: string): { root: string; file: string } | null {
   if (name.includes('\0') || name.includes('\\')) return null;
   const segments = name.split('/').filter((s) => s !== '');
-  if (segments.length === 0 || segments[0] === 'upload' || segments.some((s) => s === '.' || s === '..' || s.startsWith('.'))) return null;
+  if (
+    segments.length === 0 ||
+    segments[0] === 'upload' ||
+    segments.some((s) => s === '.' || s === '..' || s.startsWith('.'))
+  )
+    return null;
   const root = ctx.settings.resourceDir;
   const file = path.join(...segments);
   const full = path.resolve(root, file);
@@ -31,7 +36,10 @@ export function resourceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const cached = req.headers['if-none-match'] === etag;
     const content = type && !cached ? await ctx.uploads.get(name) : null;
     if (!type || (!cached && !content)) return reply.code(404).send(notFound('资源不存在'));
-    reply.header('cache-control', UPLOAD_CACHE).header('etag', etag).header('x-content-type-options', 'nosniff');
+    reply
+      .header('cache-control', UPLOAD_CACHE)
+      .header('etag', etag)
+      .header('x-content-type-options', 'nosniff');
     if (cached) return reply.code(304).send();
     return reply.type(type).send(content);
   });

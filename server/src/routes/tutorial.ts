@@ -6,9 +6,19 @@ import { asFields, readInt } from '../http/input.ts';
 import { tutorialArticle, tutorialVideos } from '../services/content.ts';
 
 export function tutorialRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/app/tutorial/getTutorialVideoList', withMember(ctx, async () => ok(await tutorialVideos(ctx.db))));
+  app.post(
+    '/api/app/tutorial/getTutorialVideoList',
+    withMember(ctx, async () => ok(await tutorialVideos(ctx.db))),
+  );
   app.get(
     '/api/app/tutorial/getTutorialArticleSysInfo',
-    withMember(ctx, async (req) => ok(await tutorialArticle(ctx.db, readInt(asFields(req.query), 'code', { label: '教程步骤', allowed: [1, 2, 3] }, true)))),
+    withMember(ctx, async (req) =>
+      ok(
+        await tutorialArticle(
+          ctx.db,
+          readInt(asFields(req.query), 'code', { label: '教程步骤', allowed: [1, 2, 3] }, true),
+        ),
+      ),
+    ),
   );
 }

@@ -12,7 +12,13 @@ export function siteRoutes(app: FastifyInstance, appOrigins: readonly string[]):
     const csp = pageCsp(html, framedBy);
     // Browsers that know frame-ancestors ignore this; older ones get the nearest they understand.
     const frameOptions = framedBy.length ? 'SAMEORIGIN' : 'DENY';
-    app.get(url, async (_req, reply) => reply.type(HTML).header('content-security-policy', csp).header('x-frame-options', frameOptions).send(html));
+    app.get(url, async (_req, reply) =>
+      reply
+        .type(HTML)
+        .header('content-security-policy', csp)
+        .header('x-frame-options', frameOptions)
+        .send(html),
+    );
   };
   page('/register', REGISTER_PAGE);
   page('/apk/用户协议.html', USER_AGREEMENT, appOrigins);

@@ -23,19 +23,30 @@ export interface SigningInput {
   now: Date;
 }
 
-const hmac = (key: crypto.BinaryLike, text: string) => crypto.createHmac('sha256', key).update(text, 'utf8').digest();
+const hmac = (key: crypto.BinaryLike, text: string) =>
+  crypto.createHmac('sha256', key).update(text, 'utf8').digest();
 const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('hex');
 
 /** RFC 3986 encoding as AWS signs it: only A–Z a–z 0–9 - _ . ~ stay as they are. */
 export function awsEncode(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** The headers to send, `authorization` and `x-amz-date` included. */
 export function signRequest(input: SigningInput): Record<string, string> {
-  const amzDate = input.now.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  const amzDate = input.now
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
   const day = amzDate.slice(0, 8);
-  const headers: Record<string, string> = { ...lowerCased(input.headers), host: input.url.host, 'x-amz-date': amzDate };
+  const headers: Record<string, string> = {
+    ...lowerCased(input.headers),
+    host: input.url.host,
+    'x-amz-date': amzDate,
+  };
   const names = Object.keys(headers).sort();
   const canonicalHeaders = names.map((n) => `${n}:${headers[n].trim().replace(/\s+/g, ' ')}\n`).join('');
   const signedHeaders = names.join(';');
@@ -44,7 +55,14 @@ export function signRequest(input: SigningInput): Record<string, string> {
     .sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x < y ? -1 : x > y ? 1 : 0))
     .map(([k, v]) => `${k}=${v}`)
     .join('&');
-  const canonicalRequest = [input.method, input.url.pathname || '/', query, canonicalHeaders, signedHeaders, input.payloadHash].join('\n');
+  const canonicalRequest = [
+    input.method,
+    input.url.pathname || '/',
+    query,
+    canonicalHeaders,
+    signedHeaders,
+    input.payloadHash,
+  ].join('\n');
   const scope = `${day}/${input.region}/${input.service}/aws4_request`;
   const stringToSign = ['AWS4-HMAC-SHA256', amzDate, scope, sha256(canonicalRequest)].join('\n');
   let key = hmac(`AWS4${input.secretAccessKey}`, day);
@@ -78,7 +96,12 @@ export class S3Uploads implements UploadStore {
     return new URL(`${base}/${awsEncode(this.settings.bucket)}/${key}`);
   }
 
-  private async request(method: 'GET' | 'PUT' | 'HEAD' | 'DELETE', name: string, body?: Buffer, type?: string): Promise<Response> {
+  private async request(
+    method: 'GET' | 'PUT' | 'HEAD' | 'DELETE',
+    name: string,
+    body?: Buffer,
+    type?: string,
+  ): Promise<Response> {
     const url = this.objectUrl(name);
     const payloadHash = body ? crypto.createHash('sha256').update(body).digest('hex') : EMPTY_SHA256;
     const headers = signRequest({
@@ -92,7 +115,12 @@ export class S3Uploads implements UploadStore {
       secretAccessKey: this.settings.secretAccessKey,
       now: new Date(),
     });
-    return fetch(url, { method, headers, body: body && new Uint8Array(body), signal: AbortSignal.timeout(TIMEOUT_MS) });
+    return fetch(url, {
+      method,
+      headers,
+      body: body && new Uint8Array(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
   }
 
   private static async fail(what: string, res: Response): Promise<never> {

@@ -43,7 +43,9 @@ export interface S3Settings {
   prefix: string;
 }
 
-export function uploadStoreKind(settings: Pick<UploadStoreSettings, 'uploadStore' | 'databaseUrl'>): UploadStoreKind {
+export function uploadStoreKind(
+  settings: Pick<UploadStoreSettings, 'uploadStore' | 'databaseUrl'>,
+): UploadStoreKind {
   return settings.uploadStore || (settings.databaseUrl ? 'database' : 'folder');
 }
 
@@ -86,7 +88,10 @@ export class DatabaseUploads implements UploadStore {
   }
 
   async get(name: string): Promise<Buffer | null> {
-    const row = await this.db.get<{ content: Buffer }>('SELECT content FROM upload_files WHERE name = ?', name);
+    const row = await this.db.get<{ content: Buffer }>(
+      'SELECT content FROM upload_files WHERE name = ?',
+      name,
+    );
     return row ? Buffer.from(row.content) : null;
   }
 

@@ -9,7 +9,11 @@ import { goToRoute } from '../../../navigation/goToRoute';
 import { RouteNames } from '../../../navigation/RouteNames';
 import type { RootScreenProps } from '../../../navigation/screenProps';
 import { showAlert } from '../../../platform/adapters/alert';
-import { isPickedImage, showImagePicker, type ImagePickerOptions } from '../../../platform/adapters/imagePicker';
+import {
+  isPickedImage,
+  showImagePicker,
+  type ImagePickerOptions,
+} from '../../../platform/adapters/imagePicker';
 import { log } from '../../../platform/adapters/log';
 import { PermissionHelper } from '../../../platform/adapters/PermissionHelper';
 import { ExchangeService, type ProductFaceType } from '../../../services/ExchangeService';
