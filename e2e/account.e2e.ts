@@ -96,7 +96,10 @@ describe('account entry', () => {
     assert.equal(await page.getByTestId('forget-phone').inputValue(), phone, 'the phone comes filled in');
     await fillCodeForm(page, world, 'forget', phone, 'second-pw');
     await expectAccessible(page, 'the password reset');
+    const reset = page.waitForRequest((request) => request.url().endsWith('/api/app/forgetPassword'));
     await page.getByTestId('forget-submit').click();
+    // the reset travels as a form, as the server's peers expect it, not as the browser's plain text
+    assert.match((await reset).headers()['content-type'] ?? '', /^application\/x-www-form-urlencoded/);
     await page.getByText('修改成功').waitFor();
     await page.getByTestId('login-submit').waitFor();
 
