@@ -7,16 +7,16 @@ import {
   type SwiperSlide,
 } from './ExchangeService';
 
-/** The replies of the five home lists; a list whose request failed is absent. */
-export interface HomeListReplies {
-  carouselList?: SwiperSlide[];
-  noticesList?: HornNewsItem[];
-  bankList?: BankInfo[][];
-  rankList?: BillboardEntry[];
-  newsList?: ArticleSummary[];
+/** The five home lists; one whose request failed is empty. */
+export interface HomeLists {
+  carouselList: SwiperSlide[];
+  noticesList: HornNewsItem[];
+  bankList: BankInfo[][];
+  rankList: BillboardEntry[];
+  newsList: ArticleSummary[];
 }
 
-async function ask(): Promise<HomeListReplies> {
+async function ask(): Promise<HomeLists> {
   const [carouselList, noticesList, bankList, rankList, newsList] = await Promise.all([
     ExchangeService.getCarouselList(),
     ExchangeService.getNoticesList(),
@@ -24,11 +24,17 @@ async function ask(): Promise<HomeListReplies> {
     ExchangeService.getRankList(),
     ExchangeService.getNewsList(),
   ]);
-  return { carouselList, noticesList, bankList, rankList, newsList };
+  return {
+    carouselList: carouselList ?? [],
+    noticesList: noticesList ?? [],
+    bankList: bankList ?? [],
+    rankList: rankList ?? [],
+    newsList: newsList ?? [],
+  };
 }
 
 // requests started before the home tab was built, kept for its first load
-let early: Promise<HomeListReplies> | undefined;
+let early: Promise<HomeLists> | undefined;
 
 /**
  * The five home lists' requests. A signed-in start asks for them as soon as it knows the home tab follows, so
@@ -40,7 +46,7 @@ export const homeListRequests = {
     early ??= ask();
   },
   /** The home tab's first load: the early requests when some are pending, otherwise new ones. */
-  takeFirst(): Promise<HomeListReplies> {
+  takeFirst(): Promise<HomeLists> {
     const replies = early ?? ask();
     early = undefined;
     return replies;

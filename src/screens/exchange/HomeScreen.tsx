@@ -15,7 +15,8 @@ import { NoticeTicker } from '../../common/NoticeTicker';
 import { useScreenLoad } from '../../common/useScreenLoad';
 import type { BankInfo, SwiperSlide } from '../../services/ExchangeService';
 import { bankIconAddress } from '../../services/resourceAddresses';
-import { emptyHomeLists, fetchHomeLists, type HomeLists } from './homeData';
+import type { HomeLists } from '../../services/homeListRequests';
+import { emptyHomeLists, fetchHomeLists } from './homeData';
 import { NewsListItem } from './NewsListItem';
 import { RankListItem, RankRowPlaceholder } from './RankListItem';
 

@@ -1,21 +1,7 @@
 import { Toast } from '../../platform/adapters/Toast';
-import type {
-  ArticleSummary,
-  BankInfo,
-  BillboardEntry,
-  HornNewsItem,
-  SwiperSlide,
-} from '../../services/ExchangeService';
-import { homeListRequests } from '../../services/homeListRequests';
+import { homeListRequests, type HomeLists } from '../../services/homeListRequests';
 
-export interface HomeLists {
-  carouselList: SwiperSlide[];
-  noticesList: HornNewsItem[];
-  bankList: BankInfo[][];
-  rankList: BillboardEntry[];
-  newsList: ArticleSummary[];
-}
-
+/** What the tab shows until the lists arrive. */
 export const emptyHomeLists: HomeLists = {
   carouselList: [],
   noticesList: [],
@@ -31,14 +17,7 @@ export const emptyHomeLists: HomeLists = {
 export async function fetchHomeLists(first = false): Promise<HomeLists> {
   const loading = Toast.loading('加载中...', 10);
   try {
-    const replies = await (first ? homeListRequests.takeFirst() : homeListRequests.ask());
-    return {
-      carouselList: replies.carouselList ?? [],
-      noticesList: replies.noticesList ?? [],
-      bankList: replies.bankList ?? [],
-      rankList: replies.rankList ?? [],
-      newsList: replies.newsList ?? [],
-    };
+    return await (first ? homeListRequests.takeFirst() : homeListRequests.ask());
   } finally {
     Toast.remove(loading);
   }
