@@ -1,6 +1,6 @@
 import { log } from '../platform/adapters/log';
 import { Toast } from '../platform/adapters/Toast';
-import { ApiClient, CAPTCHA_PATH } from './ApiClient';
+import { ApiClient, CAPTCHA_PATH, prepareConnection } from './ApiClient';
 import { hasData, type ResponseEnvelope } from './ResponseEnvelope';
 import { RequestEncoders } from './RequestEncoders';
 import { serviceCall } from './serviceCall';
@@ -132,8 +132,18 @@ const forget = (form: ResetForm): Promise<AccountResult | undefined> =>
     },
   );
 
+/**
+ * The login's request and the password's digest load their code on demand in the browser build: a member who
+ * starts on the form fetches it, so the tap on "登录" does not wait for it.
+ */
+function prepareLogin(): void {
+  prepareConnection();
+  void import('./passwordDigest');
+}
+
 export const AccountService = {
   login,
+  prepareLogin,
   register: registrationWith('/api/app/register', { res: '~ Register res', error: '~ Register error' }),
   registerForShare: registrationWith('/api/app/personal/faceToFace', {
     res: '~ registerForShare res',

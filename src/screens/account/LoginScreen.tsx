@@ -10,7 +10,7 @@ import { GradientButton } from '../../common/GradientButton';
 import { adaptVertical, globalStyles } from '../../common/globalStyles';
 import { defaultInputPhone, defaultInputPwd } from '../../common/reg';
 import { Toast } from '../../platform/adapters/Toast';
-import { prepareConnection } from '../../services/ApiClient';
+import { AccountService } from '../../services/AccountService';
 import { LocalStore } from '../../state/LocalStore';
 import { useAppDispatch } from '../../state/hooks';
 import { loginAction } from '../../state/sessionActions';
@@ -22,15 +22,6 @@ export const AgreementReason = { NONE: 0, LOGIN: 1, REGISTER: 2, FIRST_SHOW: 3 }
 type AgreementType = (typeof AgreementReason)[keyof typeof AgreementReason];
 
 type Props = LoginScreenProps<typeof RouteNames.LOGIN>;
-
-/**
- * The login's request and the password's digest load their code on demand in the browser build: a member who
- * starts on the form fetches it, so the tap on "登录" does not wait for it.
- */
-function prepareLogin() {
-  prepareConnection();
-  void import('../../services/passwordDigest');
-}
 
 export function LoginScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -85,7 +76,7 @@ export function LoginScreen({ navigation }: Props) {
 
   const _confirmAgreement = () => {
     const reason = agreementType;
-    prepareLogin();
+    AccountService.prepareLogin();
     closePrompt();
     void LocalStore.setAcceptAgreement();
     setIsAgreed(true);
@@ -114,7 +105,7 @@ export function LoginScreen({ navigation }: Props) {
             keyboardType="phone-pad"
             defaultValue={defaultInputPhone}
             onChangeText={setPhone}
-            onFocus={prepareLogin}
+            onFocus={AccountService.prepareLogin}
           />
           <FormInputRow
             testID="login-password"
@@ -124,7 +115,7 @@ export function LoginScreen({ navigation }: Props) {
             secureTextEntry
             returnKeyType="done"
             onChangeText={setPassword}
-            onFocus={prepareLogin}
+            onFocus={AccountService.prepareLogin}
           />
           <GradientButton testID="login-submit" title="登录" onPress={_pressLogin} style={styles.submit} />
           <View style={styles.links}>
