@@ -89,7 +89,8 @@ describe('what a start fetches', () => {
     await context.close();
   });
 
-  it('a member with a login record gets the HTTP code beside the entry scripts, fetched once', async () => {
+  it('a member with a login record has the home lists and the first banner asked for by the page, each once', async () => {
+    const entry = await entryScripts();
     const context = await world.browser.newContext(PHONE_CONTEXT);
     const first = await context.newPage();
     await first.goto(world.baseURL);
@@ -103,12 +104,36 @@ describe('what a start fetches', () => {
     await page.goto(world.baseURL);
     await page.getByTestId('rank-row-0').waitFor();
     await page.waitForLoadState('networkidle');
-    const scripts = await preloaded(page, 'script');
-    assert.equal(scripts.length, 1);
-    assert.equal(count(paths, scripts[0]), 1);
-    assert.deepEqual(await preloaded(page, 'image'), []);
-    for (const list of ['swiperSliders', 'hornNews', 'bankInfos', 'billboard', 'industryNews'])
-      assert.equal(count(paths, `/api/app/index/${list}`), 1, list);
+    const lists = ['swiperSliders', 'hornNews', 'bankInfos', 'billboard', 'industryNews'].map(
+      (list) => `/api/app/index/${list}`,
+    );
+    for (const list of lists) assert.equal(count(paths, list), 1, list);
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('@user_info') ?? '{}'));
+    const slides = await world.api('GET', '/api/app/index/swiperSliders', { token: record.token });
+    const [banner] = slides.data as { imgUrl: string }[];
+    assert.deepEqual(await preloaded(page, 'image'), [new URL(banner.imgUrl).pathname]);
+    assert.equal(count(paths, new URL(banner.imgUrl).pathname), 1);
+    // the HTTP code is not in the way of the entry scripts: it comes after the lists, once
+    assert.deepEqual(await preloaded(page, 'script'), []);
+    const chunks = paths.filter(isScript).filter((path) => !entry.has(path));
+    assert.equal(chunks.length, 1);
+    assert.ok(paths.indexOf(chunks[0]) > Math.max(...lists.map((list) => paths.indexOf(list))));
+    await context.close();
+  });
+
+  it('a login record the server no longer takes ends on the login screen, told why', async () => {
+    const context = await world.browser.newContext(PHONE_CONTEXT);
+    await context.addInitScript(() => {
+      localStorage.setItem('@is_accept_agreement', '1');
+      localStorage.setItem('@user_info', JSON.stringify({ token: 'no-longer-valid', phone: '13800000000' }));
+    });
+    const page = await context.newPage();
+    const paths = recordRequests(page);
+    await page.goto(world.baseURL);
+    await page.getByText('身份验证到期,请重新登录').first().waitFor();
+    await page.getByTestId('login-phone').waitFor();
+    // the page's refused replies are asked again by the app, which is the one that hears the refusal
+    assert.equal(count(paths, '/api/app/index/swiperSliders'), 2);
     await context.close();
   });
 });

@@ -11,7 +11,7 @@ export EXPO_PUBLIC_SIMULATED_BRIDGES=${EXPO_PUBLIC_SIMULATED_BRIDGES:-1}
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 # settings are inlined when bundling, so a cached bundle would keep the last ones
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear --output-dir "$out" "${@:2}" >/dev/null
-node scripts/preload-chunks.mjs "$out"
+node scripts/early-requests.mjs "$out"
 # the server sends these as they are (Content-Encoding br or gzip)
 node scripts/precompress.mjs "$out" >/dev/null
 echo "web build for $EXPO_PUBLIC_BASE_URL in $out"

@@ -3,6 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { log } from '../platform/adapters/log';
 import { Toast } from '../platform/adapters/Toast';
 import { IDEMPOTENCY_HEADER, type IdempotencyKey } from './idempotencyKey';
+import { takePageStartReply } from './pageStartReplies';
 import type { ResponseEnvelope } from './ResponseEnvelope';
 import { ServerConfig } from './ServerConfig';
 
@@ -131,6 +132,13 @@ async function answered<T>(reply: Promise<AxiosResponse<T>>, key: IdempotencyKey
 export const ApiClient = {
   /** GET with query parameters; resolves to the envelope, rejects on any failure. */
   async get<T>(path: string, params?: Query, options?: RequestOptions): Promise<ResponseEnvelope<T>> {
+    const early =
+      params || options ? undefined : takePageStartReply<ResponseEnvelope<T>>(path, session.token());
+    const answer = early && (await early);
+    if (answer) {
+      log('request', path, 'answered before the app started');
+      return answer;
+    }
     const { http } = await connect();
     const key = options?.idempotencyKey;
     return answered(http.get<ResponseEnvelope<T>>(path, { params, headers: withKey(undefined, key) }), key);

@@ -97,21 +97,29 @@ export function priceForLevel(record: LevelPrices, identityType: unknown): strin
 const list = <T>(label: string, request: () => Promise<ResponseEnvelope<T>>, loading = false) =>
   serviceCall(request, { label, test: 'data', loading: loading ? { text: '加载中...' } : undefined });
 
+/**
+ * The home tab's lists. A signed-in start in the browser asks for them from index.html as well
+ * (scripts/early-requests.mjs reads the paths here), the banners' first.
+ */
+export const HOME_LIST_PATHS = {
+  carousel: '/api/app/index/swiperSliders',
+  notices: '/api/app/index/hornNews',
+  banks: '/api/app/index/bankInfos',
+  rank: '/api/app/index/billboard',
+  news: '/api/app/index/industryNews',
+} as const;
+
 export const ExchangeService = {
   getCarouselList: () =>
-    list('~ getCarouselList error', () => ApiClient.get<SwiperSlide[]>('/api/app/index/swiperSliders')),
+    list('~ getCarouselList error', () => ApiClient.get<SwiperSlide[]>(HOME_LIST_PATHS.carousel)),
   getNoticesList: () =>
-    list('~ getNoticesList error', () => ApiClient.get<HornNewsItem[]>('/api/app/index/hornNews')),
+    list('~ getNoticesList error', () => ApiClient.get<HornNewsItem[]>(HOME_LIST_PATHS.notices)),
   async getBankList(): Promise<BankInfo[][] | undefined> {
-    const banks = await list('~ getBankList error', () =>
-      ApiClient.get<BankInfo[]>('/api/app/index/bankInfos'),
-    );
+    const banks = await list('~ getBankList error', () => ApiClient.get<BankInfo[]>(HOME_LIST_PATHS.banks));
     return banks ? pageBanks(banks) : undefined;
   },
-  getRankList: () =>
-    list('~ getRankList error', () => ApiClient.get<BillboardEntry[]>('/api/app/index/billboard')),
-  getNewsList: () =>
-    list('~ getNewsList error', () => ApiClient.get<ArticleSummary[]>('/api/app/index/industryNews')),
+  getRankList: () => list('~ getRankList error', () => ApiClient.get<BillboardEntry[]>(HOME_LIST_PATHS.rank)),
+  getNewsList: () => list('~ getNewsList error', () => ApiClient.get<ArticleSummary[]>(HOME_LIST_PATHS.news)),
 
   getBankExchangeList: (bankId: number | string) =>
     list(

@@ -1,3 +1,4 @@
+import { prepareConnection } from './ApiClient';
 import {
   ExchangeService,
   type ArticleSummary,
@@ -49,6 +50,9 @@ export const homeListRequests = {
   takeFirst(): Promise<HomeLists> {
     const replies = early ?? ask();
     early = undefined;
+    // The browser build may have had them from its page without the HTTP code: it comes now, after the first
+    // lists and banner picture rather than beside them, and before the member's first tap needs it.
+    void replies.then(() => setTimeout(prepareConnection, 0));
     return replies;
   },
   /** New requests, whatever is pending (a pull-down). */

@@ -1,23 +1,30 @@
 #!/usr/bin/env node
 // Adds to an exported web build's index.html a small script that starts, beside the entry scripts, what the
 // first screen will ask for once they have run:
-// - a member with a login record starts on the home tab, which makes its requests at once: the HTTP library's
-//   chunk (it loads with the first request, src/services/ApiClient.ts);
+// - a member with a login record starts on the home tab: its five lists, handed to the app when it asks
+//   (src/services/pageStartReplies.web.ts), and the first banner picture as soon as the banners' reply names
+//   it. The HTTP library's chunk is not needed for them; the app fetches it once the lists are in
+//   (src/services/homeListRequests.ts), so it does not take the line from the entry scripts;
 // - a visitor without one starts on the login screen, which makes no request (the login form fetches the chunk
 //   when it is first touched): its header pictures, at the ratio src/assets/images.web.ts picks.
 //
-//   node scripts/preload-chunks.mjs dist
+//   EXPO_PUBLIC_BASE_URL=… node scripts/early-requests.mjs dist
 import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-/** A text only the HTTP library's chunk carries: axios's own class name survives minifying. */
-const HTTP_MARKER = 'AxiosHeaders';
 /** The login screen's pictures above the fold, as drawn (`name.<hash>.webp`, `@2x`, `@3x`). */
 const LOGIN_PICTURES = ['bg_login', 'img_logo_88'];
 
 const root = process.argv[2];
-if (!root) throw new Error('usage: preload-chunks.mjs <web build folder>');
+const REQUEST_TIMEOUT_MS = Number(
+  /REQUEST_TIMEOUT_MS = (\d+)/.exec(
+    fs.readFileSync(path.join(ROOT, 'src/services/ApiClient.ts'), 'utf8'),
+  )?.[1],
+);
+if (!REQUEST_TIMEOUT_MS) throw new Error('the request time limit was not found in src/services/ApiClient.ts');
+const baseURL = process.env.EXPO_PUBLIC_BASE_URL;
+if (!root || !baseURL) throw new Error('usage: EXPO_PUBLIC_BASE_URL=… early-requests.mjs <web build folder>');
 const indexFile = path.join(root, 'index.html');
 let html = fs.readFileSync(indexFile, 'utf8');
 
@@ -26,16 +33,14 @@ const storageKey = /USER_INFO_KEY = '([^']+)'/.exec(
 )?.[1];
 if (!storageKey) throw new Error('the login record key was not found in src/state/LocalStore.ts');
 
-const scriptDir = '_expo/static/js/web';
-const loaded = new Set([...html.matchAll(/<script[^>]*\bsrc="\/([^"]+)"/g)].map((m) => m[1]));
-const chunks = fs
-  .readdirSync(path.join(root, scriptDir))
-  .filter((name) => name.endsWith('.js'))
-  .map((name) => `${scriptDir}/${name}`)
-  .filter(
-    (file) => !loaded.has(file) && fs.readFileSync(path.join(root, file), 'utf8').includes(HTTP_MARKER),
-  );
-if (chunks.length !== 1) throw new Error(`axios: expected one chunk of its own, found ${chunks.length}`);
+const homeLists = /HOME_LIST_PATHS = \{([^}]*)\}/.exec(
+  fs.readFileSync(path.join(ROOT, 'src/services/ExchangeService.ts'), 'utf8'),
+)?.[1];
+const listPaths = [...(homeLists ?? '').matchAll(/'(\/api\/[\w/]+)'/g)].map((m) => m[1]);
+if (listPaths.length !== 5)
+  throw new Error('the home lists were not found in src/services/ExchangeService.ts');
+// the banners come first there
+const bannersPath = listPaths[0];
 
 const pictureDir = 'assets/src/assets/web';
 const pictureFiles = fs.readdirSync(path.join(root, pictureDir));
@@ -55,10 +60,10 @@ const pictures = LOGIN_PICTURES.map((name) => {
 
 // kept small and old-fashioned: it runs before anything else on the page
 const script = `<script>(function () {
-  var signedIn = false;
+  var token = '';
   try {
     var record = JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)}) || 'null');
-    signedIn = !!(record && record.token);
+    if (record && typeof record.token === 'string') token = record.token;
   } catch (e) {}
   var preload = function (href, as) {
     var link = document.createElement('link');
@@ -67,8 +72,28 @@ const script = `<script>(function () {
     link.href = href;
     document.head.appendChild(link);
   };
-  if (signedIn) preload(${JSON.stringify(`/${chunks[0]}`)}, 'script');
-  else {
+  var ask = function (path) {
+    return new Promise(function (resolve) {
+      var request = new XMLHttpRequest();
+      request.open('GET', ${JSON.stringify(baseURL)} + path);
+      request.setRequestHeader('token', token);
+      request.timeout = ${REQUEST_TIMEOUT_MS};
+      request.onloadend = function () {
+        resolve({ token: token, status: request.status, body: request.responseText });
+      };
+      request.send();
+    });
+  };
+  if (token && window.Promise) {
+    var replies = (window.__pageStartReplies = {});
+    ${JSON.stringify(listPaths)}.forEach(function (path) { replies[path] = ask(path); });
+    replies[${JSON.stringify(bannersPath)}].then(function (reply) {
+      try {
+        var first = JSON.parse(reply.body).data[0].imgUrl;
+        if (reply.status === 200 && /^https?:/.test(first)) preload(first, 'image');
+      } catch (e) {}
+    });
+  } else {
     var ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
     ${JSON.stringify(pictures)}.forEach(function (sizes) { preload(sizes[Math.min(ratio, sizes.length) - 1], 'image'); });
   }
