@@ -58,20 +58,33 @@ const pictures = LOGIN_PICTURES.map((name) => {
   return sizes;
 });
 
-// kept small and old-fashioned: it runs before anything else on the page
-const script = `<script>(function () {
-  var token = '';
+// Kept small and old-fashioned: they run before anything else on the page. The lists are asked for after the
+// entry scripts' tags, so the scripts are on their way first (a browser opens at most six connections to a
+// server that speaks HTTP/1.1, and five requests ahead of them would hold them back).
+const readToken = `var token = '';
   try {
     var record = JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)}) || 'null');
     if (record && typeof record.token === 'string') token = record.token;
-  } catch (e) {}
-  var preload = function (href, as) {
+  } catch (e) {}`;
+const preload = `var preload = function (href, as) {
     var link = document.createElement('link');
     link.rel = 'preload';
     link.as = as;
     link.href = href;
     document.head.appendChild(link);
-  };
+  };`;
+const visitorScript = `<script>(function () {
+  ${readToken}
+  ${preload}
+  if (!token) {
+    var ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
+    ${JSON.stringify(pictures)}.forEach(function (sizes) { preload(sizes[Math.min(ratio, sizes.length) - 1], 'image'); });
+  }
+})();</script>`;
+const memberScript = `<script>(function () {
+  ${readToken}
+  if (!token || !window.Promise) return;
+  ${preload}
   var ask = function (path) {
     return new Promise(function (resolve) {
       var request = new XMLHttpRequest();
@@ -84,19 +97,16 @@ const script = `<script>(function () {
       request.send();
     });
   };
-  if (token && window.Promise) {
-    var replies = (window.__pageStartReplies = {});
-    ${JSON.stringify(listPaths)}.forEach(function (path) { replies[path] = ask(path); });
-    replies[${JSON.stringify(bannersPath)}].then(function (reply) {
-      try {
-        var first = JSON.parse(reply.body).data[0].imgUrl;
-        if (reply.status === 200 && /^https?:/.test(first)) preload(first, 'image');
-      } catch (e) {}
-    });
-  } else {
-    var ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
-    ${JSON.stringify(pictures)}.forEach(function (sizes) { preload(sizes[Math.min(ratio, sizes.length) - 1], 'image'); });
-  }
+  var replies = (window.__pageStartReplies = {});
+  ${JSON.stringify(listPaths)}.forEach(function (path) { replies[path] = ask(path); });
+  replies[${JSON.stringify(bannersPath)}].then(function (reply) {
+    try {
+      var first = JSON.parse(reply.body).data[0].imgUrl;
+      if (reply.status === 200 && /^https?:/.test(first)) preload(first, 'image');
+    } catch (e) {}
+  });
 })();</script>`;
-html = html.replace('</head>', `${script}\n</head>`);
+if (!html.includes('</head>') || !html.includes('</body>'))
+  throw new Error(`${indexFile}: no head or body end`);
+html = html.replace('</head>', `${visitorScript}\n</head>`).replace('</body>', `${memberScript}\n</body>`);
 fs.writeFileSync(indexFile, html);

@@ -34,6 +34,12 @@ async function ask(): Promise<HomeLists> {
   };
 }
 
+/** Runs once the page has nothing else to do (Safari has no idle callbacks: after the next task there). */
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(work, { timeout: 2000 })
+    : setTimeout(work, 0);
+
 // requests started before the home tab was built, kept for its first load
 let early: Promise<HomeLists> | undefined;
 
@@ -50,9 +56,9 @@ export const homeListRequests = {
   takeFirst(): Promise<HomeLists> {
     const replies = early ?? ask();
     early = undefined;
-    // The browser build may have had them from its page without the HTTP code: it comes now, after the first
-    // lists and banner picture rather than beside them, and before the member's first tap needs it.
-    void replies.then(() => setTimeout(prepareConnection, 0));
+    // The browser build may have had them from its page without the HTTP code: it comes once the tab is drawn,
+    // not in the way of the lists and pictures, and before the member's first tap needs it.
+    void replies.then(() => whenIdle(prepareConnection));
     return replies;
   },
   /** New requests, whatever is pending (a pull-down). */
