@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useRef } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/hosts/RefreshControl';
@@ -106,6 +106,13 @@ const HomeBelow = memo(function HomeBelow({
 }) {
   // until the lists arrive the tab keeps their room, so nothing below them moves when they do
   const loaded = lists !== emptyHomeLists;
+  // The leaderboard and the news follow the banks a commit later, so their pictures are set up in a task of
+  // their own instead of with all the others.
+  const [boards, setBoards] = useState(lists);
+  useEffect(() => {
+    if (boards !== lists) startTransition(() => setBoards(lists));
+  }, [boards, lists]);
+  const boardsLoaded = boards !== emptyHomeLists;
 
   const _renderBankEntryButton = (bank: BankInfo) => (
     <Button
@@ -191,8 +198,8 @@ const HomeBelow = memo(function HomeBelow({
   const _renderRankList = () => (
     <View style={styles.section}>
       <SectionTitle title="排行榜" />
-      {loaded
-        ? lists.rankList
+      {boardsLoaded
+        ? boards.rankList
             .slice(0, RANK_ROWS)
             .map((item, index) => <RankListItem key={index} item={item} index={index} />)
         : Array.from({ length: RANK_ROWS }, (_, index) => <RankRowPlaceholder key={index} />)}
@@ -203,7 +210,7 @@ const HomeBelow = memo(function HomeBelow({
   const _renderNews = () => (
     <View style={styles.section}>
       <SectionTitle title="行业动态" />
-      {lists.newsList.map((item) => (
+      {boards.newsList.map((item) => (
         <NewsListItem key={String(item.id)} item={item} />
       ))}
       <MoreLine onPress={() => goToRoute(navigation, RouteNames.ARTICLE)} testID="news-more" />
