@@ -63,4 +63,31 @@ describe('the carousel', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(reported).toEqual([1]);
   });
+
+  it('draws every page once new pages come, and keeps them drawn while the same pages come again', () => {
+    const drawn: string[] = [];
+    const row = (pages: string[]) => (
+      <Carousel
+        testID="row"
+        pages={pages}
+        height={100}
+        renderPage={(page) => {
+          drawn.push(page);
+          return <Text>{page}</Text>;
+        }}
+      />
+    );
+    const { rerender } = render(row([]));
+    rerender(row(['a', 'b', 'c']));
+    for (const page of ['a', 'b', 'c']) expect(screen.getByText(page)).toBeTruthy();
+    drawn.length = 0;
+    // the same pages in a new array, as a caller building them on each render passes them
+    rerender(row(['a', 'b', 'c']));
+    // no render leaves a page out (a page left out is taken down and built again)
+    expect(drawn.length % 3).toBe(0);
+    expect(drawn.slice(0, 3)).toEqual(['a', 'b', 'c']);
+    rerender(row(['d', 'e']));
+    expect(screen.queryByText('a')).toBeNull();
+    for (const page of ['d', 'e']) expect(screen.getByText(page)).toBeTruthy();
+  });
 });

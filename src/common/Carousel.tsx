@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -48,6 +48,13 @@ export function Carousel<T>({
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // New pages are drawn in two renders: the one in view at once, the others (out of view, in their room
+  // already) by a deferred render that leaves the page to the browser in between.
+  const drawnPages = useDeferredValue(pages);
+  // by their items: a caller that builds the same pages anew on each render keeps them all drawn
+  const allDrawn =
+    drawnPages === pages ||
+    (drawnPages.length === pages.length && drawnPages.every((page, at) => page === pages[at]));
 
   useEffect(() => {
     if (!autoplayInterval || pages.length < 2 || width <= 0) return;
@@ -113,7 +120,7 @@ export function Carousel<T>({
       >
         {pages.map((page, pageIndex) => (
           <View key={pageIndex} style={{ width, height }}>
-            {renderPage(page, pageIndex)}
+            {allDrawn || pageIndex === index ? renderPage(page, pageIndex) : null}
           </View>
         ))}
       </ScrollView>

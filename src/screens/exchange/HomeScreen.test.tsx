@@ -84,6 +84,39 @@ describe('the home tab', () => {
     }
   });
 
+  it('redraws the banners and every section below them with the lists a pull-down brought', async () => {
+    let round = 0;
+    server.use(
+      ...homeHandlers({
+        swiperSliders: http.get(api('/api/app/index/swiperSliders'), () =>
+          HttpResponse.json(envelope([{ id: 1, title: round === 0 ? '新春活动' : '元宵活动', imgUrl: '' }])),
+        ),
+        bankInfos: http.get(api('/api/app/index/bankInfos'), () =>
+          HttpResponse.json(envelope(banksFixture(round === 0 ? 9 : 3))),
+        ),
+        industryNews: http.get(api('/api/app/index/industryNews'), () =>
+          HttpResponse.json(
+            envelope([{ id: 7 + round, title: round === 0 ? '积分新规' : '年终盘点', content: '摘要' }]),
+          ),
+        ),
+      }),
+    );
+    renderApp({ userInfo: { token: 'T' }, isLoading: false });
+    expect(await screen.findByTestId('bank-9')).toBeTruthy();
+    expect(screen.getByText('积分新规')).toBeTruthy();
+    expect(screen.getByLabelText('新春活动')).toBeTruthy();
+
+    round = 1;
+    await act(() => screen.getByTestId('home-screen').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('年终盘点')).toBeTruthy();
+    expect(screen.queryByText('积分新规')).toBeNull();
+    expect(screen.queryByTestId('bank-9')).toBeNull();
+    expect(screen.getByTestId('bank-3')).toBeTruthy();
+    expect(screen.getByTestId('home-banks').props.style.height).toBe(106);
+    expect(screen.getByLabelText('元宵活动')).toBeTruthy();
+    expect(screen.getByTestId('rank-row-4')).toBeTruthy();
+  });
+
   it('"福利社" opens the daily share', async () => {
     server.use(
       ...homeHandlers(),

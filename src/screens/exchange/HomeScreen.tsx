@@ -1,4 +1,4 @@
-import { useDeferredValue, useRef } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/hosts/RefreshControl';
@@ -55,54 +55,64 @@ function MoreLine({ onPress, testID }: { onPress: () => void; testID: string }) 
   );
 }
 
-export function HomeScreen({ navigation }: Props) {
-  // the first load takes the replies of requests a signed-in start sent ahead; a pull-down always asks anew
-  const firstLoad = useRef(true);
-  const load = useScreenLoad(() => {
-    const first = firstLoad.current;
-    firstLoad.current = false;
-    return fetchHomeLists(first);
-  });
-  // a failed list comes back empty, so the load itself never fails: the tab shows what it got
-  const lists: HomeLists = load.data ?? emptyHomeLists;
-  // The banners and the notices are drawn with the reply (the first banner is the tab's largest picture, asked
-  // for as soon as it is drawn); the lists below follow as a deferred render, in slices that leave the page to
-  // the browser, since drawing them all at once is the tab's longest task.
-  const below = useDeferredValue(lists);
+type Navigation = Props['navigation'];
+
+const openArticle = (navigation: Navigation, item: { id: number | string; title: string }) =>
+  goToRoute(navigation, RouteNames.ARTICLE_DETAIL, { id: item.id, title: item.title });
+
+/** The banners and the notice line: drawn as soon as the lists come, without the sections below them. */
+const HomeTop = memo(function HomeTop({
+  carouselList,
+  noticesList,
+  navigation,
+}: Pick<HomeLists, 'carouselList' | 'noticesList'> & { navigation: Navigation }) {
+  const _openArticle = (item: { id: number | string; title: string }) => openArticle(navigation, item);
+  return (
+    <>
+      <Carousel
+        testID="home-carousel"
+        pages={carouselList}
+        height={CAROUSEL_HEIGHT}
+        autoplayInterval={5000}
+        loop
+        renderPage={(slide: SwiperSlide) => (
+          <Button onPress={() => _openArticle(slide)} accessibilityLabel={slide.title}>
+            <Image
+              source={slide.imgUrl ? { uri: slide.imgUrl } : Images.img_banner_375}
+              style={styles.slide}
+              resizeMode="cover"
+            />
+          </Button>
+        )}
+      />
+      <View style={styles.notice}>
+        <Image source={Images.icon_notice_16} style={styles.horn} />
+        <NoticeTicker items={noticesList} textOf={(item) => item.title} onPress={_openArticle} />
+      </View>
+    </>
+  );
+});
+
+/**
+ * Everything below the notice line. A render of the tab for anything else (the banners' reply, a pull-down)
+ * skips it, so it is drawn once, by the deferred render of the lists, and then only when they change.
+ */
+const HomeBelow = memo(function HomeBelow({
+  lists,
+  navigation,
+}: {
+  lists: HomeLists;
+  navigation: Navigation;
+}) {
   // until the lists arrive the tab keeps their room, so nothing below them moves when they do
-  const loaded = below !== emptyHomeLists;
-  // the carousel is the band under the header; below it the content would show through
-  const header = useHeaderCovered(CAROUSEL_HEIGHT - globalStyles.headerBandHeight);
-  useExitOnBack();
-
-  const _openArticle = (item: { id: number | string; title: string }) =>
-    goToRoute(navigation, RouteNames.ARTICLE_DETAIL, { id: item.id, title: item.title });
-
-  const _renderCarousel = () => (
-    <Carousel
-      testID="home-carousel"
-      pages={lists.carouselList}
-      height={CAROUSEL_HEIGHT}
-      autoplayInterval={5000}
-      loop
-      renderPage={(slide: SwiperSlide) => (
-        <Button onPress={() => _openArticle(slide)} accessibilityLabel={slide.title}>
-          <Image
-            source={slide.imgUrl ? { uri: slide.imgUrl } : Images.img_banner_375}
-            style={styles.slide}
-            resizeMode="cover"
-          />
-        </Button>
-      )}
-    />
-  );
-
-  const _renderNoticeBar = () => (
-    <View style={styles.notice}>
-      <Image source={Images.icon_notice_16} style={styles.horn} />
-      <NoticeTicker items={lists.noticesList} textOf={(item) => item.title} onPress={_openArticle} />
-    </View>
-  );
+  const loaded = lists !== emptyHomeLists;
+  // The leaderboard and the news follow the banks a commit later, so their pictures are set up in a task of
+  // their own instead of with all the others.
+  const [boards, setBoards] = useState(lists);
+  useEffect(() => {
+    if (boards !== lists) startTransition(() => setBoards(lists));
+  }, [boards, lists]);
+  const boardsLoaded = boards !== emptyHomeLists;
 
   const _renderBankEntryButton = (bank: BankInfo) => (
     <Button
@@ -121,9 +131,9 @@ export function HomeScreen({ navigation }: Props) {
     <View style={styles.card}>
       <Carousel
         testID="home-banks"
-        pages={below.bankList}
+        pages={lists.bankList}
         height={
-          !loaded || below.bankList.some((page) => page.length > 4) ? BANK_PAGER_HEIGHT : BANK_PAGER_ONE_ROW
+          !loaded || lists.bankList.some((page) => page.length > 4) ? BANK_PAGER_HEIGHT : BANK_PAGER_ONE_ROW
         }
         dotColor={globalStyles.color.lineGray}
         activeDotColor={globalStyles.color.red}
@@ -188,8 +198,8 @@ export function HomeScreen({ navigation }: Props) {
   const _renderRankList = () => (
     <View style={styles.section}>
       <SectionTitle title="排行榜" />
-      {loaded
-        ? below.rankList
+      {boardsLoaded
+        ? boards.rankList
             .slice(0, RANK_ROWS)
             .map((item, index) => <RankListItem key={index} item={item} index={index} />)
         : Array.from({ length: RANK_ROWS }, (_, index) => <RankRowPlaceholder key={index} />)}
@@ -200,12 +210,41 @@ export function HomeScreen({ navigation }: Props) {
   const _renderNews = () => (
     <View style={styles.section}>
       <SectionTitle title="行业动态" />
-      {below.newsList.map((item) => (
+      {boards.newsList.map((item) => (
         <NewsListItem key={String(item.id)} item={item} />
       ))}
       <MoreLine onPress={() => goToRoute(navigation, RouteNames.ARTICLE)} testID="news-more" />
     </View>
   );
+
+  return (
+    <>
+      {_renderBankEntryList()}
+      {_renderMiddle1()}
+      {_renderMiddle2()}
+      {_renderRankList()}
+      {_renderNews()}
+    </>
+  );
+});
+
+export function HomeScreen({ navigation }: Props) {
+  // the first load takes the replies of requests a signed-in start sent ahead; a pull-down always asks anew
+  const firstLoad = useRef(true);
+  const load = useScreenLoad(() => {
+    const first = firstLoad.current;
+    firstLoad.current = false;
+    return fetchHomeLists(first);
+  });
+  // a failed list comes back empty, so the load itself never fails: the tab shows what it got
+  const lists: HomeLists = load.data ?? emptyHomeLists;
+  // The banners and the notices are drawn with the reply (the first banner is the tab's largest picture, asked
+  // for as soon as it is drawn); the lists below follow as a deferred render, in slices that leave the page to
+  // the browser, since drawing them all at once is the tab's longest task.
+  const below = useDeferredValue(lists);
+  // the carousel is the band under the header; below it the content would show through
+  const header = useHeaderCovered(CAROUSEL_HEIGHT - globalStyles.headerBandHeight);
+  useExitOnBack();
 
   return (
     <View style={styles.screen}>
@@ -217,13 +256,8 @@ export function HomeScreen({ navigation }: Props) {
         scrollEventThrottle={header.scrollEventThrottle}
         refreshControl={<RefreshControl refreshing={load.isRefreshing} onRefresh={load._pullToRefresh} />}
       >
-        {_renderCarousel()}
-        {_renderNoticeBar()}
-        {_renderBankEntryList()}
-        {_renderMiddle1()}
-        {_renderMiddle2()}
-        {_renderRankList()}
-        {_renderNews()}
+        <HomeTop carouselList={lists.carouselList} noticesList={lists.noticesList} navigation={navigation} />
+        <HomeBelow lists={below} navigation={navigation} />
       </ScrollView>
     </View>
   );
