@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Adds to an exported web build's index.html a small script that starts, beside the entry scripts, what the
+// Adds to an exported web build's index.html two small scripts that start, beside the entry scripts, what the
 // first screen will ask for once they have run:
 // - a member with a login record starts on the home tab: its five lists, handed to the app when it asks
 //   (src/services/pageStartReplies.web.ts), and the first banner picture as soon as the banners' reply names
