@@ -3,7 +3,7 @@
 // first screen will ask for once they have run:
 // - a member with a login record starts on the home tab: its five lists, handed to the app when it asks
 //   (src/services/pageStartReplies.web.ts), and the first banner picture as soon as the banners' reply names
-//   it. The HTTP library's chunk is not needed for them; the app fetches it once the lists are in
+//   it. The HTTP library's chunk is not needed for them; the app fetches it once the page is idle after them
 //   (src/services/homeListRequests.ts), so it does not take the line from the entry scripts;
 // - a visitor without one starts on the login screen, which makes no request (the login form fetches the chunk
 //   when it is first touched): its header pictures, at the ratio src/assets/images.web.ts picks.
