@@ -20,6 +20,12 @@ function recordRequests(page: Page): string[] {
 }
 
 const isScript = (path: string) => path.endsWith('.js');
+/** Scripts that are not among the entry scripts: chunks the app fetched. */
+const isChunk = (entry: Set<string>, path: string) => isScript(path) && !entry.has(path);
+const chunksAmong = (entry: Set<string>, paths: string[]) => paths.filter((path) => isChunk(entry, path));
+/** The next chunk the page asks for. */
+const nextChunk = (page: Page, entry: Set<string>) =>
+  page.waitForRequest((request) => isChunk(entry, new URL(request.url()).pathname));
 const count = (paths: string[], path: string) => paths.filter((p) => p === path).length;
 
 /** The scripts index.html itself loads. */
@@ -42,10 +48,7 @@ describe('what a start fetches', () => {
     await page.goto(world.baseURL);
     await page.getByText('用户协议与隐私政策').waitFor();
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(
-      paths.filter(isScript).filter((path) => !entry.has(path)),
-      [],
-    );
+    assert.deepEqual(chunksAmong(entry, paths), []);
     assert.ok(!paths.some((path) => path.startsWith('/api/')), 'a signed-out start makes no request');
     const pictures = await preloaded(page, 'image');
     assert.equal(pictures.length, 2);
@@ -53,10 +56,7 @@ describe('what a start fetches', () => {
     assert.deepEqual(await preloaded(page, 'script'), []);
 
     // accepting the agreement (or touching the form) brings the login's code before the tap on "登录"
-    const chunk = page.waitForRequest((request) => {
-      const path = new URL(request.url()).pathname;
-      return isScript(path) && !entry.has(path);
-    });
+    const chunk = nextChunk(page, entry);
     await acceptAgreement(page);
     await chunk;
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
@@ -76,14 +76,8 @@ describe('what a start fetches', () => {
     await page.goto(world.baseURL);
     await page.getByTestId('login-phone').waitFor();
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(
-      paths.filter(isScript).filter((path) => !entry.has(path)),
-      [],
-    );
-    const chunk = page.waitForRequest((request) => {
-      const path = new URL(request.url()).pathname;
-      return isScript(path) && !entry.has(path);
-    });
+    assert.deepEqual(chunksAmong(entry, paths), []);
+    const chunk = nextChunk(page, entry);
     await page.getByTestId('login-phone').focus();
     await chunk;
     await context.close();
@@ -115,7 +109,7 @@ describe('what a start fetches', () => {
     assert.equal(count(paths, new URL(banner.imgUrl).pathname), 1);
     // the HTTP code is not in the way of the entry scripts: it comes after the lists, once
     assert.deepEqual(await preloaded(page, 'script'), []);
-    const chunks = paths.filter(isScript).filter((path) => !entry.has(path));
+    const chunks = chunksAmong(entry, paths);
     assert.equal(chunks.length, 1);
     assert.ok(paths.indexOf(chunks[0]) > Math.max(...lists.map((list) => paths.indexOf(list))));
     await context.close();
