@@ -16,29 +16,31 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 /** The login screen's pictures above the fold, as drawn (`name.<hash>.webp`, `@2x`, `@3x`). */
 const LOGIN_PICTURES = ['bg_login', 'img_logo_88'];
 
+/** What `pattern` captures in one of the app's source files: the script takes the app's own names and settings. */
+function fromSource(file, pattern, what) {
+  const found = pattern.exec(fs.readFileSync(path.join(ROOT, file), 'utf8'))?.[1];
+  if (!found) throw new Error(`${what} was not found in ${file}`);
+  return found;
+}
+
 const root = process.argv[2];
-const REQUEST_TIMEOUT_MS = Number(
-  /REQUEST_TIMEOUT_MS = (\d+)/.exec(
-    fs.readFileSync(path.join(ROOT, 'src/services/ApiClient.ts'), 'utf8'),
-  )?.[1],
-);
-if (!REQUEST_TIMEOUT_MS) throw new Error('the request time limit was not found in src/services/ApiClient.ts');
 const baseURL = process.env.EXPO_PUBLIC_BASE_URL;
 if (!root || !baseURL) throw new Error('usage: EXPO_PUBLIC_BASE_URL=… early-requests.mjs <web build folder>');
 const indexFile = path.join(root, 'index.html');
 let html = fs.readFileSync(indexFile, 'utf8');
 
-const storageKey = /USER_INFO_KEY = '([^']+)'/.exec(
-  fs.readFileSync(path.join(ROOT, 'src/state/LocalStore.ts'), 'utf8'),
-)?.[1];
-if (!storageKey) throw new Error('the login record key was not found in src/state/LocalStore.ts');
-
-const homeLists = /HOME_LIST_PATHS = \{([^}]*)\}/.exec(
-  fs.readFileSync(path.join(ROOT, 'src/services/ExchangeService.ts'), 'utf8'),
-)?.[1];
-const listPaths = [...(homeLists ?? '').matchAll(/'(\/api\/[\w/]+)'/g)].map((m) => m[1]);
+const REQUEST_TIMEOUT_MS = Number(
+  fromSource('src/services/ApiClient.ts', /REQUEST_TIMEOUT_MS = (\d+)/, 'the request time limit'),
+);
+const storageKey = fromSource('src/state/LocalStore.ts', /USER_INFO_KEY = '([^']+)'/, 'the login record key');
+const homeLists = fromSource(
+  'src/services/ExchangeService.ts',
+  /HOME_LIST_PATHS = \{([^}]*)\}/,
+  'the home lists',
+);
+const listPaths = [...homeLists.matchAll(/'(\/api\/[\w/]+)'/g)].map((m) => m[1]);
 if (listPaths.length !== 5)
-  throw new Error('the home lists were not found in src/services/ExchangeService.ts');
+  throw new Error(`five home lists expected in src/services/ExchangeService.ts, found ${listPaths.length}`);
 // the banners come first there
 const bannersPath = listPaths[0];
 
