@@ -36,6 +36,21 @@ const SMS_ENV = {
   SMS_SIGN: 'bench',
   SMS_TEMPLATE: 'bench',
 };
+// Nor is anything paid: an Alipay app of its own keys, at an address nothing answers.
+const ALIPAY_ENV = {
+  ALIPAY_APP_ID: '2021000000000009',
+  ALIPAY_PRIVATE_KEY: crypto
+    .generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString(),
+  ALIPAY_PUBLIC_KEY: crypto
+    .generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .publicKey.export({ type: 'spki', format: 'pem' })
+    .toString(),
+  ALIPAY_ENDPOINT: 'http://127.0.0.1:9/gateway.do',
+  PUBLIC_URL: 'http://127.0.0.1',
+  RECONCILE_SECONDS: '0',
+};
 const baseEnv = {
   ...process.env,
   PORT: '0',
@@ -47,6 +62,7 @@ const baseEnv = {
   DATABASE_URL: '',
   WORKERS: '',
   ...SMS_ENV,
+  ...ALIPAY_ENV,
 };
 
 /** Migrated and seeded by the server, then filled up to the bench's size. */

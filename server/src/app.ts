@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Clock } from './clock.ts';
 import { checkProductionSettings, loadSettings, type Settings } from './config.ts';
-import { createContext, type AppContext } from './context.ts';
+import { createContext, paymentGatewayFor, type AppContext } from './context.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import type { PaymentGateway } from './gateways/payment.ts';
 import { smsGatewayFor, type SmsGateway } from './gateways/sms.ts';
@@ -25,10 +25,12 @@ import { fundsRoutes } from './routes/funds.ts';
 import { healthRoutes } from './routes/health.ts';
 import { homeRoutes } from './routes/home.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { paymentRoutes } from './routes/payment.ts';
 import { personalRoutes } from './routes/personal.ts';
 import { resourceRoutes } from './routes/resource.ts';
 import { tutorialRoutes } from './routes/tutorial.ts';
 import { versionRoutes } from './routes/version.ts';
+import { startReconciler } from './services/reconciliation.ts';
 import { siteRoutes } from './site/routes.ts';
 import { webBuild } from './site/webBuild.ts';
 
@@ -64,8 +66,10 @@ export async function buildServer(
     trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'] & boolean,
   });
   // Before the store opens: a production server without an SMS gateway does not start.
+  // Nor one without a payment gateway.
   const sms = options.sms ?? smsGatewayFor(settings, (line) => app.log.info(line));
-  const ctx = await createContext(settings, { sms, clock: options.clock, payment: options.payment });
+  const payment = options.payment ?? paymentGatewayFor(settings);
+  const ctx = await createContext(settings, { sms, clock: options.clock, payment });
   app.addHook('onClose', async () => ctx.db.close());
   if (options.seed !== false) await seedIfEmpty(ctx);
 
@@ -103,6 +107,7 @@ export async function buildServer(
     orderRoutes,
     fundsRoutes,
     resourceRoutes,
+    paymentRoutes,
   ]) {
     routes(app, ctx);
   }
@@ -113,6 +118,9 @@ export async function buildServer(
     adminRoutes(app, ctx);
     consoleRoutes(app, ctx);
   }
+
+  const stopReconciler = startReconciler(ctx, settings.reconcileSeconds, (line) => app.log.warn(line));
+  app.addHook('preClose', stopReconciler);
 
   app.setNotFoundHandler((req, reply) => {
     return appPage(req, reply) ?? reply.code(404).send(notFound());

@@ -48,6 +48,10 @@ export interface Settings {
    * one; empty: a random key of this process (the cluster's primary hands its workers one).
    */
   paymentSigningKey: string;
+  /** The merchant's Alipay app; empty: the sandbox (refused in production). */
+  alipay: AlipaySettings;
+  /** Seconds between passes of the payment reconciliation (open deposits, payouts in progress); 0: none. */
+  reconcileSeconds: number;
   /** The SMS provider's HTTP endpoint; empty: the development inbox (refused in production). */
   smsUrl: string;
   smsKey: string;
@@ -61,6 +65,26 @@ export interface Settings {
    * peer), a number of proxy hops, or addresses and CIDR ranges.
    */
   trustProxy: boolean | number | string;
+}
+
+export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
+
+export interface AlipaySettings {
+  appId: string;
+  /** PEM text (PKCS#1 or PKCS#8) or the bare base64 body that Alipay's key tool prints. */
+  privateKey: string;
+  publicKey: string;
+  /** The certificate mode instead of `publicKey`: paths of the three certificates. */
+  appCert: string;
+  publicCert: string;
+  rootCert: string;
+  endpoint: string;
+  timeoutMs: number;
+  /**
+   * Development only: where the browser build's simulated Alipay sheet has an order string paid (an
+   * Alipay stand-in's app), when the server talks to a real gateway.
+   */
+  simulatorUrl: string;
 }
 
 /** The payment rules the withdrawal screen shows, checked by the server. 0 turns a count or amount rule off. */
@@ -173,6 +197,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resourceDir: fromRoot(env.RESOURCE_DIR || 'resources'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     paymentSigningKey: env.PAYMENT_SIGNING_KEY || '',
+    alipay: {
+      appId: env.ALIPAY_APP_ID || '',
+      privateKey: env.ALIPAY_PRIVATE_KEY || '',
+      publicKey: env.ALIPAY_PUBLIC_KEY || '',
+      appCert: env.ALIPAY_APP_CERT || '',
+      publicCert: env.ALIPAY_PUBLIC_CERT || '',
+      rootCert: env.ALIPAY_ROOT_CERT || '',
+      endpoint: env.ALIPAY_ENDPOINT || ALIPAY_GATEWAY,
+      timeoutMs: intSetting(env.ALIPAY_TIMEOUT_MS, 5000, 'ALIPAY_TIMEOUT_MS') || 5000,
+      simulatorUrl: env.ALIPAY_SIMULATOR_URL || '',
+    },
+    reconcileSeconds: intSetting(env.RECONCILE_SECONDS, 60, 'RECONCILE_SECONDS'),
     smsUrl: env.SMS_URL || '',
     smsKey: env.SMS_KEY || '',
     smsSignName: env.SMS_SIGN || '',

@@ -3,6 +3,7 @@ import type { Settings } from './config.ts';
 import { createLimiters, type Limiters } from './domain/limits.ts';
 import { openStore } from './db/open.ts';
 import type { Store } from './db/store.ts';
+import { AlipayGateway } from './gateways/alipay.ts';
 import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
 import type { SmsGateway } from './gateways/sms.ts';
 import { openUploadStore, type UploadStore } from './uploads/store.ts';
@@ -31,12 +32,60 @@ export async function createContext(
     settings,
     clock,
     sms: parts.sms,
-    payment:
-      parts.payment ??
-      new SandboxPaymentGateway(
-        settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined,
-      ),
+    payment: parts.payment ?? paymentGatewayFor(settings),
     limiters: createLimiters(db, clock),
     uploads: await openUploadStore(settings, db),
   };
+}
+
+/**
+ * The merchant's Alipay app when `ALIPAY_APP_ID` is set, else the sandbox, which production never gets:
+ * no real member could pay. A missing setting is named before anything starts.
+ */
+export function paymentGatewayFor(settings: Settings): PaymentGateway {
+  const a = settings.alipay;
+  if (!a.appId) {
+    if (settings.mode !== 'development')
+      throw new Error(
+        'production needs an Alipay app: set ALIPAY_APP_ID, ALIPAY_PRIVATE_KEY and ALIPAY_PUBLIC_KEY',
+      );
+    return new SandboxPaymentGateway(
+      settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined,
+    );
+  }
+  const certs = [
+    a.appCert && 'ALIPAY_APP_CERT',
+    a.publicCert && 'ALIPAY_PUBLIC_CERT',
+    a.rootCert && 'ALIPAY_ROOT_CERT',
+  ];
+  const missing = [
+    !a.privateKey && 'ALIPAY_PRIVATE_KEY',
+    ...(certs.some(Boolean)
+      ? ['ALIPAY_APP_CERT', 'ALIPAY_PUBLIC_CERT', 'ALIPAY_ROOT_CERT'].filter((name) => !certs.includes(name))
+      : [
+          !a.publicKey &&
+            'ALIPAY_PUBLIC_KEY (or the certificates ALIPAY_APP_CERT, ALIPAY_PUBLIC_CERT, ALIPAY_ROOT_CERT)',
+        ]),
+    settings.mode !== 'development' &&
+      !settings.publicUrl &&
+      'PUBLIC_URL (Alipay posts its notifications there)',
+  ].filter(Boolean);
+  if (missing.length) throw new Error(`ALIPAY_APP_ID is set without ${missing.join(', ')}`);
+  try {
+    return new AlipayGateway({
+      appId: a.appId,
+      privateKey: a.privateKey,
+      alipayPublicKey: a.publicKey,
+      appCertPath: a.appCert,
+      alipayPublicCertPath: a.publicCert,
+      alipayRootCertPath: a.rootCert,
+      gateway: a.endpoint,
+      timeoutMs: a.timeoutMs,
+    });
+  } catch (error) {
+    // The key's text stays out of the message.
+    throw new Error(
+      `the Alipay keys do not load: ${error instanceof Error ? error.message.slice(0, 120) : 'unknown'}`,
+    );
+  }
 }

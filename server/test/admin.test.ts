@@ -1,3 +1,4 @@
+import { SandboxPaymentGateway } from '../src/gateways/payment.ts';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -53,6 +54,7 @@ test('wrong keys on the admin API lock the address out, as on the console sign-i
 test('production refuses to start with an admin key under 16 characters', async () => {
   const store = await freshStore();
   const sms = { sendCode: async () => {} };
+  const payment = new SandboxPaymentGateway();
   try {
     const settings = {
       ...store.settings,
@@ -61,11 +63,12 @@ test('production refuses to start with an admin key under 16 characters', async 
       uploadDir: tempDir('yd-up-'),
     };
     await assert.rejects(
-      buildServer({ sms, seed: false, settings: { ...settings, adminKey: 'short-key-15chr' } }),
+      buildServer({ sms, payment, seed: false, settings: { ...settings, adminKey: 'short-key-15chr' } }),
       /ADMIN_KEY must have at least 16 characters/,
     );
     const { app } = await buildServer({
       sms,
+      payment,
       seed: false,
       settings: { ...settings, adminKey: 'a-key-of-16-char' },
     });

@@ -8,6 +8,7 @@ import { buildServer, type ServerOptions } from '../src/app.ts';
 import { DEFAULT_CONTACTS, parseContacts, type Settings } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
 import type { Param } from '../src/db/store.ts';
+import { SandboxPaymentGateway } from '../src/gateways/payment.ts';
 import type { SmsGateway } from '../src/gateways/sms.ts';
 import { DAY_MS } from '../src/clock.ts';
 import { encodePng } from '../scripts/images/png.ts';
@@ -185,6 +186,35 @@ export function tempDir(prefix: string): string {
  * Withdrawals at any hour, of any amount, as often as the balance allows: the tests of other behaviours
  * withdraw freely; the rules' own tests set them and the clock.
  */
+/** The Alipay settings of a server without a merchant app: the sandbox in development. */
+export const NO_ALIPAY: Settings['alipay'] = {
+  appId: '',
+  privateKey: '',
+  publicKey: '',
+  appCert: '',
+  publicCert: '',
+  rootCert: '',
+  endpoint: 'http://127.0.0.1:9/gateway.do',
+  timeoutMs: 5000,
+  simulatorUrl: '',
+};
+
+/**
+ * Settings of an Alipay app that a production process starts with where no payment is made: keys of
+ * its own, a gateway address nothing answers at.
+ */
+export function unusedAlipayEnv(): Record<string, string> {
+  const app = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const alipay = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    ALIPAY_APP_ID: '2021000000000009',
+    ALIPAY_PRIVATE_KEY: app.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    ALIPAY_PUBLIC_KEY: alipay.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    ALIPAY_ENDPOINT: 'http://127.0.0.1:9/gateway.do',
+    PUBLIC_URL: 'http://127.0.0.1',
+  };
+}
+
 export const ANY_WITHDRAWAL = { perDay: 0, fromMinute: 0, toMinute: 24 * 60, minFen: 0, maxFen: 0 };
 
 export async function startServer(
@@ -197,6 +227,9 @@ export async function startServer(
   let server: TestServer | undefined;
   const store = await freshStore(o.settings?.dbPath);
   const { app, ctx } = await buildServer({
+    // a production test server without a gateway of its own takes payments in the sandbox
+    payment:
+      o.settings?.mode === 'production' && !o.settings.alipay ? new SandboxPaymentGateway() : undefined,
     ...o,
     clock: () => (server ? server.now : clock.now),
     // Pinned so the environment of a developer or CI cannot change what the tests expect.
@@ -212,6 +245,8 @@ export async function startServer(
       publicUrl: '',
       customerService: parseContacts(DEFAULT_CONTACTS),
       withdrawalRules: ANY_WITHDRAWAL,
+      alipay: { ...NO_ALIPAY },
+      reconcileSeconds: 0,
       ...o.settings,
     },
   });

@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SandboxPaymentGateway, type PaymentGateway } from '../src/gateways/payment.ts';
+import { SandboxPaymentGateway, type PaymentGateway, type PaymentRequest } from '../src/gateways/payment.ts';
 import { BAD_KEY_MESSAGE, IDEMPOTENCY_KEEP_MS, OTHER_BODY_MESSAGE } from '../src/http/idempotency.ts';
 import { credit } from '../src/services/ledger.ts';
 import { startServer, type CallOptions, type TestServer } from './helpers.ts';
@@ -208,13 +208,12 @@ describe('the other keyed actions: the same key twice does the work once', () =>
 test('an unexpected failure keeps nothing: the repeat with the same key does the work, once', async () => {
   const sandbox = new SandboxPaymentGateway();
   let down = false;
-  const payment: PaymentGateway = {
-    createOrderString: (request) => {
+  const payment: PaymentGateway = Object.assign(Object.create(sandbox) as SandboxPaymentGateway, {
+    createOrderString: (request: PaymentRequest) => {
       if (down) throw new Error('gateway down');
       return sandbox.createOrderString(request);
     },
-    verifyOrderString: (text) => sandbox.verifyOrderString(text),
-  };
+  });
   const own = await startServer({ payment });
   try {
     const token = await own.newMember('13600000001');

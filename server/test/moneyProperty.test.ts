@@ -10,7 +10,7 @@ import type { AppContext } from '../src/context.ts';
 import { seedCatalog } from '../src/seed/seed.ts';
 import { Refusal } from '../src/domain/refusal.ts';
 import { reportShare } from '../src/services/dailyShare.ts';
-import { createDepositOrder, settleDeposit } from '../src/services/deposits.ts';
+import { openDepositOrder, settleTrade } from '../src/services/deposits.ts';
 import { credit, MOVEMENT } from '../src/services/ledger.ts';
 import { insertMember, memberById } from '../src/services/members.ts';
 import { approveOrder, fileOrder, refuseOrder } from '../src/services/orders.ts';
@@ -137,11 +137,10 @@ async function perform(o: Op, family: number[], orders: number[]): Promise<void>
       );
     case 'deposit':
       return refusedOrDone(async () => {
-        const strings: string[] = [];
-        for (let k = 0; k < o.orders; k++)
-          strings.push(await createDepositOrder(ctx, await who(o.member), 2));
+        const trades: string[] = [];
+        for (let k = 0; k < o.orders; k++) trades.push(await openDepositOrder(ctx, await who(o.member), 2));
         // Each order's payment comes back twice, all at once.
-        await Promise.all([...strings, ...strings].map((str) => settleDeposit(ctx, str)));
+        await Promise.all([...trades, ...trades].map((no) => settleTrade(ctx, no)));
       });
     case 'share':
       return refusedOrDone(async () => reportShare(ctx, await who(o.member)));

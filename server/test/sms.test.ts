@@ -4,7 +4,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
 import { HttpSmsGateway, SmsSendError } from '../src/gateways/sms.ts';
-import { digest, freshStore, startServer, tempDir, type TestServer } from './helpers.ts';
+import { digest, freshStore, startServer, tempDir, unusedAlipayEnv, type TestServer } from './helpers.ts';
 import { ServerProcess } from './serverProcess.ts';
 
 type Behaviour = 'accept' | 'refuse' | 'fail' | 'echo' | 'silent';
@@ -202,6 +202,7 @@ test('a production process never writes a code to its log', async () => {
   try {
     server = await ServerProcess.start({
       SERVER_MODE: 'production',
+      ...unusedAlipayEnv(),
       UPLOAD_DIR: tempDir('yd-sms-up-'),
       DATABASE_URL: store.settings.databaseUrl,
       SMS_URL: provider.url,

@@ -2,8 +2,10 @@ import type { AppContext } from '../context.ts';
 import { yuan } from '../money.ts';
 import { freezeBalance } from '../services/funds.ts';
 import { approveOrder, refuseOrder } from '../services/orders.ts';
+import { refundDeposit } from '../services/depositRefunds.ts';
+import { payOut } from '../services/payouts.ts';
 import { markWithdrawalPaid } from '../services/withdrawals.ts';
-import { recordDecision } from './audit.ts';
+import { recordDecision } from '../services/audit.ts';
 
 async function orderSummary(ctx: AppContext, orderId: number): Promise<string> {
   const row = (await ctx.db.get<{
@@ -64,6 +66,9 @@ export function auditedActions(ctx: AppContext, actor: string) {
         );
         return paid;
       }),
+    // Alipay is called between the steps, so each writes its own audit line in its own transaction.
+    payout: (id: number) => payOut(ctx, id, actor),
+    refund: (outTradeNo: string) => refundDeposit(ctx, outTradeNo, actor),
     freeze: (phone: string, amount: string, reason: string) =>
       inTransaction(async () => {
         const frozen = await freezeBalance(ctx, phone, amount, reason);

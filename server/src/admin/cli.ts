@@ -4,7 +4,10 @@
  *   npm run admin -- approve <orderId>
  *   npm run admin -- refuse <orderId> <reason...>
  *   npm run admin -- withdrawals [status]     pending (0) or paid (1)
- *   npm run admin -- pay-withdrawal <id>
+ *   npm run admin -- pay-withdrawal <id>     mark paid (paid outside)
+ *   npm run admin -- payout <id>             pay through Alipay
+ *   npm run admin -- refunds [page]          deposits to pay back
+ *   npm run admin -- refund <outTradeNo>     pay a deposit back through Alipay
  *   npm run admin -- freeze <phone> <amount> [reason...]
  *   npm run admin -- seed-demo                the demo logins, orders and money (development data)
  */
@@ -13,6 +16,7 @@ import { createContext, type AppContext } from '../context.ts';
 import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '../seed/seed.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { depositsToRefund } from '../services/deposits.ts';
 import { auditedActions } from './actions.ts';
 import { listOrders, listWithdrawals } from './lists.ts';
 
@@ -20,8 +24,11 @@ const USAGE = `usage: npm run admin -- <command>
   orders [status]               list orders (0 in review, 1 passed, 2 refused)
   approve <orderId>             pass an order and pay its credits and commissions
   refuse <orderId> <reason...>  refuse an order with a reason
-  withdrawals [status]          list withdrawals (0 pending, 1 paid)
-  pay-withdrawal <id>           mark a withdrawal paid out
+  withdrawals [status]          list withdrawals (0 pending, 1 paid, 2 refused by Alipay, 3 under way)
+  pay-withdrawal <id>           mark a withdrawal paid out (paid outside the system)
+  payout <id>                   pay a withdrawal through Alipay's transfer
+  refunds [page]                deposits waiting to be paid back
+  refund <outTradeNo>           pay a deposit back through Alipay
   freeze <phone> <amount> [reason...]  hold back part of a balance
   seed-demo                     add the demo members (published password), orders and money`;
 
@@ -49,6 +56,12 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
       return listWithdrawals(ctx, status(args[0]));
     case 'pay-withdrawal':
       return decide.payWithdrawal(id(args[0]));
+    case 'payout':
+      return decide.payout(id(args[0]));
+    case 'refunds':
+      return depositsToRefund(ctx, { pageNo: args[0] ? id(args[0]) : 1, pageSize: 100 });
+    case 'refund':
+      return decide.refund(args[0] ?? '');
     case 'freeze':
       return decide.freeze(args[0] ?? '', args[1] ?? '', args.slice(2).join(' '));
     case 'seed-demo':

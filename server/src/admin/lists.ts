@@ -13,5 +13,5 @@ export async function listOrders(ctx: AppContext, status: number) {
 }
 
 export async function listWithdrawals(ctx: AppContext, status: number) {
-  return (await withdrawalsForReview(ctx, status, FIRST_HUNDRED)).data;
+  return (await withdrawalsForReview(ctx, [status], FIRST_HUNDRED)).data;
 }

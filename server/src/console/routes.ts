@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { auditedActions } from '../admin/actions.ts';
-import { auditPage, decisionOf } from '../admin/audit.ts';
+import { auditPage, decisionOf } from '../services/audit.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { keyMatches } from '../domain/keys.ts';
 import { asFields } from '../http/input.ts';
@@ -193,10 +193,17 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.get(
       `${CONSOLE_BASE}/payouts`,
       page('payouts', async (req, chrome) => {
+        const query = asFields(req.query);
         const load = (pageNo: number) =>
-          withdrawalsForReview(ctx, WITHDRAWAL_STATUS.waiting, { pageNo, pageSize: PAGE_SIZE.payouts });
-        const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
-        return payoutsPage(chrome, list, pageNo, await depositsToRefund(ctx));
+          withdrawalsForReview(ctx, [WITHDRAWAL_STATUS.waiting, WITHDRAWAL_STATUS.processing], {
+            pageNo,
+            pageSize: PAGE_SIZE.payouts,
+          });
+        const loadRefunds = (pageNo: number) =>
+          depositsToRefund(ctx, { pageNo, pageSize: PAGE_SIZE.payouts });
+        const [list, pageNo] = await clamped(load, pageNumber(query.page));
+        const [refunds, refundPageNo] = await clamped(loadRefunds, pageNumber(query.refundPage));
+        return payoutsPage(chrome, list, pageNo, refunds, refundPageNo);
       }),
     );
 
@@ -272,10 +279,54 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
 
+    const payoutsBack = (fields: Record<string, unknown>) =>
+      `${CONSOLE_BASE}/payouts?${new URLSearchParams({
+        page: String(pageNumber(fields.page)),
+        refundPage: String(pageNumber(fields.refundPage)),
+      })}`;
+
+    scope.post(
+      `${CONSOLE_BASE}/payouts/:id/payout`,
+      action(async (req, session, fields) => {
+        const back = payoutsBack(fields);
+        const id = idParam(req);
+        if (!id) throw new ActionRefused('提现编号不正确', back);
+        try {
+          const result = await auditedActions(ctx, session.reviewer).payout(id);
+          const done = {
+            paid: `提现 #${id} 已通过支付宝打款到账`,
+            refused: `提现 #${id} 被支付宝拒绝：${result.reason}，金额已退回会员余额`,
+            processing: `提现 #${id} 处理中：${result.reason || '支付宝尚未给出结果'}，稍后自动查询`,
+            waiting: `提现 #${id} 未能打款：${result.reason}`,
+          }[result.state];
+          if (result.state === 'waiting') throw new ActionRefused(done, back);
+          return { back, done };
+        } catch (error) {
+          if (error instanceof Refusal) throw new ActionRefused(error.message, back);
+          throw error;
+        }
+      }),
+    );
+
+    scope.post(
+      `${CONSOLE_BASE}/refunds/:outTradeNo/refund`,
+      action(async (req, session, fields) => {
+        const back = payoutsBack(fields);
+        const outTradeNo = String((req.params as { outTradeNo?: string }).outTradeNo ?? '').slice(0, 64);
+        try {
+          const refund = await auditedActions(ctx, session.reviewer).refund(outTradeNo);
+          return { back, done: `押金 ${outTradeNo} 已原路退款 ¥${refund.amount}` };
+        } catch (error) {
+          if (error instanceof Refusal) throw new ActionRefused(error.message, back);
+          throw error;
+        }
+      }),
+    );
+
     scope.post(
       `${CONSOLE_BASE}/payouts/:id/paid`,
       action(async (req, session, fields) => {
-        const back = `${CONSOLE_BASE}/payouts?page=${pageNumber(fields.page)}`;
+        const back = payoutsBack(fields);
         const id = idParam(req);
         if (!id) throw new ActionRefused('提现编号不正确', back);
         try {

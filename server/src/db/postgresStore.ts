@@ -177,6 +177,35 @@ export class PostgresStore implements Store {
     await current.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
   }
 
+  async exclusively<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
+    // A session lock on a connection of its own, held while the work runs on the pool's others.
+    const client = await this.connect();
+    let lost: unknown;
+    const onLost = (error: unknown) => (lost ??= error);
+    client.on('error', onLost);
+    try {
+      const { rows } = await client.query<{ got: boolean }>(
+        'SELECT pg_try_advisory_lock(hashtextextended($1, 1)) AS got',
+        [key],
+      );
+      if (!rows[0]?.got) return undefined;
+      try {
+        return await work();
+      } finally {
+        await client
+          .query('SELECT pg_advisory_unlock(hashtextextended($1, 1))', [key])
+          .catch((error: unknown) => (lost ??= error));
+      }
+    } catch (error) {
+      lost ??= isConnectionError(error) ? error : undefined;
+      throw storeError(error);
+    } finally {
+      client.off('error', onLost);
+      // a connection that may still hold the lock is not handed to anyone else
+      client.release(lost ? (lost as Error) : undefined);
+    }
+  }
+
   async writeStamp(): Promise<undefined> {
     // Other processes write too and nothing cheap tells this one; values are read each time.
     return undefined;

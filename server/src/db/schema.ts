@@ -292,6 +292,79 @@ export const MIGRATIONS: Migration[] = [
   );
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  // Money through Alipay: each notification as it came, refunds of deposits, payouts that Alipay is
+  // still working on (3) or refused (2, the money back on the balance as a movement of its own, 9).
+  sharedThen(
+    `
+  CREATE TABLE payment_notifications (
+    id INTEGER PRIMARY KEY,
+    out_trade_no TEXT NOT NULL,
+    trade_status TEXT NOT NULL,
+    params TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  CREATE INDEX payment_notifications_trade ON payment_notifications(out_trade_no, id);
+  CREATE TABLE deposit_refunds (
+    out_request_no TEXT PRIMARY KEY,
+    out_trade_no TEXT NOT NULL UNIQUE REFERENCES deposit_orders(out_trade_no),
+    amount_fen INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    actor TEXT NOT NULL,
+    asked_at INTEGER NOT NULL,
+    answered_at INTEGER,
+    answer TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX deposit_orders_open ON deposit_orders(created_at) WHERE status = 0;
+  CREATE INDEX deposit_orders_member ON deposit_orders(member_id, status);
+  `,
+    {
+      sqlite: `
+  CREATE TABLE withdrawals_next (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    real_name TEXT NOT NULL,
+    alipay_account TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    payout_started_at INTEGER,
+    payout_answer TEXT NOT NULL DEFAULT '',
+    refusal_reason TEXT NOT NULL DEFAULT ''
+  );
+  INSERT INTO withdrawals_next (id, member_id, amount_fen, real_name, alipay_account, status, created_at, paid_at)
+    SELECT id, member_id, amount_fen, real_name, alipay_account, status, created_at, paid_at FROM withdrawals;
+  DROP TABLE withdrawals;
+  ALTER TABLE withdrawals_next RENAME TO withdrawals;
+  CREATE INDEX withdrawals_status ON withdrawals(status, id);
+  CREATE TABLE movements_next (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3, 4, 5, 6, 7, 8, 9)),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    note TEXT NOT NULL DEFAULT '',
+    order_id INTEGER,
+    source_member_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO movements_next SELECT id, member_id, type, amount_fen, note, order_id, source_member_id, created_at FROM movements;
+  DROP TABLE movements;
+  ALTER TABLE movements_next RENAME TO movements;
+  CREATE INDEX movements_member_type ON movements(member_id, type, id);
+  CREATE INDEX movements_member_time ON movements(member_id, created_at);
+  `,
+      postgres: `
+  ALTER TABLE withdrawals DROP CONSTRAINT withdrawals_status_check;
+  ALTER TABLE withdrawals ADD CONSTRAINT withdrawals_status_check CHECK (status IN (0, 1, 2, 3));
+  ALTER TABLE withdrawals ADD COLUMN payout_started_at BIGINT;
+  ALTER TABLE withdrawals ADD COLUMN payout_answer TEXT NOT NULL DEFAULT '';
+  ALTER TABLE withdrawals ADD COLUMN refusal_reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE movements DROP CONSTRAINT movements_type_check;
+  ALTER TABLE movements ADD CONSTRAINT movements_type_check CHECK (type IN (1, 2, 3, 4, 5, 6, 7, 8, 9));
+  `,
+    },
+  ),
 ];
 
 export function migrate(db: Database): void {

@@ -129,6 +129,19 @@ export class SqliteStore implements Store {
     if (!this.inTransaction) throw new Error('lock() outside a transaction');
   }
 
+  private readonly running = new Set<string>();
+
+  async exclusively<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
+    // One process serves a SQLite file: a pass still running here is the only other one.
+    if (this.running.has(key)) return undefined;
+    this.running.add(key);
+    try {
+      return await work();
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
   async writeStamp(): Promise<string | undefined> {
     // Inside a transaction the rows read may still be rolled back.
     if (this.inTransaction || this.open) return undefined;

@@ -29,6 +29,11 @@ export interface Store extends Sql {
    */
   lock(key: string): Promise<void>;
   /**
+   * Runs `work` unless another process (or this one) is running work under the same key, outside any
+   * transaction; undefined when it was skipped. For background passes that one node does at a time.
+   */
+  exclusively<T>(key: string, work: () => Promise<T>): Promise<T | undefined>;
+  /**
    * A stamp that changes whenever anything is written to the database, or undefined where it cannot
    * be had cheaply (values read then are not kept).
    */

@@ -4,20 +4,70 @@ export interface PaymentRequest {
   outTradeNo: string;
   amountFen: number;
   subject: string;
+  /** Where the provider posts its word that the trade was paid or closed. */
+  notifyUrl: string;
 }
 
-/** Makes the order string the Alipay app pays, and recognises our own strings when they come back. */
-export interface PaymentGateway {
-  createOrderString(request: PaymentRequest): string;
-  /** The trade number of a genuine order string of ours, or null. */
-  verifyOrderString(orderString: string): string | null;
+/** What the provider says of a trade, in its own words: `WAIT_BUYER_PAY`, `TRADE_SUCCESS`… */
+export type TradeQuery = { found: false } | { found: true; status: string; totalAmount: string };
+
+export type CloseOutcome = 'closed' | 'not-found' | 'not-closable';
+
+export interface RefundRequest {
+  outTradeNo: string;
+  /** Our refund's id: the provider pays a repeat of the same one once. */
+  outRequestNo: string;
+  amountFen: number;
+  reason: string;
+}
+
+/** `answer` is the provider's reply as it came, kept for the operator. */
+export type RefundOutcome = { ok: true; answer: string } | { ok: false; message: string; answer: string };
+
+export interface TransferRequest {
+  /** Our withdrawal's id: the provider pays a repeat of the same one once. */
+  outBizNo: string;
+  amountFen: number;
+  alipayAccount: string;
+  realName: string;
+  title: string;
 }
 
 /**
- * Sandbox form: an Alipay-shaped order string signed with a key of this process, so a
- * hand-made string cannot mark an order paid.
+ * - paid: the money reached the member.
+ * - refused: it never will (wrong account or name): the withdrawal goes back to the member's balance.
+ * - failed: our side could not pay (the merchant balance, a permission): nothing sent, try again later.
+ * - unknown: no answer, or not settled yet: ask again before doing anything else.
+ * - not-found (queries only): the provider never took the transfer.
+ */
+export type TransferOutcome =
+  | { state: 'paid'; answer: string }
+  | { state: 'refused' | 'failed' | 'unknown' | 'not-found'; reason: string; answer: string };
+
+/**
+ * The payment provider: makes the order string the Alipay app pays, checks its notifications, and is
+ * asked about trades, refunds and payouts. Calls that reach the provider reject when it does not answer.
+ */
+export interface PaymentGateway {
+  /** `alipay`: a real merchant account, whose word alone settles a trade. */
+  readonly kind: 'sandbox' | 'alipay';
+  createOrderString(request: PaymentRequest): string;
+  /** The notification is signed by the provider and meant for our app. */
+  verifyNotification(params: Record<string, string>): boolean;
+  queryTrade(outTradeNo: string): Promise<TradeQuery>;
+  closeTrade(outTradeNo: string): Promise<CloseOutcome>;
+  refund(request: RefundRequest): Promise<RefundOutcome>;
+  transfer(request: TransferRequest): Promise<TransferOutcome>;
+  queryTransfer(outBizNo: string): Promise<TransferOutcome>;
+}
+
+/**
+ * Development form: an Alipay-shaped order string signed with a key of this process, so a hand-made
+ * string cannot mark an order paid (the browser build's simulated Alipay sheet brings it back through
+ * /dev/alipay/confirm). Refunds and payouts succeed at once; nothing is ever notified.
  */
 export class SandboxPaymentGateway implements PaymentGateway {
+  readonly kind = 'sandbox';
   private readonly key: Buffer;
 
   constructor(key: Buffer = crypto.randomBytes(32)) {
@@ -41,6 +91,7 @@ export class SandboxPaymentGateway implements PaymentGateway {
     return params.toString();
   }
 
+  /** The trade number of a genuine order string of ours, or null. */
   verifyOrderString(orderString: string): string | null {
     const params = new URLSearchParams(orderString.trim());
     const sign = params.get('sign');
@@ -55,6 +106,31 @@ export class SandboxPaymentGateway implements PaymentGateway {
     } catch {
       return null;
     }
+  }
+
+  verifyNotification(): boolean {
+    return false;
+  }
+
+  // The sandbox keeps no trades of its own: the database is the whole truth.
+  async queryTrade(): Promise<TradeQuery> {
+    return { found: false };
+  }
+
+  async closeTrade(): Promise<CloseOutcome> {
+    return 'not-found';
+  }
+
+  async refund(request: RefundRequest): Promise<RefundOutcome> {
+    return { ok: true, answer: `sandbox refund ${request.outRequestNo}` };
+  }
+
+  async transfer(request: TransferRequest): Promise<TransferOutcome> {
+    return { state: 'paid', answer: `sandbox transfer ${request.outBizNo}` };
+  }
+
+  async queryTransfer(outBizNo: string): Promise<TransferOutcome> {
+    return { state: 'paid', answer: `sandbox transfer ${outBizNo}` };
   }
 
   private sign(text: string): string {

@@ -7,10 +7,13 @@ import { headerText } from '../http/auth.ts';
 import { ok, refusal } from '../http/envelope.ts';
 import { CODE_TOO_MANY } from '../domain/refusal.ts';
 import { asFields, readInt, readText } from '../http/input.ts';
+import { depositsToRefund } from '../services/deposits.ts';
 import { latestOpinions } from '../services/profile.ts';
 
 const idOf = (req: FastifyRequest) =>
   readInt(asFields(req.params), 'id', { label: '编号', min: 1, max: 2 ** 31 }, true);
+const pageOf = (req: FastifyRequest) =>
+  readInt(asFields(req.query), 'pageNo', { label: '页码', min: 1, max: 100_000, fallback: 1 }, true);
 const statusOf = (req: FastifyRequest, allowed: number[]) =>
   readInt(asFields(req.query), 'status', { label: '状态', allowed, fallback: 0 }, true);
 
@@ -34,10 +37,32 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       const reason = readText(asFields(req.body), 'reason', { label: '失败原因', max: 200 });
       return ok(await decide.refuse(idOf(req), reason), '已拒绝');
     });
-    admin.get('/admin/withdrawals', async (req) => ok(await listWithdrawals(ctx, statusOf(req, [0, 1]))));
+    admin.get('/admin/withdrawals', async (req) =>
+      ok(await listWithdrawals(ctx, statusOf(req, [0, 1, 2, 3]))),
+    );
     admin.post('/admin/withdrawals/:id/paid', async (req) =>
       ok(await decide.payWithdrawal(idOf(req)), '已标记打款'),
     );
+    admin.post('/admin/withdrawals/:id/payout', async (req) => {
+      const result = await decide.payout(idOf(req));
+      return result.state === 'waiting'
+        ? refusal(`打款失败：${result.reason}`)
+        : ok(
+            result,
+            { paid: '已打款', refused: '支付宝拒绝，已退回余额', processing: '处理中' }[result.state],
+          );
+    });
+    admin.get('/admin/deposits/refunds', async (req) =>
+      ok(await depositsToRefund(ctx, { pageNo: pageOf(req), pageSize: 20 })),
+    );
+    admin.post('/admin/deposits/:outTradeNo/refund', async (req) => {
+      const outTradeNo = readText(asFields(req.params), 'outTradeNo', {
+        label: '订单号',
+        max: 64,
+        required: true,
+      });
+      return ok(await decide.refund(outTradeNo), '已退款');
+    });
     admin.get('/admin/opinions', async () => ok(await latestOpinions(ctx)));
     admin.post('/admin/members/:phone/freeze', async (req) => {
       const fields = asFields(req.body);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { withMember } from '../http/auth.ts';
+import { publicOrigin, withMember } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { asFields, readInt } from '../http/input.ts';
 import { priceList } from '../services/catalog.ts';
@@ -20,7 +20,7 @@ export function agentRoutes(app: FastifyInstance, ctx: AppContext): void {
         { label: '会员等级', allowed: [0, 1, 2] },
         true,
       );
-      return ok(await createDepositOrder(ctx, member, level));
+      return ok(await createDepositOrder(ctx, member, level, publicOrigin(ctx, req)));
     }),
   );
 }

@@ -39,6 +39,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Answers the way the Alipay bridge does, so the app's simulated payment reads it directly.
   app.post('/dev/alipay/confirm', async (req) => {
     const orderString = orderStringOf(req.body);
+    if (ctx.payment.kind === 'alipay')
+      return payAtSimulator(ctx, orderString, wantsCancel(req.query, req.body));
     try {
       if (wantsCancel(req.query, req.body)) {
         await cancelDeposit(ctx, orderString);
@@ -52,4 +54,21 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw error;
     }
   });
+}
+
+/**
+ * With a real gateway (an Alipay stand-in in development), the order string goes to the stand-in's
+ * app, which pays it there and notifies this server as Alipay would.
+ */
+async function payAtSimulator(ctx: AppContext, orderString: string, cancel: boolean) {
+  const url = ctx.settings.alipay.simulatorUrl;
+  if (cancel) return { resultStatus: '6001', memo: '用户取消' };
+  if (!url) return { resultStatus: '4000', memo: 'ALIPAY_SIMULATOR_URL is not set' };
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: orderString,
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await reply.json()) as { resultStatus: string; memo: string };
 }

@@ -1,20 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { withMember } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { asFields, NICKNAME, readInt, readText } from '../http/input.ts';
 import { accountFigures, sharedEarnings } from '../services/funds.ts';
+import { memberById, type Member } from '../services/members.ts';
+import { settleOwnDeposits } from '../services/reconciliation.ts';
 import { basicInfo, changeNickname, friends, saveOpinion } from '../services/profile.ts';
 
 export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Right after the app's "支付成功" the member reads these: a deposit Alipay has taken counts already.
+  const afterOwnDeposits = async (req: FastifyRequest, member: Member) =>
+    (await settleOwnDeposits(ctx, member.id, (line) => req.log.warn(line)))
+      ? ((await memberById(ctx.db, member.id)) ?? member)
+      : member;
+
   app.get(
     '/api/app/personal/basicUserInfo',
-    withMember(ctx, async (_req, member) => ok(await basicInfo(ctx, member))),
+    withMember(ctx, async (req, member) => ok(await basicInfo(ctx, await afterOwnDeposits(req, member)))),
   );
 
   app.get(
     '/api/app/personal/userInfo',
-    withMember(ctx, async (_req, member) => ok(await accountFigures(ctx, member))),
+    withMember(ctx, async (req, member) =>
+      ok(await accountFigures(ctx, await afterOwnDeposits(req, member))),
+    ),
   );
 
   app.get(

@@ -5,7 +5,7 @@ import { DAY_MS, startOfChinaDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import type { Store } from '../db/store.ts';
 import { reportShare } from '../services/dailyShare.ts';
-import { createDepositOrder, settleDeposit } from '../services/deposits.ts';
+import { openDepositOrder, settleTrade } from '../services/deposits.ts';
 import { freezeBalance } from '../services/funds.ts';
 import { credit, MOVEMENT } from '../services/ledger.ts';
 import { insertMember, memberById, memberByPhone } from '../services/members.ts';
@@ -295,7 +295,7 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
 
   // Bought level 2 six weeks ago, then exchanged enough to have the fee paid back.
   at(now - 45 * DAY_MS);
-  await settleDeposit(c, await createDepositOrder(c, await member(demo), 2));
+  await settleTrade(c, await openDepositOrder(c, await member(demo), 2));
   for (let k = 0; k < 10; k++) {
     at(now - (44 - k * 3) * DAY_MS);
     await approveOrder(c, await file(demo, '工行京东E卡', '京东E卡2000元', false));
@@ -317,7 +317,7 @@ async function seedDemoTeam(ctx: AppContext, now: number): Promise<void> {
     await approveOrder(c, await file(memberId, product, face, !product.includes('京东')));
   }
   at(now - 20 * DAY_MS);
-  await settleDeposit(c, await createDepositOrder(c, await member(t4), 2));
+  await settleTrade(c, await openDepositOrder(c, await member(t4), 2));
   at(now - 15 * DAY_MS);
   await approveOrder(c, await file(t4, '交行星巴克券', '星巴克星礼卡100元'));
 

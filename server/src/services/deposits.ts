@@ -1,17 +1,23 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
+import { readPage, type Paging } from '../domain/paging.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { yuan } from '../money.ts';
+import { SandboxPaymentGateway } from '../gateways/payment.ts';
+import { parseYuan, yuan } from '../money.ts';
 import { upgradeFeeRewards } from './commissions.ts';
 import { credit, MOVEMENT } from './ledger.ts';
 import { ancestors, memberById, type Member } from './members.ts';
 import { DEPOSIT_FEE_FEN } from './upgrades.ts';
 
-const DEPOSIT_STATUS = { open: 0, paid: 1, cancelled: 2 } as const;
+export const DEPOSIT_STATUS = { open: 0, paid: 1, cancelled: 2 } as const;
+/** `refund_due`: nothing to pay back, waiting for the refund, paid back. */
+export const REFUND = { none: 0, due: 1, done: 2 } as const;
 
-/** Only level 2 can be bought; level 1 is reached by its free conditions alone. */
-export async function createDepositOrder(
+export const NOTIFY_PATH = '/api/pay/alipay/notify';
+
+/** Only level 2 can be bought; level 1 is reached by its free conditions alone. The trade number. */
+export async function openDepositOrder(
   ctx: AppContext,
   member: Member,
   targetLevel: number,
@@ -27,41 +33,75 @@ export async function createDepositOrder(
     DEPOSIT_FEE_FEN,
     ctx.clock(),
   );
+  return outTradeNo;
+}
+
+/** The order string the member's Alipay app pays. */
+export async function createDepositOrder(
+  ctx: AppContext,
+  member: Member,
+  targetLevel: number,
+  /** The server's public origin: Alipay posts the outcome to its notification route. */
+  origin: string,
+): Promise<string> {
   return ctx.payment.createOrderString({
-    outTradeNo,
+    outTradeNo: await openDepositOrder(ctx, member, targetLevel),
     amountFen: DEPOSIT_FEE_FEN,
     subject: '云点易换铂橙会员升级服务费',
+    notifyUrl: `${origin}${NOTIFY_PATH}`,
   });
 }
 
-interface DepositOrder {
+export interface DepositOrder {
   out_trade_no: string;
   member_id: number;
   target_level: number;
   amount_fen: number;
   status: number;
+  refund_due: number;
+  created_at: number;
 }
 
-async function openOrder(ctx: AppContext, orderString: string): Promise<DepositOrder> {
-  const outTradeNo = ctx.payment.verifyOrderString(orderString);
-  const order = outTradeNo
-    ? await ctx.db.get<DepositOrder>('SELECT * FROM deposit_orders WHERE out_trade_no = ?', outTradeNo)
-    : undefined;
+export function depositOrder(ctx: AppContext, outTradeNo: string): Promise<DepositOrder | undefined> {
+  return ctx.db.get<DepositOrder>('SELECT * FROM deposit_orders WHERE out_trade_no = ?', outTradeNo);
+}
+
+/** The provider's amount is the order's to the fen. */
+export function amountMatches(order: DepositOrder, totalAmount: string | undefined): boolean {
+  return parseYuan(totalAmount ?? '') === order.amount_fen;
+}
+
+/** A sandbox order string brought back by the browser's simulated Alipay sheet. */
+async function sandboxOrder(ctx: AppContext, orderString: string): Promise<DepositOrder> {
+  const outTradeNo =
+    ctx.payment instanceof SandboxPaymentGateway ? ctx.payment.verifyOrderString(orderString) : null;
+  const order = outTradeNo ? await depositOrder(ctx, outTradeNo) : undefined;
   if (!order) throw new Refusal('订单无效');
   return order;
 }
 
+/** The sandbox's word that the fee is paid; an order closed first stays closed. */
+export async function settleDeposit(ctx: AppContext, orderString: string): Promise<'paid' | 'cancelled'> {
+  return settleTrade(ctx, (await sandboxOrder(ctx, orderString)).out_trade_no);
+}
+
 /**
- * The gateway's word that the fee is paid: raise the level and pay the referral rewards.
- * Settling twice does nothing the second time.
+ * The fee is paid: raise the level and pay the referral rewards. Settling twice does nothing the
+ * second time. `evenIfClosed`: Alipay's verified word that the money came, which also settles an
+ * order we had closed (the member paid as it expired).
  */
-export function settleDeposit(ctx: AppContext, orderString: string): Promise<'paid' | 'cancelled'> {
+export function settleTrade(
+  ctx: AppContext,
+  outTradeNo: string,
+  { evenIfClosed = false } = {},
+): Promise<'paid' | 'cancelled'> {
   return ctx.db.transaction(async () => {
-    const order = await openOrder(ctx, orderString);
+    const order = await depositOrder(ctx, outTradeNo);
+    if (!order) throw new Refusal('订单无效');
     const at = ctx.clock();
     // Only the settle that moves the order out of open goes on, however many arrive at once.
     const claimed = await ctx.db.run(
-      'UPDATE deposit_orders SET status = 1, settled_at = ? WHERE out_trade_no = ? AND status = 0',
+      `UPDATE deposit_orders SET status = 1, settled_at = ? WHERE out_trade_no = ? AND status ${evenIfClosed ? 'IN (0, 2)' : '= 0'}`,
       at,
       order.out_trade_no,
     );
@@ -102,31 +142,44 @@ export function settleDeposit(ctx: AppContext, orderString: string): Promise<'pa
 }
 
 export async function cancelDeposit(ctx: AppContext, orderString: string): Promise<void> {
-  const order = await openOrder(ctx, orderString);
+  await closeDeposit(ctx, (await sandboxOrder(ctx, orderString)).out_trade_no);
+}
+
+/** An open order that will not be paid: closed, so a late payment alone can settle it. */
+export async function closeDeposit(ctx: AppContext, outTradeNo: string): Promise<void> {
   await ctx.db.run(
     'UPDATE deposit_orders SET status = 2, settled_at = ? WHERE out_trade_no = ? AND status = 0',
     ctx.clock(),
-    order.out_trade_no,
+    outTradeNo,
   );
 }
 
-/** Deposits paid for a level the member already held: recorded as paid, to be paid back by hand. */
-export async function depositsToRefund(ctx: AppContext, limit = 100) {
-  const rows = await ctx.db.all<{
-    out_trade_no: string;
-    phone: string;
-    amount_fen: number;
-    settled_at: number;
-  }>(
-    `SELECT d.out_trade_no, m.phone, d.amount_fen, d.settled_at
+/** Deposits paid for a level the member already held: recorded as paid, to be paid back. */
+export function depositsToRefund(ctx: AppContext, paging: Paging) {
+  return readPage(
+    ctx.db,
+    {
+      rows: `SELECT d.out_trade_no, m.phone, d.amount_fen, d.settled_at, r.answer
      FROM deposit_orders d JOIN members m ON m.id = d.member_id
-     WHERE d.refund_due = 1 ORDER BY d.settled_at, d.out_trade_no LIMIT ?`,
-    limit,
+     LEFT JOIN deposit_refunds r ON r.out_trade_no = d.out_trade_no
+     WHERE d.refund_due = 1 ORDER BY d.settled_at, d.out_trade_no LIMIT ? OFFSET ?`,
+      count: 'SELECT COUNT(*) AS n FROM deposit_orders WHERE refund_due = 1',
+    },
+    [],
+    paging,
+    (d: {
+      out_trade_no: string;
+      phone: string;
+      amount_fen: number;
+      settled_at: number;
+      answer: string | null;
+    }) => ({
+      outTradeNo: d.out_trade_no,
+      phone: d.phone,
+      amount: yuan(d.amount_fen),
+      paidTime: formatTime(d.settled_at),
+      /** Alipay's answer to the last refund asked, when it was not a refund. */
+      lastAnswer: d.answer ?? '',
+    }),
   );
-  return rows.map((d) => ({
-    outTradeNo: d.out_trade_no,
-    phone: d.phone,
-    amount: yuan(d.amount_fen),
-    paidTime: formatTime(d.settled_at),
-  }));
 }

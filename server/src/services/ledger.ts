@@ -13,6 +13,8 @@ const KINDS = {
   withdrawal: { type: 5, title: '提现', outgoing: true },
   freeze: { type: 7, title: '冻结', outgoing: true },
   referralReward: { type: 8, title: '推荐奖励', outgoing: false },
+  // a withdrawal Alipay refused, back on the balance: neither earned nor spent
+  withdrawalReturn: { type: 9, title: '提现退回', outgoing: false, earning: false },
 } as const;
 
 type Kind = keyof typeof KINDS;
@@ -35,7 +37,7 @@ export function isOutgoing(type: number): boolean {
 }
 
 const EARNING_TYPES = Object.values(KINDS)
-  .filter((k) => !k.outgoing)
+  .filter((k) => !k.outgoing && !('earning' in k && !k.earning))
   .map((k) => k.type);
 export const EARNING_TYPES_SQL = `(${EARNING_TYPES.join(', ')})`;
 

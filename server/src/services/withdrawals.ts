@@ -100,7 +100,8 @@ function checkTimeAndAmount(rules: WithdrawalRules, now: number, amountFen: numb
     throw new Refusal(`单笔提现金额不能超过${yuanText(rules.maxFen)}，大额提现请分多笔操作`);
 }
 
-export const WITHDRAWAL_STATUS = { waiting: 0, paid: 1 } as const;
+/** Waiting for a reviewer; paid; refused by Alipay (the money back on the balance); Alipay still working on it. */
+export const WITHDRAWAL_STATUS = { waiting: 0, paid: 1, refused: 2, processing: 3 } as const;
 
 interface WithdrawalRow {
   id: number;
@@ -109,18 +110,21 @@ interface WithdrawalRow {
   alipay_account: string;
   status: number;
   created_at: number;
+  payout_answer: string;
+  refusal_reason: string;
 }
 
-/** The withdrawals of one status, oldest first: the payouts a reviewer sends. */
-export async function withdrawalsForReview(ctx: AppContext, status: number, paging: Paging) {
+/** The withdrawals of some statuses, oldest first: the payouts a reviewer sends. */
+export async function withdrawalsForReview(ctx: AppContext, statuses: number[], paging: Paging) {
+  const among = statuses.map(() => '?').join(', ');
   return readPage(
     ctx.db,
     {
       rows: `SELECT w.*, m.phone FROM withdrawals w JOIN members m ON m.id = w.member_id
-     WHERE w.status = ? ORDER BY w.id LIMIT ? OFFSET ?`,
-      count: 'SELECT COUNT(*) AS n FROM withdrawals WHERE status = ?',
+     WHERE w.status IN (${among}) ORDER BY w.id LIMIT ? OFFSET ?`,
+      count: `SELECT COUNT(*) AS n FROM withdrawals WHERE status IN (${among})`,
     },
-    [status],
+    statuses,
     paging,
     (w: WithdrawalRow & { phone: string }) => ({
       id: w.id,
@@ -130,6 +134,12 @@ export async function withdrawalsForReview(ctx: AppContext, status: number, pagi
       alipayAccount: w.alipay_account,
       status: w.status,
       createTime: formatTime(w.created_at),
+      /** Alipay's last words on a payout that did not go through. */
+      payoutAnswer:
+        w.status === WITHDRAWAL_STATUS.waiting || w.status === WITHDRAWAL_STATUS.processing
+          ? w.payout_answer
+          : '',
+      refusalReason: w.refusal_reason,
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { AUDIT_LABEL, type AuditLine } from '../../admin/audit.ts';
+import { AUDIT_LABEL, type AuditLine } from '../../services/audit.ts';
 import { html, type SafeHtml } from '../html.ts';
 import { CONSOLE_BASE, layout, listCard, pager, tableOrEmpty, type Chrome } from '../layout.ts';
 

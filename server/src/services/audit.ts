@@ -2,13 +2,18 @@ import type { AppContext } from '../context.ts';
 import { formatTime } from '../clock.ts';
 import { readPage, type Paging } from '../domain/paging.ts';
 
-export type AuditAction = 'approve' | 'refuse' | 'pay' | 'freeze';
+export type AuditAction =
+  'approve' | 'refuse' | 'pay' | 'freeze' | 'payout' | 'payout-paid' | 'payout-refused' | 'refund';
 
 export const AUDIT_LABEL: Record<AuditAction, string> = {
   approve: '审核通过',
   refuse: '审核拒绝',
   pay: '提现已打款',
   freeze: '冻结余额',
+  payout: '支付宝打款',
+  'payout-paid': '支付宝打款到账',
+  'payout-refused': '支付宝打款被拒，退回余额',
+  refund: '押金原路退款',
 };
 
 export interface AuditLine {
