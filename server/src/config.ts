@@ -52,9 +52,15 @@ export interface Settings {
   alipay: AlipaySettings;
   /** Seconds between passes of the payment reconciliation (open deposits, payouts in progress); 0: none. */
   reconcileSeconds: number;
+  /** Which provider sends the codes; empty: the HTTP one when `smsUrl` is set, else the development inbox. */
+  smsProvider: SmsProvider | '';
   /** The SMS provider's HTTP endpoint; empty: the development inbox (refused in production). */
   smsUrl: string;
   smsKey: string;
+  /** Alibaba Cloud's SMS service: the account's AccessKey, and the API's host or address. */
+  aliyunAccessKeyId: string;
+  aliyunAccessKeySecret: string;
+  smsEndpoint: string;
   /** The message's signature and template, as registered with the provider. */
   smsSignName: string;
   smsTemplateCode: string;
@@ -153,6 +159,16 @@ function webDistSetting(value: string | undefined): string {
   return fs.existsSync(path.join(beside, 'index.html')) ? beside : '';
 }
 
+export type SmsProvider = 'http' | 'aliyun';
+const SMS_PROVIDERS: SmsProvider[] = ['http', 'aliyun'];
+
+function smsProviderSetting(value: string | undefined): SmsProvider | '' {
+  if (!value) return '';
+  if (!(SMS_PROVIDERS as string[]).includes(value))
+    throw new Error(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}`);
+  return value as SmsProvider;
+}
+
 const UPLOAD_STORES = ['folder', 'database', 's3'];
 
 function uploadStoreSetting(value: string | undefined): UploadStoreKind | '' {
@@ -209,8 +225,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       simulatorUrl: env.ALIPAY_SIMULATOR_URL || '',
     },
     reconcileSeconds: intSetting(env.RECONCILE_SECONDS, 60, 'RECONCILE_SECONDS'),
+    smsProvider: smsProviderSetting(env.SMS_PROVIDER),
     smsUrl: env.SMS_URL || '',
     smsKey: env.SMS_KEY || '',
+    aliyunAccessKeyId: env.ALIYUN_ACCESS_KEY_ID || '',
+    aliyunAccessKeySecret: env.ALIYUN_ACCESS_KEY_SECRET || '',
+    smsEndpoint: env.SMS_ENDPOINT || 'dysmsapi.aliyuncs.com',
     smsSignName: env.SMS_SIGN || '',
     smsTemplateCode: env.SMS_TEMPLATE || '',
     smsTimeoutMs: intSetting(env.SMS_TIMEOUT_MS, 5000, 'SMS_TIMEOUT_MS') || 5000,

@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
+import { loadSettings } from '../src/config.ts';
 import { HttpSmsGateway, SmsSendError } from '../src/gateways/sms.ts';
 import { digest, freshStore, startServer, tempDir, unusedAlipayEnv, type TestServer } from './helpers.ts';
+import { AliyunSmsStandIn } from './aliyunStandIn.ts';
 import { ServerProcess } from './serverProcess.ts';
 
 type Behaviour = 'accept' | 'refuse' | 'fail' | 'echo' | 'silent';
@@ -166,6 +168,15 @@ describe('a production server with the provider', () => {
   }
 });
 
+const ALIYUN = {
+  smsProvider: 'aliyun',
+  aliyunAccessKeyId: 'LTAI5tTestKeyId0002',
+  aliyunAccessKeySecret: 'aliyun-secret-Wm42',
+  smsEndpoint: 'dysmsapi.aliyuncs.com',
+  smsSignName: SMS.smsSignName,
+  smsTemplateCode: SMS.smsTemplateCode,
+};
+
 describe('starting without a usable gateway', () => {
   const cases: [string, Record<string, unknown>, RegExp][] = [
     ['production without SMS_URL', { mode: 'production' }, /production needs an SMS gateway/],
@@ -178,6 +189,37 @@ describe('starting without a usable gateway', () => {
       'an SMS_URL that is not http',
       { ...SMS, smsUrl: 'file:///etc/passwd' },
       /SMS_URL must be an http\(s\) address/,
+    ],
+    [
+      'SMS_PROVIDER=http without SMS_URL',
+      { ...SMS, smsProvider: 'http', smsUrl: '' },
+      /^Error: SMS_PROVIDER=http is set without SMS_URL$/,
+    ],
+    [
+      'production with SMS_PROVIDER=aliyun but no access key',
+      { ...ALIYUN, mode: 'production', aliyunAccessKeyId: '' },
+      /^Error: SMS_PROVIDER=aliyun is set without ALIYUN_ACCESS_KEY_ID$/,
+    ],
+    [
+      'SMS_PROVIDER=aliyun alone',
+      {
+        smsProvider: 'aliyun',
+        aliyunAccessKeyId: '',
+        aliyunAccessKeySecret: '',
+        smsSignName: '',
+        smsTemplateCode: '',
+      },
+      /^Error: SMS_PROVIDER=aliyun is set without ALIYUN_ACCESS_KEY_ID, ALIYUN_ACCESS_KEY_SECRET, SMS_SIGN, SMS_TEMPLATE$/,
+    ],
+    [
+      'an SMS_ENDPOINT that is not http',
+      { ...ALIYUN, smsEndpoint: 'ftp://dysmsapi.aliyuncs.com' },
+      /^Error: SMS_ENDPOINT must be a host name or an http\(s\):\/\/host\[:port\] address$/,
+    ],
+    [
+      'an SMS_ENDPOINT with a path',
+      { ...ALIYUN, smsEndpoint: 'http://127.0.0.1:9/sms' },
+      /^Error: SMS_ENDPOINT must be a host name/,
     ],
   ];
   for (const [name, settings, message] of cases) {
@@ -192,42 +234,86 @@ describe('starting without a usable gateway', () => {
       await store.drop();
     });
   }
+
+  test('is refused: an SMS_PROVIDER of no known provider', () => {
+    assert.throws(
+      () => loadSettings({ SMS_PROVIDER: 'twilio' }),
+      /^Error: SMS_PROVIDER must be one of http, aliyun$/,
+    );
+  });
 });
 
-test('a production process never writes a code to its log', async () => {
-  provider.behaviour = 'accept';
-  provider.received = [];
-  const store = await freshStore();
-  let server: ServerProcess | undefined;
-  try {
-    server = await ServerProcess.start({
-      SERVER_MODE: 'production',
-      ...unusedAlipayEnv(),
-      UPLOAD_DIR: tempDir('yd-sms-up-'),
-      DATABASE_URL: store.settings.databaseUrl,
+const aliyun = new AliyunSmsStandIn({
+  accessKeyId: ALIYUN.aliyunAccessKeyId,
+  accessKeySecret: ALIYUN.aliyunAccessKeySecret,
+});
+before(() => aliyun.start());
+after(() => aliyun.stop());
+
+/** Each provider as a production process reaches it: its settings, and the codes and secret it saw. */
+const processProviders = {
+  http: {
+    env: () => ({
       SMS_URL: provider.url,
       SMS_KEY: SMS.smsKey,
       SMS_SIGN: SMS.smsSignName,
       SMS_TEMPLATE: SMS.smsTemplateCode,
-    });
-    const { url } = server;
-    const asked = await (
-      await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110009`)
-    ).json();
-    assert.equal(asked.success, true);
-    provider.behaviour = 'refuse';
-    const refused = await (
-      await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110008`)
-    ).json();
-    assert.equal(refused.message, '短信发送失败，请稍后再试');
-  } finally {
-    await server?.stop();
-    await store.drop();
-  }
-  const log = server.log;
-  const codes = provider.received.map((r) => r.body.params.code);
-  assert.equal(codes.length, 2);
-  assert.match(log, /not sent to 13911110008/, 'the failure is logged');
-  for (const code of codes)
-    assert.doesNotMatch(log, new RegExp(`(?<!\\d)${code}(?!\\d)`), `code ${code} in the log`);
-});
+    }),
+    behave: (behaviour: 'accept' | 'refuse') => (provider.behaviour = behaviour),
+    forget: () => (provider.received = []),
+    codes: () => provider.received.map((r) => r.body.params.code),
+    secret: SMS.smsKey,
+  },
+  aliyun: {
+    env: () => ({
+      SMS_PROVIDER: 'aliyun',
+      ALIYUN_ACCESS_KEY_ID: ALIYUN.aliyunAccessKeyId,
+      ALIYUN_ACCESS_KEY_SECRET: ALIYUN.aliyunAccessKeySecret,
+      SMS_ENDPOINT: aliyun.endpoint,
+      SMS_SIGN: SMS.smsSignName,
+      SMS_TEMPLATE: SMS.smsTemplateCode,
+    }),
+    behave: (behaviour: 'accept' | 'refuse') => (aliyun.behaviour = behaviour),
+    forget: () => (aliyun.received = []),
+    codes: () => aliyun.received.map((r) => JSON.parse(r.query.TemplateParam).code as string),
+    secret: ALIYUN.aliyunAccessKeySecret,
+  },
+};
+
+for (const [name, chosen] of Object.entries(processProviders)) {
+  test(`a production process with the ${name} provider never writes a code or its secret to its log`, async () => {
+    chosen.behave('accept');
+    chosen.forget();
+    const store = await freshStore();
+    let server: ServerProcess | undefined;
+    try {
+      server = await ServerProcess.start({
+        SERVER_MODE: 'production',
+        ...unusedAlipayEnv(),
+        UPLOAD_DIR: tempDir('yd-sms-up-'),
+        DATABASE_URL: store.settings.databaseUrl,
+        ...chosen.env(),
+      });
+      const { url } = server;
+      const asked = await (
+        await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110009`)
+      ).json();
+      assert.equal(asked.success, true);
+      chosen.behave('refuse');
+      const refused = await (
+        await fetch(`${url}/api/verificationCode/getKaptchaCode?phoneNum=13911110008`)
+      ).json();
+      assert.equal(refused.message, '短信发送失败，请稍后再试');
+    } finally {
+      await server?.stop();
+      await store.drop();
+    }
+    const log = server.log;
+    const codes = chosen.codes();
+    assert.equal(codes.length, 2);
+    assert.match(log, /not sent to 13911110008/, 'the failure is logged');
+    for (const code of codes)
+      assert.doesNotMatch(log, new RegExp(`(?<!\\d)${code}(?!\\d)`), `code ${code} in the log`);
+    assert.equal(log.includes(chosen.secret), false, 'the secret in the log');
+  });
+}

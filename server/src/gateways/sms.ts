@@ -1,4 +1,5 @@
 import type { Settings } from '../config.ts';
+import { AliyunSmsGateway } from './aliyunSms.ts';
 
 /** Where verification codes leave the system. */
 export interface SmsGateway {
@@ -93,10 +94,6 @@ export class HttpSmsGateway implements SmsGateway {
   }
 }
 
-/**
- * The gateway of the settings: the provider when `SMS_URL` is set, else the development inbox, which
- * production never gets: it would send nothing and write the codes to the log.
- */
 function protocolOf(url: string): string {
   try {
     return new URL(url).protocol;
@@ -105,15 +102,28 @@ function protocolOf(url: string): string {
   }
 }
 
+/** Stops the start when one of the settings is empty, naming the empty ones. */
+function requireSettings(chosenBy: string, settings: [name: string, value: string][]): void {
+  const missing = settings.filter(([, value]) => !value).map(([name]) => name);
+  if (missing.length) throw new Error(`${chosenBy} is set without ${missing.join(', ')}`);
+}
+
+/**
+ * The gateway of the settings: the provider `SMS_PROVIDER` names, else the HTTP one when `SMS_URL` is
+ * set, else the development inbox, which production never gets: it would send nothing and write the
+ * codes to the log.
+ */
 export function smsGatewayFor(settings: Settings, log: (line: string) => void): SmsGateway {
-  const { smsUrl, smsKey, smsSignName, smsTemplateCode, smsTimeoutMs } = settings;
-  if (smsUrl) {
-    const missing = [
-      !smsKey && 'SMS_KEY',
-      !smsSignName && 'SMS_SIGN',
-      !smsTemplateCode && 'SMS_TEMPLATE',
-    ].filter(Boolean);
-    if (missing.length) throw new Error(`SMS_URL is set without ${missing.join(', ')}`);
+  const { smsProvider, smsUrl, smsKey, smsSignName, smsTemplateCode, smsTimeoutMs } = settings;
+  const provider = smsProvider || (smsUrl ? 'http' : '');
+  const chosenBy = smsProvider ? `SMS_PROVIDER=${smsProvider}` : 'SMS_URL';
+  if (provider === 'http') {
+    requireSettings(chosenBy, [
+      ['SMS_URL', smsUrl],
+      ['SMS_KEY', smsKey],
+      ['SMS_SIGN', smsSignName],
+      ['SMS_TEMPLATE', smsTemplateCode],
+    ]);
     if (!/^https?:$/.test(protocolOf(smsUrl))) throw new Error('SMS_URL must be an http(s) address');
     return new HttpSmsGateway(
       {
@@ -126,7 +136,31 @@ export function smsGatewayFor(settings: Settings, log: (line: string) => void): 
       log,
     );
   }
+  if (provider === 'aliyun') {
+    const { aliyunAccessKeyId, aliyunAccessKeySecret, smsEndpoint } = settings;
+    requireSettings(chosenBy, [
+      ['ALIYUN_ACCESS_KEY_ID', aliyunAccessKeyId],
+      ['ALIYUN_ACCESS_KEY_SECRET', aliyunAccessKeySecret],
+      ['SMS_SIGN', smsSignName],
+      ['SMS_TEMPLATE', smsTemplateCode],
+      ['SMS_ENDPOINT', smsEndpoint],
+    ]);
+    return new AliyunSmsGateway(
+      {
+        accessKeyId: aliyunAccessKeyId,
+        accessKeySecret: aliyunAccessKeySecret,
+        endpoint: smsEndpoint,
+        signName: smsSignName,
+        templateCode: smsTemplateCode,
+        timeoutMs: smsTimeoutMs,
+      },
+      log,
+    );
+  }
   if (settings.mode !== 'development')
-    throw new Error('production needs an SMS gateway: set SMS_URL, SMS_KEY, SMS_SIGN and SMS_TEMPLATE');
+    throw new Error(
+      'production needs an SMS gateway: set SMS_PROVIDER=aliyun with ALIYUN_ACCESS_KEY_ID, ' +
+        'ALIYUN_ACCESS_KEY_SECRET, SMS_SIGN and SMS_TEMPLATE, or SMS_URL, SMS_KEY, SMS_SIGN and SMS_TEMPLATE',
+    );
   return new DevSmsGateway(log);
 }
