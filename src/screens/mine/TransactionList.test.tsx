@@ -43,6 +43,7 @@ describe('a balance movement in the list', () => {
     [5, '提现', '-', '#047ACA'],
     [7, '冻结', '-', '#6866E6'],
     [8, '推荐奖励', '+', RED],
+    [9, '提现退回', '+', RED],
     [6, '', '+', RED],
     [99, '', '+', RED],
   ])('of type %i reads "%s" with "%s" before its amount in %s', async (type, title, sign, colour) => {

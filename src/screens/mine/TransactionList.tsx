@@ -33,6 +33,8 @@ const LOOKS: Record<number, TransactionLook> = {
   5: { title: '提现', icon: Images.icon_trade_withdraw_36, sign: '-', color: BLUE },
   7: { title: '冻结', icon: Images.icon_trade_frozen_36, sign: '-', color: VIOLET },
   8: income('推荐奖励', Images.icon_trade_coupon_36),
+  // a withdrawal Alipay refused to pay, back on the balance
+  9: income('提现退回', Images.icon_trade_withdraw_36),
 };
 
 // a type this build does not know still shows its time and amount
