@@ -61,6 +61,8 @@ export async function startServer(
   webDist: string,
   /** The whole output goes to this file too. */
   logFile?: string,
+  /** Settings over the ones every browser test runs with (an Alipay stand-in's, say). */
+  env: Record<string, string> = {},
 ): Promise<{ stop(): Promise<void>; log(): { at: number; line: string }[] }> {
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
@@ -75,6 +77,7 @@ export async function startServer(
       ADMIN_KEY: E2E_ADMIN_KEY,
       // The browser tests run at any hour; the other withdrawal rules keep their defaults.
       WITHDRAW_HOURS: '00:00-24:00',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -132,13 +135,18 @@ function slowEveryPage(browser: Browser, rate: number) {
 }
 
 /** The reference server on the port the web build was made for, with a fresh seeded database, and Chromium. */
-export async function startWorld(): Promise<World> {
+export async function startWorld(serverEnv: Record<string, string> = {}): Promise<World> {
   const port = process.env.E2E_PORT;
   const webDist = process.env.E2E_WEB_DIST;
   if (!port || !webDist) throw new Error('run the browser tests through scripts/test-e2e.sh');
   const baseURL = `http://127.0.0.1:${port}`;
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const server = await startServer(port, webDist, path.join(ARTIFACTS, `${testFileName()}.server.log`));
+  const server = await startServer(
+    port,
+    webDist,
+    path.join(ARTIFACTS, `${testFileName()}.server.log`),
+    serverEnv,
+  );
   const browser = await launchChromium();
   const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
   if (throttle > 1) slowEveryPage(browser, throttle);
@@ -185,10 +193,14 @@ export async function startWorld(): Promise<World> {
  * stopped after them. Read it inside tests and hooks, where it has started. `prepare` runs once it has started,
  * in the same hook: the file's top-level hooks do not wait for one another.
  */
-export function worldOfFile(prepare?: (world: World) => Promise<void>): World {
+export function worldOfFile(
+  prepare?: (world: World) => Promise<void>,
+  /** The server's settings of this file, asked for before it starts. */
+  serverEnv?: () => Promise<Record<string, string>>,
+): World {
   let started: World | undefined;
   before(async () => {
-    started = await startWorld();
+    started = await startWorld(await serverEnv?.());
     await prepare?.(started);
   });
   after(() => started?.stop());

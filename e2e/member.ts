@@ -394,3 +394,17 @@ export async function scrollDownUntil(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Swipes the card row one card to the left and waits until it rests there. */
+export async function swipeToCard(page: Page, level: number) {
+  const cards = page.getByTestId('member-cards-pages');
+  const box = await onTop(cards);
+  await wheelOver(page, cards, box.width, 0);
+  await page.waitForFunction(
+    ([id, target]) => {
+      const card = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return !!card && Math.abs(card.left - target) < 2;
+    },
+    [`member-card-${level}`, box.x] as const,
+  );
+}

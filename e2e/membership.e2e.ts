@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, DEMO_PHONE, NEWCOMER_PHONE, worldOfFile } from './harness';
-import { eventually, onTop, signedInPage, tokenOf, waitForRest, wheelOver } from './member';
+import { eventually, signedInPage, swipeToCard, tokenOf, waitForRest } from './member';
 import { signedInAtWidth } from './screens';
 
 const world = worldOfFile();
@@ -26,20 +26,6 @@ async function snapshot(page: Page, name: string) {
 }
 
 const signedIn = (phone: string) => signedInPage(world, phone);
-
-/** Swipes the card row one card to the left and waits until it rests there. */
-async function swipeToCard(page: Page, level: number) {
-  const cards = page.getByTestId('member-cards-pages');
-  const box = await onTop(cards);
-  await wheelOver(page, cards, box.width, 0);
-  await page.waitForFunction(
-    ([id, target]) => {
-      const card = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-      return !!card && Math.abs(card.left - target) < 2;
-    },
-    [`member-card-${level}`, box.x] as const,
-  );
-}
 
 async function levelOnServer(token: string): Promise<number> {
   const info = await world.api<{ identityType: number }>('GET', '/api/app/personal/basicUserInfo', { token });

@@ -43,6 +43,8 @@ export interface AlipayStandIn {
   alipayPublicKey: string;
   /** Signs with Alipay's key as a notification is signed. */
   signNotification(params: Record<string, string>, key?: crypto.KeyObject): Record<string, string>;
+  /** Whether a payment through `POST /app/pay` is notified (false: the notification is lost). */
+  notifyOnPay: boolean;
   /** Pays the trade of an order string; the notification is posted unless `notify` is false. */
   pay(
     orderString: string,
@@ -273,7 +275,7 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const body = await readBody(req);
     if (url.pathname === '/app/pay') {
-      const reply = await pay(body.trim());
+      const reply = await pay(body.trim(), { notify: standIn.notifyOnPay });
       res.writeHead(200, { 'content-type': 'application/json' });
       return res.end(JSON.stringify({ resultStatus: reply.resultStatus, memo: '' }));
     }
@@ -303,7 +305,8 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  return {
+  const standIn: AlipayStandIn = {
+    notifyOnPay: true,
     gateway: `${origin}/gateway.do`,
     appPayUrl: `${origin}/app/pay`,
     appId: STAND_IN_APP_ID,
@@ -328,4 +331,5 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+  return standIn;
 }
