@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { runAdminCommand } from '../src/admin/cli.ts';
 import { buildServer } from '../src/app.ts';
 import { paymentGatewayFor } from '../src/context.ts';
 import { privateKeyPem, publicKeyPem } from '../src/gateways/alipay.ts';
@@ -125,11 +126,13 @@ describe('notifications', () => {
       ))!;
       assert.equal(member.identity_type, 0);
       assert.equal(await depositStatus(m.outTradeNo), 0);
-      const kept = await s.ctx.db.get<{ outcome: string; params: string }>(
-        'SELECT outcome, params FROM payment_notifications ORDER BY id DESC LIMIT 1',
-      );
-      assert.equal(kept!.outcome, outcome);
-      assert.doesNotMatch(kept!.params, /"sign"/, 'kept without its signature');
+      // kept for the operator, without its signature
+      const [kept] = (await runAdminCommand(s.ctx, ['notifications'])) as {
+        outcome: string;
+        params: Record<string, string>;
+      }[];
+      assert.equal(kept.outcome, outcome);
+      assert.equal(kept.params.sign, undefined);
     });
   }
 

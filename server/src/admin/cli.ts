@@ -8,6 +8,7 @@
  *   npm run admin -- payout <id>             pay through Alipay
  *   npm run admin -- refunds [page]          deposits to pay back
  *   npm run admin -- refund <outTradeNo>     pay a deposit back through Alipay
+ *   npm run admin -- notifications [outTradeNo]   Alipay's latest notifications and what became of them
  *   npm run admin -- freeze <phone> <amount> [reason...]
  *   npm run admin -- seed-demo                the demo logins, orders and money (development data)
  */
@@ -17,6 +18,7 @@ import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '
 import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { depositsToRefund } from '../services/deposits.ts';
+import { latestNotifications } from '../services/paymentNotifications.ts';
 import { auditedActions } from './actions.ts';
 import { listOrders, listWithdrawals } from './lists.ts';
 
@@ -29,6 +31,7 @@ const USAGE = `usage: npm run admin -- <command>
   payout <id>                   pay a withdrawal through Alipay's transfer
   refunds [page]                deposits waiting to be paid back
   refund <outTradeNo>           pay a deposit back through Alipay
+  notifications [outTradeNo]    Alipay's latest notifications and what became of them
   freeze <phone> <amount> [reason...]  hold back part of a balance
   seed-demo                     add the demo members (published password), orders and money`;
 
@@ -62,6 +65,8 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
       return depositsToRefund(ctx, { pageNo: args[0] ? id(args[0]) : 1, pageSize: 100 });
     case 'refund':
       return decide.refund(args[0] ?? '');
+    case 'notifications':
+      return latestNotifications(ctx, args[0] ?? '');
     case 'freeze':
       return decide.freeze(args[0] ?? '', args[1] ?? '', args.slice(2).join(' '));
     case 'seed-demo':

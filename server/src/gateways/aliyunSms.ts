@@ -1,6 +1,6 @@
 import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
 import { $OpenApiUtil } from '@alicloud/openapi-core';
-import { SmsSendError, type SmsGateway } from './sms.ts';
+import { loggedSend, SmsSendError, type SmsGateway } from './sms.ts';
 
 export interface AliyunSmsOptions {
   accessKeyId: string;
@@ -64,13 +64,8 @@ export class AliyunSmsGateway implements SmsGateway {
     );
   }
 
-  async sendCode(phone: string, code: string): Promise<void> {
-    try {
-      await this.send(phone, code);
-    } catch (error) {
-      this.log(`[sms] not sent to ${phone}: ${error instanceof Error ? error.message : String(error)}`);
-      throw error;
-    }
+  sendCode(phone: string, code: string): Promise<void> {
+    return loggedSend(this.log, phone, () => this.send(phone, code));
   }
 
   private async send(phone: string, code: string): Promise<void> {

@@ -27,6 +27,16 @@ export class DevSmsGateway implements SmsGateway {
   }
 }
 
+/** A message the provider did not take is logged, by the error's text alone (which never holds the code). */
+export async function loggedSend(log: (line: string) => void, phone: string, send: () => Promise<void>) {
+  try {
+    await send();
+  } catch (error) {
+    log(`[sms] not sent to ${phone}: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  }
+}
+
 export interface HttpSmsOptions {
   url: string;
   key: string;
@@ -45,13 +55,8 @@ export class HttpSmsGateway implements SmsGateway {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  async sendCode(phone: string, code: string): Promise<void> {
-    try {
-      await this.send(phone, code);
-    } catch (error) {
-      this.log(`[sms] not sent to ${phone}: ${error instanceof Error ? error.message : String(error)}`);
-      throw error;
-    }
+  sendCode(phone: string, code: string): Promise<void> {
+    return loggedSend(this.log, phone, () => this.send(phone, code));
   }
 
   private async send(phone: string, code: string): Promise<void> {

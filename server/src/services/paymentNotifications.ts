@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { formatTime } from '../clock.ts';
 import { amountMatches, closeDeposit, depositOrder, DEPOSIT_STATUS, settleTrade } from './deposits.ts';
 
 const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
@@ -60,4 +61,26 @@ async function keep(ctx: AppContext, params: Record<string, string>, outcome: st
     outcome,
     ctx.clock(),
   );
+}
+
+/** The operator's view: the latest notifications, of one trade or of all. */
+export async function latestNotifications(ctx: AppContext, outTradeNo = '') {
+  const rows = await ctx.db.all<{
+    out_trade_no: string;
+    trade_status: string;
+    params: string;
+    outcome: string;
+    received_at: number;
+  }>(
+    `SELECT out_trade_no, trade_status, params, outcome, received_at FROM payment_notifications
+     ${outTradeNo ? 'WHERE out_trade_no = ?' : ''} ORDER BY id DESC LIMIT 50`,
+    ...(outTradeNo ? [outTradeNo] : []),
+  );
+  return rows.map((n) => ({
+    outTradeNo: n.out_trade_no,
+    tradeStatus: n.trade_status,
+    outcome: n.outcome,
+    receivedTime: formatTime(n.received_at),
+    params: JSON.parse(n.params) as Record<string, string>,
+  }));
 }
