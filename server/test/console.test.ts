@@ -373,6 +373,46 @@ describe('the review console', () => {
     assert.equal((list.body.match(/data-testid="refund-/g) ?? []).length, 1);
   });
 
+  test('打款 pays a withdrawal through the payment gateway and 退款 pays a deposit back, each once', async () => {
+    const token = await s.newMember('13200000098');
+    await s.ctx.db.run('UPDATE members SET balance_fen = 10000 WHERE phone = ?', '13200000098');
+    const applied = await s.post('/api/app/capital/withdrawalApply', {
+      token,
+      json: { amount: '50', realName: '李四', alipayAccount: 'lisi@example.com' },
+    });
+    assert.equal(applied.body.success, true, applied.raw);
+    const [w] = await s.ctx.db.all<{ id: number }>(
+      'SELECT id FROM withdrawals WHERE status = 0 AND member_id = ?',
+      await s.memberId('13200000098'),
+    );
+    const [due] = await s.ctx.db.all<{ out_trade_no: string }>(
+      'SELECT out_trade_no FROM deposit_orders WHERE refund_due = 1 LIMIT 1',
+    );
+    const r = new Reviewer(s);
+    await r.signIn('出纳');
+    const list = await r.get('/admin/payouts');
+    assert.match(list.body, new RegExp(`data-testid="payout-${w.id}"`));
+    const paid = await r.submit(`/admin/payouts/${w.id}/payout`, { page: '1', refundPage: '1' });
+    assert.equal(flashOf(paid), `提现 #${w.id} 已通过支付宝打款到账`);
+    assert.match(flashOf(await r.submit(`/admin/payouts/${w.id}/payout`, { page: '1' })), /已打款/);
+    const refunded = await r.submit(`/admin/refunds/${due.out_trade_no}/refund`, {
+      page: '1',
+      refundPage: '1',
+    });
+    assert.equal(flashOf(refunded), `押金 ${due.out_trade_no} 已原路退款 ¥988.00`);
+    assert.doesNotMatch(refunded.body, new RegExp(`data-testid="refund-${due.out_trade_no}"`));
+    assert.match(flashOf(await r.submit(`/admin/refunds/${due.out_trade_no}/refund`, {})), /已退款/);
+    const lines = await auditLines(s);
+    assert.deepEqual(
+      lines
+        .filter((l) => l.target === String(w.id))
+        .map((l) => `${l.action}:${l.actor}`)
+        .sort(),
+      ['payout-paid:出纳', 'payout:出纳'],
+    );
+    assert.equal(lines.filter((l) => l.action === 'refund' && l.target === due.out_trade_no).length, 1);
+  });
+
   test('the member lookup shows level, balance, team and movements; freezing takes money with a 冻结 movement', async () => {
     const r = new Reviewer(s);
     await r.signIn('风控');
