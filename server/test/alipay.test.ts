@@ -172,6 +172,29 @@ describe('notifications', () => {
     assert.equal(await level(m.token), 2);
   });
 
+  test('a gateway that stops answering does not hold up the member figures; its late answer still settles', async () => {
+    const own = await startServer({ settings: { alipay: { ...alipaySettings(), timeoutMs: 60_000 } } });
+    try {
+      await own.ctx.db.run("DELETE FROM rate_events WHERE bucket = 'code-address'");
+      const token = await own.newMember('13911110078');
+      const order = await own.get('/api/app/personal/investMoney', { token, query: { identityType: 2 } });
+      await alipay.pay(order.body.data, { notify: false });
+      alipay.hold.add('alipay.trade.query');
+      // answered while Alipay still holds the query
+      const figures = await own.get('/api/app/personal/userInfo', { token });
+      assert.equal(figures.body.success, true);
+      assert.equal(figures.body.data.identityType, 0);
+      alipay.release();
+      await eventuallyTrue(
+        async () =>
+          (await own.get('/api/app/personal/basicUserInfo', { token })).body.data.identityType === 2,
+      );
+    } finally {
+      alipay.release();
+      await own.close();
+    }
+  });
+
   test('after the query settled it, the late notification is answered success and pays nothing again', async () => {
     const m = await memberWithDeposit();
     await alipay.pay(m.orderString, { notify: false });
@@ -503,6 +526,15 @@ describe('settings', () => {
     });
   }
 });
+
+/** Polls until `check` holds: what the server does after it answered. */
+async function eventuallyTrue(check: () => Promise<boolean>) {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.fail('never came true');
+}
 
 function withoutSign(params: Record<string, string>) {
   const { sign: _sign, sign_type: _type, ...rest } = params;

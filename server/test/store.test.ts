@@ -259,3 +259,36 @@ test('limits and sign-ins hold for every server process over the same database',
     await store.drop();
   }
 });
+
+test('a background pass runs on one process at a time, and again once it has ended', async () => {
+  const store = await freshStore(path.join(tempDir('yd-pass-'), 'shared.sqlite'));
+  const settings = {
+    ...store.settings,
+    uploadDir: tempDir('yd-up-'),
+    mode: 'development' as const,
+    webDist: '',
+  };
+  const a = await buildServer({ settings, seed: false });
+  // PostgreSQL: another process's pool; SQLite: one process serves the file, so the same store asks twice
+  const b = TEST_STORE === 'postgres' ? await buildServer({ settings, seed: false }) : a;
+  try {
+    let finish!: () => void;
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const first = a.ctx.db.exclusively('pass', () => {
+      started();
+      return new Promise<string>((resolve) => (finish = () => resolve('first')));
+    });
+    // the first pass holds the key from the moment its work begins until it finishes
+    await running;
+    assert.equal(await b.ctx.db.exclusively('pass', async () => 'second'), undefined);
+    assert.equal(await b.ctx.db.exclusively('other pass', async () => 'other'), 'other');
+    finish();
+    assert.equal(await first, 'first');
+    assert.equal(await b.ctx.db.exclusively('pass', async () => 'third'), 'third');
+  } finally {
+    await a.app.close();
+    if (b !== a) await b.app.close();
+    await store.drop();
+  }
+});

@@ -32,26 +32,36 @@ export async function checkTrade(ctx: AppContext, order: DepositOrder): Promise<
   return 'closed';
 }
 
+/** How long a member's read waits for Alipay; a slower answer still settles, for the next read. */
+const OWN_READ_WAIT_MS = 2_500;
+
 /**
  * Before a member's figures are read: a deposit paid a moment ago settles now, without waiting for
- * Alipay's notification. True when one did.
+ * Alipay's notification. Only orders still within their time to pay are asked about (older ones are
+ * the job's), all at once, and never for longer than the member's read can wait. True when one settled.
  */
 export async function settleOwnDeposits(ctx: AppContext, memberId: number, log: (line: string) => void) {
   if (ctx.payment.kind !== 'alipay') return false;
   const open = await ctx.db.all<DepositOrder>(
-    'SELECT * FROM deposit_orders WHERE member_id = ? AND status = ? ORDER BY created_at DESC LIMIT 3',
+    'SELECT * FROM deposit_orders WHERE member_id = ? AND status = ? AND created_at > ? ORDER BY created_at DESC LIMIT 3',
     memberId,
     DEPOSIT_STATUS.open,
+    ctx.clock() - EXPIRED_AFTER_MS,
   );
-  let settled = false;
-  for (const order of open) {
-    try {
-      settled = (await checkTrade(ctx, order)) === 'paid' || settled;
-    } catch (error) {
+  if (open.length === 0) return false;
+  const checks = open.map((order) =>
+    checkTrade(ctx, order).catch((error: unknown) => {
       log(`[alipay] trade query of ${order.out_trade_no} failed: ${String(error).slice(0, 200)}`);
-    }
-  }
-  return settled;
+      return 'open' as const;
+    }),
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const waited = new Promise<'late'>(
+    (resolve) => (timer = setTimeout(() => resolve('late'), OWN_READ_WAIT_MS)),
+  );
+  const results = await Promise.race([Promise.all(checks), waited]);
+  clearTimeout(timer);
+  return results !== 'late' && results.includes('paid');
 }
 
 /** One pass over every open deposit and every payout under way. */

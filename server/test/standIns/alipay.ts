@@ -63,6 +63,9 @@ export interface AlipayStandIn {
   transferTo: Map<string, TransferBehaviour>;
   /** Answers for a method that the test sets (a sub_code), in place of the normal ones. */
   failNext: Map<string, { code: string; msg: string; sub_code: string; sub_msg: string }>;
+  /** Methods whose answers wait until `release()`, as a gateway that has stopped answering. */
+  hold: Set<string>;
+  release(): void;
   /** Notifications posted, with what the server answered. */
   posted: { params: Record<string, string>; status: number; body: string }[];
   close(): Promise<void>;
@@ -110,6 +113,8 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
   const failNext: AlipayStandIn['failNext'] = new Map();
   const posted: AlipayStandIn['posted'] = [];
   const hanging = new Set<http.ServerResponse>();
+  const hold = new Set<string>();
+  let held: (() => void)[] = [];
   let sequence = 0;
 
   const answer = (res: http.ServerResponse, method: string, body: Record<string, unknown>) => {
@@ -193,6 +198,7 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
   };
 
   const gatewayCall = (method: string, biz: Record<string, any>, res: http.ServerResponse) => {
+    if (hold.has(method)) return void held.push(() => gatewayCall(method, biz, res));
     calls.push({ method, biz });
     const failure = failNext.get(method);
     if (failure) {
@@ -325,6 +331,13 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
     transferTo,
     failNext,
     posted,
+    hold,
+    release() {
+      hold.clear();
+      const waiting = held;
+      held = [];
+      for (const answer of waiting) answer();
+    },
     async close() {
       for (const res of hanging) res.destroy();
       server.closeAllConnections();
