@@ -49,7 +49,7 @@ export function payoutsPage(
             class="primary"
             type="submit"
             data-testid="payout-${w.id}"
-            aria-label="提现${w.id}通过支付宝打款"
+            aria-label="提现${w.id}${underWay ? '查询结果' : '打款'}"
           >
             ${underWay ? '查询结果' : '打款'}
           </button>`,
@@ -61,7 +61,7 @@ export function payoutsPage(
                 chrome,
                 `/payouts/${w.id}/paid`,
                 pages,
-                html`<button type="submit" data-testid="paid-${w.id}" aria-label="提现${w.id}已在别处打款">
+                html`<button type="submit" data-testid="paid-${w.id}" aria-label="提现${w.id}已打款">
                   已打款
                 </button>`,
               )
@@ -93,7 +93,7 @@ export function payoutsPage(
               class="primary"
               type="submit"
               data-testid="pay-back-${d.outTradeNo}"
-              aria-label="押金${d.outTradeNo}原路退款"
+              aria-label="押金${d.outTradeNo}退款"
             >
               退款
             </button>`,
