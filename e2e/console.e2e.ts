@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { E2E_ADMIN_KEY, NEWCOMER_PHONE } from './harness';
+import { NEWCOMER_PHONE } from './harness';
 import { expectAccessible } from './accessibility';
 import {
   eventually,
@@ -17,6 +17,7 @@ import {
   signedInPage,
   waitForText,
 } from './member';
+import { newStaff, signInAsStaff, type StaffPerson } from './staff';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/console-e2e';
 
@@ -66,12 +67,11 @@ async function reviewerPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-async function signIn(page: Page, name: string) {
-  await page.goto(`${world.baseURL}/admin/`);
-  await page.getByTestId('login-reviewer').fill(name);
-  await page.getByTestId('login-key').fill(E2E_ADMIN_KEY);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('reviewer-name').waitFor();
+/** Each reviewer signs in as a person of their own, with the authenticator's code. */
+const people = new Map<string, Promise<StaffPerson>>();
+async function signIn(page: Page, login: string, role: 'reviewer' | 'admin' = 'admin') {
+  if (!people.has(login)) people.set(login, newStaff(world, login, role));
+  await signInAsStaff(page, world, await people.get(login)!);
 }
 
 /**
@@ -140,7 +140,7 @@ describe('the review console', () => {
     // no session: the console shows only its login form
     await page.goto(`${world.baseURL}/admin/payouts`);
     assert.equal(new URL(page.url()).pathname, '/admin/login');
-    await signIn(page, '张审核');
+    await signIn(page, 'zhang');
     const row = await findOrder(page, passing.id);
     assert.match(await row.innerText(), /第一单/);
     const thumb = row.locator('img');
@@ -162,7 +162,7 @@ describe('the review console', () => {
 
     // a second reviewer has the same page open
     const other = await reviewerPage(world.browser);
-    await signIn(other, '李复核');
+    await signIn(other, 'li', 'reviewer');
     await findOrder(other, passing.id);
 
     await approve(page, passing.id);
@@ -174,7 +174,7 @@ describe('the review console', () => {
     await other.getByTestId(`approve-${passing.id}`).click();
     await other
       .getByTestId('flash')
-      .filter({ hasText: new RegExp(`^订单 #${passing.id} 已由 张审核 于 .+ 审核通过，不能重复审核$`) })
+      .filter({ hasText: new RegExp(`^订单 #${passing.id} 已由 zhang 于 .+ 审核通过，不能重复审核$`) })
       .waitFor();
     await other.screenshot({ path: `${SHOTS}/second-reviewer.png` });
 
@@ -192,8 +192,8 @@ describe('the review console', () => {
     const audit = page.locator('tbody tr');
     await audit.first().waitFor();
     await pageComplete(page);
-    assert.match(await audit.nth(0).innerText(), new RegExp(`张审核\\s+审核拒绝\\s+订单 #${failing.id}`));
-    assert.match(await audit.nth(1).innerText(), new RegExp(`张审核\\s+审核通过\\s+订单 #${passing.id}`));
+    assert.match(await audit.nth(0).innerText(), new RegExp(`zhang\\s+审核拒绝\\s+订单 #${failing.id}`));
+    assert.match(await audit.nth(1).innerText(), new RegExp(`zhang\\s+审核通过\\s+订单 #${passing.id}`));
     assert.equal(await audit.count(), 2, 'the refused second approval left no line');
     await page.screenshot({ path: `${SHOTS}/audit.png`, fullPage: true });
     await expectAccessible(page, 'the audit log');
@@ -255,7 +255,7 @@ describe('the review console', () => {
 
     // the reviewer decides both
     const page = await reviewerPage(world.browser);
-    await signIn(page, '王审核');
+    await signIn(page, 'wang', 'reviewer');
     const row = await findOrder(page, filed.id);
     assert.ok(
       await row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),

@@ -75,6 +75,7 @@ export async function startServer(
       SERVER_MODE: 'development',
       DEMO_PASSWORD,
       ADMIN_KEY: E2E_ADMIN_KEY,
+      STAFF_SECRET_KEY: 'e2e-staff-secret-key',
       // The browser tests run at any hour; the other withdrawal rules keep their defaults.
       WITHDRAW_HOURS: '00:00-24:00',
       ...env,

@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Clock } from './clock.ts';
-import { checkProductionSettings, loadSettings, type Settings } from './config.ts';
+import { checkProductionSettings, loadSettings, withoutSharedKey, type Settings } from './config.ts';
 import { createContext, paymentGatewayFor, type AppContext } from './context.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import type { PaymentGateway } from './gateways/payment.ts';
@@ -52,8 +52,10 @@ const JSON_BODY_LIMIT = 64 * 1024;
 export async function buildServer(
   options: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
-  const settings = { ...loadSettings(), ...options.settings };
-  checkProductionSettings(settings);
+  const given = { ...loadSettings(), ...options.settings };
+  checkProductionSettings(given);
+  const ignoredKey = given.mode === 'production' && Boolean(given.adminKey);
+  const settings = withoutSharedKey(given);
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     // Fastify's own two lines per request log the whole URL; ours is one line without the query.
@@ -114,10 +116,13 @@ export async function buildServer(
   siteRoutes(app, appOrigins(settings));
   healthRoutes(app, ctx);
   if (settings.mode === 'development') devRoutes(app, ctx);
-  if (settings.adminKey) {
-    adminRoutes(app, ctx);
-    consoleRoutes(app, ctx);
-  }
+  // Staff sign in with accounts of their own; the shared key is development's alone.
+  adminRoutes(app, ctx);
+  consoleRoutes(app, ctx);
+  if (ignoredKey)
+    app.log.warn(
+      'ADMIN_KEY is ignored in production: staff sign in with their own accounts (npm run admin -- add-staff)',
+    );
 
   const stopReconciler = startReconciler(ctx, settings.reconcileSeconds, (line) => app.log.warn(line));
   app.addHook('preClose', stopReconciler);

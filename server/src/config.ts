@@ -20,8 +20,15 @@ export interface Settings {
   /** Connections each server process keeps to PostgreSQL. */
   databasePoolSize: number;
   tokenTtlDays: number;
-  /** Admin HTTP API stays unregistered while this is empty. */
+  /**
+   * Development only: the shared key of demos and tests, for the console (with a typed name) and the
+   * admin HTTP API; production ignores it. Staff sign in with accounts of their own.
+   */
   adminKey: string;
+  /** Encrypts the staff's authenticator secrets in the database; empty: staff cannot be added or sign in. */
+  staffSecretKey: string;
+  /** A payout or refund above this needs a second finance person's confirmation; 0: every one does. */
+  payoutReviewFen: number;
   mode: 'development' | 'production';
   /** Empty list: same-origin only (plus loopback origins in development). */
   allowedOrigins: string[];
@@ -188,6 +195,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize: intSetting(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE') || 10,
     tokenTtlDays: intSetting(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS') || 30,
     adminKey: env.ADMIN_KEY || '',
+    staffSecretKey: env.STAFF_SECRET_KEY || '',
+    payoutReviewFen: yuanSetting(env.PAYOUT_REVIEW_YUAN, 1000_00, 'PAYOUT_REVIEW_YUAN'),
     mode: (env.SERVER_MODE ?? 'development') === 'development' ? 'development' : 'production',
     allowedOrigins: (env.ALLOWED_ORIGINS || '')
       .split(',')
@@ -244,13 +253,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-/** The shortest `ADMIN_KEY` a production server starts with: the key is the reviewers' only password. */
-export const MIN_ADMIN_KEY_LENGTH = 16;
+/** The shortest `STAFF_SECRET_KEY` a production server starts with. */
+export const MIN_SECRET_KEY_LENGTH = 16;
 
 /** Settings a shared machine must not run with; the server refuses to start on them. */
 export function checkProductionSettings(settings: Settings): void {
   if (settings.mode !== 'production') return;
-  if (settings.adminKey && settings.adminKey.length < MIN_ADMIN_KEY_LENGTH) {
-    throw new Error(`ADMIN_KEY must have at least ${MIN_ADMIN_KEY_LENGTH} characters in production`);
+  if (settings.staffSecretKey && settings.staffSecretKey.length < MIN_SECRET_KEY_LENGTH) {
+    throw new Error(`STAFF_SECRET_KEY must have at least ${MIN_SECRET_KEY_LENGTH} characters in production`);
   }
+}
+
+/** Production takes no shared key: every person signs in with an account of their own. */
+export function withoutSharedKey(settings: Settings): Settings {
+  if (settings.mode === 'development' || !settings.adminKey) return settings;
+  return { ...settings, adminKey: '' };
 }

@@ -51,7 +51,7 @@ test('wrong keys on the admin API lock the address out, as on the console sign-i
   assert.equal((await call('test-admin-key', '10.6.0.1')).statusCode, 200);
 });
 
-test('production refuses to start with an admin key under 16 characters', async () => {
+test('production refuses to start with a STAFF_SECRET_KEY under 16 characters', async () => {
   const store = await freshStore();
   const sms = { sendCode: async () => {} };
   const payment = new SandboxPaymentGateway();
@@ -63,14 +63,19 @@ test('production refuses to start with an admin key under 16 characters', async 
       uploadDir: tempDir('yd-up-'),
     };
     await assert.rejects(
-      buildServer({ sms, payment, seed: false, settings: { ...settings, adminKey: 'short-key-15chr' } }),
-      /ADMIN_KEY must have at least 16 characters/,
+      buildServer({
+        sms,
+        payment,
+        seed: false,
+        settings: { ...settings, staffSecretKey: 'short-key-15chr' },
+      }),
+      /STAFF_SECRET_KEY must have at least 16 characters/,
     );
     const { app } = await buildServer({
       sms,
       payment,
       seed: false,
-      settings: { ...settings, adminKey: 'a-key-of-16-char' },
+      settings: { ...settings, staffSecretKey: 'a-key-of-16-char' },
     });
     await app.close();
   } finally {

@@ -1,86 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { ConsoleBrowser as Reviewer, KEY, type Page } from './consoleBrowser.ts';
 import { DEMO, DEMO_NEWCOMER, startServer, TINY_PNG, upload, type TestServer } from './helpers.ts';
-
-const KEY = 'test-admin-key';
-
-interface Page {
-  status: number;
-  headers: Record<string, unknown>;
-  body: string;
-  location: string;
-}
-
-/** A reviewer's browser: keeps the console cookies and reads the form token off the pages. */
-class Reviewer {
-  cookies = new Map<string, string>();
-  csrf = '';
-
-  constructor(
-    readonly s: TestServer,
-    readonly origin = 'http://localhost:80',
-  ) {}
-
-  private remember(headers: Record<string, unknown>) {
-    const set = headers['set-cookie'];
-    for (const line of Array.isArray(set) ? set : set ? [set] : []) {
-      const [pair] = String(line).split(';');
-      const at = pair.indexOf('=');
-      const value = pair.slice(at + 1);
-      if (value === '') this.cookies.delete(pair.slice(0, at));
-      else this.cookies.set(pair.slice(0, at), value);
-    }
-  }
-
-  private cookieHeader(): Record<string, string> {
-    return this.cookies.size ? { cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') } : {};
-  }
-
-  async get(url: string): Promise<Page> {
-    const res = await this.s.app.inject({ method: 'GET', url, headers: this.cookieHeader() });
-    this.remember(res.headers);
-    const token = /name="csrf" value="([^"]+)"/.exec(res.body);
-    if (token) this.csrf = token[1];
-    return {
-      status: res.statusCode,
-      headers: res.headers,
-      body: res.body,
-      location: String(res.headers.location ?? ''),
-    };
-  }
-
-  async post(
-    url: string,
-    form: Record<string, string>,
-    headers: Record<string, string> = { origin: this.origin },
-  ): Promise<Page> {
-    const res = await this.s.app.inject({
-      method: 'POST',
-      url,
-      headers: { ...this.cookieHeader(), ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(form).toString(),
-    });
-    this.remember(res.headers);
-    return {
-      status: res.statusCode,
-      headers: res.headers,
-      body: res.body,
-      location: String(res.headers.location ?? ''),
-    };
-  }
-
-  /** Posts a console form with the page's token and follows the redirect to the page it leads to. */
-  async submit(url: string, form: Record<string, string> = {}): Promise<Page> {
-    const done = await this.post(url, { csrf: this.csrf, ...form });
-    assert.equal(done.status, 303, done.body);
-    return this.get(done.location);
-  }
-
-  async signIn(name: string, key = KEY): Promise<Page> {
-    await this.get('/admin/login');
-    return this.post('/admin/login', { reviewer: name, key, csrf: this.csrf });
-  }
-}
 
 const flashOf = (page: Page) => /data-testid="flash">([^<]*)</.exec(page.body)?.[1] ?? '';
 const orderStatus = async (s: TestServer, id: number) =>
@@ -471,12 +392,16 @@ describe('the review console', () => {
   });
 });
 
-test('without ADMIN_KEY the console is not there', async () => {
+test('without ADMIN_KEY the console takes accounts only, and the API no key', async () => {
   const s = await startServer({ settings: { adminKey: '' }, seed: false });
   try {
-    for (const url of ['/admin/', '/admin/login', '/admin'])
-      assert.equal((await s.get(url)).status, 404, url);
-    assert.equal((await s.post('/admin/login', { form: { reviewer: 'x', key: '' } })).status, 404);
+    const r = new Reviewer(s);
+    const login = await r.get('/admin/login');
+    assert.match(login.body, /name="login"/);
+    assert.doesNotMatch(login.body, /name="key"/);
+    const keyed = await r.post('/admin/login', { reviewer: 'x', key: '', csrf: r.csrf });
+    assert.equal(keyed.status, 400);
+    assert.equal((await s.get('/admin/orders', { headers: { 'x-admin-key': '' } })).status, 403);
   } finally {
     await s.close();
   }

@@ -249,14 +249,14 @@ describe('production mode', () => {
   );
   after(() => s.close());
 
-  test('development endpoints and the keyless admin API are not there', async () => {
+  test('development endpoints are not there, and the admin API wants a person', async () => {
     for (const [method, url] of [
       ['GET', '/dev/sms?phone=13800000000'],
       ['POST', '/dev/alipay/confirm'],
-      ['GET', '/admin/orders'],
     ] as const) {
       const r = await s.app.inject({ method, url });
       assert.equal(r.statusCode, 404, url);
     }
+    assert.equal((await s.app.inject({ method: 'GET', url: '/admin/orders' })).statusCode, 403);
   });
 });

@@ -3,8 +3,11 @@ import { yuan } from '../money.ts';
 import { freezeBalance } from '../services/funds.ts';
 import { approveOrder, refuseOrder } from '../services/orders.ts';
 import { refundDeposit } from '../services/depositRefunds.ts';
-import { payOut } from '../services/payouts.ts';
-import { markWithdrawalPaid } from '../services/withdrawals.ts';
+import { depositOrder, REFUND } from '../services/deposits.ts';
+import { payOut, type PayoutResult } from '../services/payouts.ts';
+import { secondPersonFor } from '../services/secondPerson.ts';
+import { markWithdrawalPaid, WITHDRAWAL_STATUS } from '../services/withdrawals.ts';
+import { actorNamed, type Actor } from '../domain/roles.ts';
 import { recordDecision } from '../services/audit.ts';
 
 async function orderSummary(ctx: AppContext, orderId: number): Promise<string> {
@@ -22,9 +25,12 @@ async function orderSummary(ctx: AppContext, orderId: number): Promise<string> {
 
 /**
  * The reviewer's decisions with the audit line written in the same transaction: a decision that
- * fails leaves no line, and no decision stands without one. `actor` names who decided.
+ * fails leaves no line, and no decision stands without one. `who` is who decided (a bare name: the
+ * command line, the development key).
  */
-export function auditedActions(ctx: AppContext, actor: string) {
+export function auditedActions(ctx: AppContext, who: string | Actor) {
+  const person = typeof who === 'string' ? actorNamed(who) : who;
+  const actor = person.name;
   const inTransaction = <T>(run: () => Promise<T>): Promise<T> => ctx.db.transaction(run);
   return {
     approve: (orderId: number) =>
@@ -67,8 +73,25 @@ export function auditedActions(ctx: AppContext, actor: string) {
         return paid;
       }),
     // Alipay is called between the steps, so each writes its own audit line in its own transaction.
-    payout: (id: number) => payOut(ctx, id, actor),
-    refund: (outTradeNo: string) => refundDeposit(ctx, outTradeNo, actor),
+    payout: async (id: number): Promise<PayoutResult | { id: number; state: 'asked'; reason: string }> => {
+      const w = await ctx.db.get<{ amount_fen: number; status: number }>(
+        'SELECT amount_fen, status FROM withdrawals WHERE id = ?',
+        id,
+      );
+      if (w?.status === WITHDRAWAL_STATUS.waiting) {
+        if ((await secondPersonFor(ctx, 'payout', String(id), w.amount_fen, person)) === 'asked')
+          return { id, state: 'asked', reason: '' };
+      }
+      return payOut(ctx, id, actor);
+    },
+    refund: async (outTradeNo: string) => {
+      const d = await depositOrder(ctx, outTradeNo);
+      if (d?.refund_due === REFUND.due) {
+        if ((await secondPersonFor(ctx, 'refund', outTradeNo, d.amount_fen, person)) === 'asked')
+          return { outTradeNo, amount: yuan(d.amount_fen), refunded: false };
+      }
+      return refundDeposit(ctx, outTradeNo, actor);
+    },
     freeze: (phone: string, amount: string, reason: string) =>
       inTransaction(async () => {
         const frozen = await freezeBalance(ctx, phone, amount, reason);

@@ -11,6 +11,8 @@
  *   npm run admin -- notifications [outTradeNo]   Alipay's latest notifications and what became of them
  *   npm run admin -- freeze <phone> <amount> [reason...]
  *   npm run admin -- seed-demo                the demo logins, orders and money (development data)
+ *   npm run admin -- add-staff <login> <role> | reset-staff <login> | disable-staff <login> | list-staff
+ *   npm run admin -- api-token <login> | revoke-api-tokens <login>
  */
 import { loadSettings } from '../config.ts';
 import { createContext, type AppContext } from '../context.ts';
@@ -19,6 +21,14 @@ import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { depositsToRefund } from '../services/deposits.ts';
 import { latestNotifications } from '../services/paymentNotifications.ts';
+import {
+  addStaff,
+  disableStaff,
+  issueApiToken,
+  listStaff,
+  resetStaff,
+  revokeApiTokens,
+} from '../services/staff.ts';
 import { auditedActions } from './actions.ts';
 import { listOrders, listWithdrawals } from './lists.ts';
 
@@ -33,7 +43,31 @@ const USAGE = `usage: npm run admin -- <command>
   refund <outTradeNo>           pay a deposit back through Alipay
   notifications [outTradeNo]    Alipay's latest notifications and what became of them
   freeze <phone> <amount> [reason...]  hold back part of a balance
-  seed-demo                     add the demo members (published password), orders and money`;
+  seed-demo                     add the demo members (published password), orders and money
+  add-staff <login> <role>      a person of the console (reviewer, finance, admin): prints the password
+                                and the authenticator secret, shown this once
+  reset-staff <login>           a new password and authenticator secret; the person is signed out
+  disable-staff <login>         the person can no longer sign in, and is signed out
+  list-staff                    every person, role and state
+  api-token <login>             a personal token for the admin HTTP API (Authorization: Bearer …)
+  revoke-api-tokens <login>     every API token of the person stops working`;
+
+/** What a person's new credentials look like on the terminal, one per line. */
+function credentialLines(c: {
+  login: string;
+  role: string;
+  password: string;
+  totpSecret: string;
+  otpauthUrl: string;
+}) {
+  return [
+    `login: ${c.login}`,
+    `role: ${c.role}`,
+    `password: ${c.password}`,
+    `totp secret: ${c.totpSecret}`,
+    c.otpauthUrl,
+  ].join('\n');
+}
 
 function id(text: string | undefined): number {
   const n = Number(text);
@@ -72,6 +106,18 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
     case 'seed-demo':
       if (!(await seedDemo(ctx))) throw new Refusal('演示数据已存在');
       return { seeded: true, phones: [DEMO_PHONE, DEMO_REFERRER_PHONE, DEMO_NEWCOMER_PHONE] };
+    case 'add-staff':
+      return credentialLines(await addStaff(ctx, args[0] ?? '', args[1] ?? ''));
+    case 'reset-staff':
+      return credentialLines(await resetStaff(ctx, args[0] ?? ''));
+    case 'disable-staff':
+      return disableStaff(ctx, args[0] ?? '');
+    case 'list-staff':
+      return listStaff(ctx);
+    case 'api-token':
+      return `api token: ${(await issueApiToken(ctx, args[0] ?? '')).apiToken}`;
+    case 'revoke-api-tokens':
+      return revokeApiTokens(ctx, args[0] ?? '');
     default:
       throw new Refusal(USAGE);
   }
@@ -81,7 +127,8 @@ if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith
   const settings = loadSettings();
   const ctx = await createContext(settings, { sms: new DevSmsGateway() });
   try {
-    console.log(JSON.stringify(await runAdminCommand(ctx, process.argv.slice(2)), null, 2));
+    const result = await runAdminCommand(ctx, process.argv.slice(2));
+    console.log(typeof result === 'string' ? result : JSON.stringify(result, null, 2));
   } catch (error) {
     console.error(error instanceof Refusal ? error.message : error);
     process.exitCode = 1;

@@ -1,4 +1,5 @@
 import { html, SafeHtml } from './html.ts';
+import { mayUse, ROLE_LABEL, type Area, type Role } from '../domain/roles.ts';
 import type { Flash } from './sessions.ts';
 import { STYLE } from './style.ts';
 
@@ -6,8 +7,11 @@ export const CONSOLE_BASE = '/admin';
 
 export interface Chrome {
   reviewer: string;
+  role: Role;
+  /** The development key's sessions stand for a reviewer by name, not for an account. */
+  byKey: boolean;
   csrf: string;
-  active: 'orders' | 'payouts' | 'member' | 'audit';
+  active: 'orders' | 'payouts' | 'member' | 'audit' | 'staff';
   counts: { orders: number; withdrawals: number };
   flash?: Flash;
 }
@@ -33,22 +37,28 @@ export function documentOf(title: string, body: SafeHtml): string {
 export const csrfField = (csrf: string) => html`<input type="hidden" name="csrf" value="${csrf}" />`;
 
 export function layout(chrome: Chrome, title: string, content: SafeHtml): string {
-  const tab = (key: Chrome['active'], href: string, label: string) =>
-    html`<a href="${href}" class="${chrome.active === key ? 'on' : ''}" data-testid="nav-${key}"
-      >${label}</a
-    >`;
+  // only the pages the person's role may use
+  const tab = (key: Chrome['active'], area: Area, href: string, label: string) =>
+    mayUse(chrome.role, area)
+      ? html`<a href="${href}" class="${chrome.active === key ? 'on' : ''}" data-testid="nav-${key}"
+          >${label}</a
+        >`
+      : '';
   return documentOf(
     title,
     html`<header>
         <h1>云点易换 · 审核后台</h1>
         <nav aria-label="后台导航">
-          ${tab('orders', `${CONSOLE_BASE}/`, `待审核订单 (${chrome.counts.orders})`)}
-          ${tab('payouts', `${CONSOLE_BASE}/payouts`, `待打款提现 (${chrome.counts.withdrawals})`)}
-          ${tab('member', `${CONSOLE_BASE}/member`, '会员查询')}
-          ${tab('audit', `${CONSOLE_BASE}/audit`, '审核记录')}
+          ${tab('orders', 'orders', `${CONSOLE_BASE}/`, `待审核订单 (${chrome.counts.orders})`)}
+          ${tab('payouts', 'payouts', `${CONSOLE_BASE}/payouts`, `待打款提现 (${chrome.counts.withdrawals})`)}
+          ${tab('member', 'members', `${CONSOLE_BASE}/member`, '会员查询')}
+          ${tab('audit', 'audit', `${CONSOLE_BASE}/audit`, '审核记录')}
+          ${tab('staff', 'staff', `${CONSOLE_BASE}/accounts`, '后台账号')}
         </nav>
         <form class="who" method="post" action="${CONSOLE_BASE}/logout">
-          <span data-testid="reviewer-name">审核员: ${chrome.reviewer}</span>
+          <span data-testid="reviewer-name"
+            >${chrome.byKey ? '审核员' : ROLE_LABEL[chrome.role]}: ${chrome.reviewer}</span
+          >
           ${csrfField(chrome.csrf)}
           <button type="submit" data-testid="logout" aria-label="退出登录">退出</button>
         </form>

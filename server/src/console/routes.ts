@@ -4,12 +4,17 @@ import { auditedActions } from '../admin/actions.ts';
 import { auditPage, decisionOf } from '../services/audit.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { keyMatches } from '../domain/keys.ts';
+import { releaseAll, takeAll } from '../domain/limits.ts';
+import { mayUse, ROLE_LABEL, type Area, type Role } from '../domain/roles.ts';
 import { asFields } from '../http/input.ts';
+import { askedBy } from '../services/secondPerson.ts';
+import { listStaff, signInStaff } from '../services/staff.ts';
 import { depositsToRefund } from '../services/deposits.ts';
 import { orderStatus, ordersForReview, ORDER_STATUS } from '../services/orders.ts';
 import { memberOverview, waitingCounts } from '../services/review.ts';
 import { WITHDRAWAL_STATUS, withdrawalsForReview } from '../services/withdrawals.ts';
 import { CONSOLE_BASE, type Chrome } from './layout.ts';
+import { accountsPage } from './pages/accounts.ts';
 import { auditPageView } from './pages/audit.ts';
 import { loginPage } from './pages/login.ts';
 import { memberPage } from './pages/member.ts';
@@ -18,6 +23,7 @@ import { ordersPage } from './pages/orders.ts';
 import { payoutsPage } from './pages/payouts.ts';
 import { cookie, cookieOf, formTrusted, LOGIN_COOKIE, SECURITY_HEADERS, SESSION_COOKIE } from './security.ts';
 import {
+  actorOf,
   closeConsoleSession,
   CONSOLE_SESSION_MS,
   consoleSessionFor,
@@ -29,6 +35,18 @@ import {
 } from './sessions.ts';
 
 const HTML = 'text/html; charset=utf-8';
+
+/** The part of the back office each page belongs to, for the roles' rules. */
+const AREA_OF: Record<Chrome['active'], Area> = {
+  orders: 'orders',
+  payouts: 'payouts',
+  member: 'members',
+  audit: 'audit',
+  staff: 'staff',
+};
+
+/** Where a person lands after signing in: the first page their role may use. */
+const landingOf = (role: Role) => (mayUse(role, 'orders') ? `${CONSOLE_BASE}/` : `${CONSOLE_BASE}/payouts`);
 const PAGE_SIZE = { orders: 20, payouts: 20, audit: 50 };
 
 /** A decision the console turns down, with the page the reviewer returns to. */
@@ -81,6 +99,8 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply.code(status).type(HTML).send(body);
     const chromeOf = async (session: ConsoleSession, active: Chrome['active']): Promise<Chrome> => ({
       reviewer: session.reviewer,
+      role: session.role,
+      byKey: session.staffId === undefined,
       csrf: session.csrf,
       active,
       counts: await waitingCounts(ctx),
@@ -90,15 +110,23 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     const showLogin = (req: FastifyRequest, reply: FastifyReply, error = '', status = 200) => {
       const nonce = randomToken();
       reply.header('set-cookie', cookie(req, LOGIN_COOKIE, nonce, 3600));
-      return send(reply, loginPage(nonce, error), status);
+      return send(reply, loginPage(nonce, error, Boolean(ctx.settings.adminKey)), status);
     };
 
-    /** A page for a signed-in reviewer; anyone else is sent to the login form. */
+    const forbidden = (reply: FastifyReply, session: ConsoleSession) =>
+      send(
+        reply,
+        messagePage('权限不足', `您的角色（${ROLE_LABEL[session.role]}）不能使用这个页面或操作。`),
+        403,
+      );
+
+    /** A page for a signed-in person whose role may see it; anyone else is sent to the login form. */
     const page =
       (active: Chrome['active'], render: (req: FastifyRequest, chrome: Chrome) => Promise<string>) =>
       async (req: FastifyRequest, reply: FastifyReply) => {
         const session = await sessionOf(req);
         if (!session) return reply.redirect(`${CONSOLE_BASE}/login`, 303);
+        if (!mayUse(session.role, AREA_OF[active])) return forbidden(reply, session);
         return send(reply, await render(req, await chromeOf(session, active)));
       };
 
@@ -108,6 +136,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
      */
     const action =
       (
+        area: Area,
         run: (
           req: FastifyRequest,
           session: ConsoleSession,
@@ -126,6 +155,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!formTrusted(ctx, req, text(fields, 'csrf'), session.csrf)) {
           return send(reply, messagePage('页面已过期', '表单已失效，请返回后台刷新页面后重试。'), 403);
         }
+        if (!mayUse(session.role, area)) return forbidden(reply, session);
         let back = `${CONSOLE_BASE}/`;
         try {
           const outcome = await run(req, session, fields);
@@ -146,11 +176,41 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       return showLogin(req, reply);
     });
 
+    const signedIn = (req: FastifyRequest, reply: FastifyReply, token: string, role: Role) => {
+      reply.header('set-cookie', [
+        cookie(req, SESSION_COOKIE, token, CONSOLE_SESSION_MS / 1000),
+        cookie(req, LOGIN_COOKIE, '', 0),
+      ]);
+      return reply.redirect(landingOf(role), 303);
+    };
+
     scope.post(`${CONSOLE_BASE}/login`, async (req, reply) => {
       const fields = typeof req.body === 'object' && req.body !== null ? asFields(req.body) : {};
       if (!formTrusted(ctx, req, text(fields, 'csrf'), cookieOf(req, LOGIN_COOKIE) ?? '')) {
         return showLogin(req, reply, '登录页已过期，请重新登录', 403);
       }
+      const login = text(fields, 'login').toLowerCase();
+      if (login || !ctx.settings.adminKey) {
+        if (!login || login.length > 32) return showLogin(req, reply, '请输入后台账号', 400);
+        if (!ctx.settings.staffSecretKey)
+          return showLogin(req, reply, '后台账号尚未启用：服务器需要设置 STAFF_SECRET_KEY', 503);
+        // Counted as failures before the check, per address and per login, given back when right.
+        const claims = await takeAll(ctx.db, [
+          { limiter: failedLogins, subject: req.ip },
+          { limiter: ctx.limiters.staffFailPerLogin, subject: login },
+        ]);
+        if ('refused' in claims) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
+        const staff = await signInStaff(ctx, login, text(fields, 'password'), text(fields, 'code'));
+        if (!staff) return showLogin(req, reply, '账号、密码或动态码错误', 401);
+        await releaseAll(claims.slots);
+        const token = await openConsoleSession(ctx, {
+          reviewer: staff.login,
+          role: staff.role,
+          staffId: staff.id,
+        });
+        return signedIn(req, reply, token, staff.role);
+      }
+      // Development's shared key, with the name typed
       const reviewer = text(fields, 'reviewer');
       if (!reviewer || [...reviewer].length > 20)
         return showLogin(req, reply, '请输入审核员名字（20字以内）', 400);
@@ -161,12 +221,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         return showLogin(req, reply, '管理密钥错误', 401);
       }
       await failedLogins.release(slot);
-      const token = await openConsoleSession(ctx, reviewer);
-      reply.header('set-cookie', [
-        cookie(req, SESSION_COOKIE, token, CONSOLE_SESSION_MS / 1000),
-        cookie(req, LOGIN_COOKIE, '', 0),
-      ]);
-      return reply.redirect(`${CONSOLE_BASE}/`, 303);
+      return signedIn(req, reply, await openConsoleSession(ctx, { reviewer, role: 'admin' }), 'admin');
     });
 
     scope.post(`${CONSOLE_BASE}/logout`, async (req, reply) => {
@@ -203,7 +258,19 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
           depositsToRefund(ctx, { pageNo, pageSize: PAGE_SIZE.payouts });
         const [list, pageNo] = await clamped(load, pageNumber(query.page));
         const [refunds, refundPageNo] = await clamped(loadRefunds, pageNumber(query.refundPage));
-        return payoutsPage(chrome, list, pageNo, refunds, refundPageNo);
+        const asked = {
+          payouts: await askedBy(
+            ctx,
+            'payout',
+            list.data.map((w) => String(w.id)),
+          ),
+          refunds: await askedBy(
+            ctx,
+            'refund',
+            refunds.data.map((d) => d.outTradeNo),
+          ),
+        };
+        return payoutsPage(chrome, list, pageNo, refunds, refundPageNo, asked);
       }),
     );
 
@@ -222,6 +289,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         const [list, pageNo] = await clamped(load, pageNumber(asFields(req.query).page));
         return auditPageView(chrome, list, pageNo);
       }),
+    );
+
+    scope.get(
+      `${CONSOLE_BASE}/accounts`,
+      page('staff', async (_req, chrome) => accountsPage(chrome, await listStaff(ctx))),
     );
 
     const ordersBack = (fields: Record<string, unknown>) =>
@@ -246,12 +318,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post(
       `${CONSOLE_BASE}/review/:id/approve`,
-      action(async (req, session, fields) => {
+      action('orders', async (req, session, fields) => {
         const back = ordersBack(fields);
         const id = idParam(req);
         if (!id) throw new ActionRefused('订单编号不正确', back);
         try {
-          await auditedActions(ctx, session.reviewer).approve(id);
+          await auditedActions(ctx, actorOf(session)).approve(id);
         } catch (error) {
           if (error instanceof Refusal) throw await orderAlreadyDecided(id, back, error);
           throw error;
@@ -262,7 +334,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post(
       `${CONSOLE_BASE}/review/:id/refuse`,
-      action(async (req, session, fields) => {
+      action('orders', async (req, session, fields) => {
         const back = ordersBack(fields);
         const id = idParam(req);
         if (!id) throw new ActionRefused('订单编号不正确', back);
@@ -270,7 +342,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!reason) throw new ActionRefused(`请填写订单 #${id} 的失败原因`, back);
         if ([...reason].length > 200) throw new ActionRefused('失败原因不能超过200个字符', back);
         try {
-          await auditedActions(ctx, session.reviewer).refuse(id, reason);
+          await auditedActions(ctx, actorOf(session)).refuse(id, reason);
         } catch (error) {
           if (error instanceof Refusal) throw await orderAlreadyDecided(id, back, error);
           throw error;
@@ -287,17 +359,18 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post(
       `${CONSOLE_BASE}/payouts/:id/payout`,
-      action(async (req, session, fields) => {
+      action('payouts', async (req, session, fields) => {
         const back = payoutsBack(fields);
         const id = idParam(req);
         if (!id) throw new ActionRefused('提现编号不正确', back);
         try {
-          const result = await auditedActions(ctx, session.reviewer).payout(id);
+          const result = await auditedActions(ctx, actorOf(session)).payout(id);
           const done = {
             paid: `提现 #${id} 已通过支付宝打款到账`,
             refused: `提现 #${id} 被支付宝拒绝：${result.reason}，金额已退回会员余额`,
             processing: `提现 #${id} 处理中：${result.reason || '支付宝尚未给出结果'}，稍后自动查询`,
             waiting: `提现 #${id} 未能打款：${result.reason}`,
+            asked: `提现 #${id} 金额较大，已提交复核：需另一位财务人员点“确认打款”后才会打款`,
           }[result.state];
           if (result.state === 'waiting') throw new ActionRefused(done, back);
           return { back, done };
@@ -310,11 +383,16 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post(
       `${CONSOLE_BASE}/refunds/:outTradeNo/refund`,
-      action(async (req, session, fields) => {
+      action('payouts', async (req, session, fields) => {
         const back = payoutsBack(fields);
         const outTradeNo = String((req.params as { outTradeNo?: string }).outTradeNo ?? '').slice(0, 64);
         try {
-          const refund = await auditedActions(ctx, session.reviewer).refund(outTradeNo);
+          const refund = await auditedActions(ctx, actorOf(session)).refund(outTradeNo);
+          if (!refund.refunded)
+            return {
+              back,
+              done: `押金 ${outTradeNo} 金额较大，已提交复核：需另一位财务人员点“确认退款”后才会退款`,
+            };
           return { back, done: `押金 ${outTradeNo} 已原路退款 ¥${refund.amount}` };
         } catch (error) {
           if (error instanceof Refusal) throw new ActionRefused(error.message, back);
@@ -325,12 +403,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post(
       `${CONSOLE_BASE}/payouts/:id/paid`,
-      action(async (req, session, fields) => {
+      action('payouts', async (req, session, fields) => {
         const back = payoutsBack(fields);
         const id = idParam(req);
         if (!id) throw new ActionRefused('提现编号不正确', back);
         try {
-          await auditedActions(ctx, session.reviewer).payWithdrawal(id);
+          await auditedActions(ctx, actorOf(session)).payWithdrawal(id);
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;
           const line = await decisionOf(ctx, ['pay'], String(id));
@@ -345,14 +423,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post(
       `${CONSOLE_BASE}/member/freeze`,
-      action(async (_req, session, fields) => {
+      action('members', async (_req, session, fields) => {
         const phone = text(fields, 'phone').slice(0, 20);
         const back = `${CONSOLE_BASE}/member?${new URLSearchParams({ phone })}`;
         const reason = text(fields, 'reason');
         if (!reason) throw new ActionRefused('请填写冻结原因', back);
         if ([...reason].length > 200) throw new ActionRefused('冻结原因不能超过200个字符', back);
         try {
-          const frozen = await auditedActions(ctx, session.reviewer).freeze(
+          const frozen = await auditedActions(ctx, actorOf(session)).freeze(
             phone,
             text(fields, 'amount'),
             reason,

@@ -1,12 +1,17 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
+import { actorNamed, type Actor, type Role } from '../domain/roles.ts';
 
 /** A working day; the reviewer signs in again after it. */
 export const CONSOLE_SESSION_MS = 10 * 3600 * 1000;
 
 export interface ConsoleSession {
   tokenHash: string;
+  /** The name the audit shows: the account's login, or the name typed with the development key. */
   reviewer: string;
+  role: Role;
+  /** The account signed in; undefined for the development key. */
+  staffId: number | undefined;
   /** Bound to the session token, so a page of one session cannot post for another. */
   csrf: string;
 }
@@ -28,18 +33,30 @@ export function randomToken(): string {
 }
 
 /** Only the hash of the cookie's value is kept, so a copied database signs nobody in. */
-export async function openConsoleSession(ctx: AppContext, reviewer: string): Promise<string> {
+export async function openConsoleSession(
+  ctx: AppContext,
+  who: { reviewer: string; role: Role; staffId?: number },
+): Promise<string> {
   const token = randomToken();
   const now = ctx.clock();
   await ctx.db.run('DELETE FROM console_sessions WHERE expires_at <= ?', now);
   await ctx.db.run(
-    'INSERT INTO console_sessions (token_hash, reviewer, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO console_sessions (token_hash, reviewer, role, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     hash(token),
-    reviewer,
+    who.reviewer,
+    who.role,
+    who.staffId ?? null,
     now,
     now + CONSOLE_SESSION_MS,
   );
   return token;
+}
+
+/** Who acts in a session, for the audit and the four-eyes rule. */
+export function actorOf(session: ConsoleSession): Actor {
+  return session.staffId === undefined
+    ? actorNamed(session.reviewer)
+    : { name: session.reviewer, key: `staff:${session.staffId}` };
 }
 
 export async function consoleSessionFor(
@@ -48,12 +65,27 @@ export async function consoleSessionFor(
 ): Promise<ConsoleSession | undefined> {
   if (!token || token.length > 100) return undefined;
   const tokenHash = hash(token);
-  const row = await ctx.db.get<{ reviewer: string; expires_at: number }>(
-    'SELECT reviewer, expires_at FROM console_sessions WHERE token_hash = ?',
+  const row = await ctx.db.get<{
+    reviewer: string;
+    role: Role;
+    staff_id: number | null;
+    expires_at: number;
+    disabled_at: number | null;
+  }>(
+    `SELECT c.reviewer, c.role, c.staff_id, c.expires_at, s.disabled_at
+     FROM console_sessions c LEFT JOIN staff s ON s.id = c.staff_id WHERE c.token_hash = ?`,
     tokenHash,
   );
   if (!row || row.expires_at <= ctx.clock()) return undefined;
-  return { tokenHash, reviewer: row.reviewer, csrf: csrfFor(token) };
+  // A disabled account is signed out at once; a key session ends with the key.
+  if (row.staff_id === null ? !ctx.settings.adminKey : row.disabled_at !== null) return undefined;
+  return {
+    tokenHash,
+    reviewer: row.reviewer,
+    role: row.role,
+    staffId: row.staff_id ?? undefined,
+    csrf: csrfFor(token),
+  };
 }
 
 export async function closeConsoleSession(ctx: AppContext, session: ConsoleSession): Promise<void> {

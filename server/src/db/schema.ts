@@ -365,6 +365,37 @@ export const MIGRATIONS: Migration[] = [
   `,
     },
   ),
+  // The console's people: an account each, a role, an authenticator; personal API tokens; the
+  // second person's confirmation of a large payout or refund.
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    login TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('reviewer', 'finance', 'admin')),
+    password_hash TEXT NOT NULL,
+    totp_secret TEXT NOT NULL,
+    last_totp_step INTEGER NOT NULL DEFAULT 0,
+    disabled_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE staff_tokens (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_tokens_staff ON staff_tokens(staff_id);
+  ALTER TABLE console_sessions ADD COLUMN staff_id INTEGER REFERENCES staff(id);
+  ALTER TABLE console_sessions ADD COLUMN role TEXT NOT NULL DEFAULT 'admin';
+  CREATE INDEX console_sessions_staff ON console_sessions(staff_id);
+  CREATE TABLE money_confirmations (
+    kind TEXT NOT NULL,
+    target TEXT NOT NULL,
+    asked_by TEXT NOT NULL,
+    asked_by_key TEXT NOT NULL,
+    asked_at INTEGER NOT NULL,
+    PRIMARY KEY (kind, target)
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -118,6 +118,8 @@ export interface Limiters {
   loginOkPerPhoneAddress: WindowLimiter;
   /** Wrong admin keys per address, for the console's sign-in form and the `x-admin-key` API alike. */
   adminKeyFailPerAddress: WindowLimiter;
+  /** Failed console sign-ins per staff login, wherever they come from. */
+  staffFailPerLogin: WindowLimiter;
 }
 
 export const CODE_INTERVAL_SECONDS = 30;
@@ -139,5 +141,6 @@ export function createLimiters(db: Store, clock: Clock): Limiters {
     loginFailPerAddress: new WindowLimiter(db, 'login-fail-address', 30, 15 * minute, clock),
     loginOkPerPhoneAddress: new WindowLimiter(db, 'login-ok-phone-address', 1, 30 * 24 * 60 * minute, clock),
     adminKeyFailPerAddress: new WindowLimiter(db, 'console-login-fail', 10, 15 * minute, clock),
+    staffFailPerLogin: new WindowLimiter(db, 'console-login-fail-login', 5, 15 * minute, clock),
   };
 }

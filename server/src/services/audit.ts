@@ -3,7 +3,15 @@ import { formatTime } from '../clock.ts';
 import { readPage, type Paging } from '../domain/paging.ts';
 
 export type AuditAction =
-  'approve' | 'refuse' | 'pay' | 'freeze' | 'payout' | 'payout-paid' | 'payout-refused' | 'refund';
+  | 'approve'
+  | 'refuse'
+  | 'pay'
+  | 'freeze'
+  | 'payout'
+  | 'payout-paid'
+  | 'payout-refused'
+  | 'refund'
+  | 'money-asked';
 
 export const AUDIT_LABEL: Record<AuditAction, string> = {
   approve: '审核通过',
@@ -14,6 +22,7 @@ export const AUDIT_LABEL: Record<AuditAction, string> = {
   'payout-paid': '支付宝打款到账',
   'payout-refused': '支付宝打款被拒，退回余额',
   refund: '押金原路退款',
+  'money-asked': '大额款项待复核',
 };
 
 export interface AuditLine {

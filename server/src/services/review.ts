@@ -14,7 +14,7 @@ async function countWhere(ctx: AppContext, table: 'orders' | 'withdrawals', wher
 export async function waitingCounts(ctx: AppContext) {
   return {
     orders: await countWhere(ctx, 'orders', 'status = 0'),
-    withdrawals: await countWhere(ctx, 'withdrawals', 'status = 0'),
+    withdrawals: await countWhere(ctx, 'withdrawals', 'status IN (0, 3)'),
   };
 }
 

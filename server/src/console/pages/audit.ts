@@ -6,7 +6,12 @@ function auditTarget(line: AuditLine): SafeHtml {
   if (line.action === 'freeze')
     return html`会员
       <a href="${CONSOLE_BASE}/member?${new URLSearchParams({ phone: line.target })}">${line.target}</a>`;
-  return html`${line.action === 'pay' ? '提现' : '订单'} #${line.target}`;
+  if (line.action === 'money-asked') {
+    const [kind, target] = line.target.split(':');
+    return html`${kind === 'refund' ? '押金' : '提现 #'}${target}`;
+  }
+  if (line.action === 'refund') return html`押金 ${line.target}`;
+  return html`${line.action === 'approve' || line.action === 'refuse' ? '订单' : '提现'} #${line.target}`;
 }
 
 export function auditPageView(

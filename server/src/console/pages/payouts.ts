@@ -26,10 +26,17 @@ export function payoutsPage(
   pageNo: number,
   refunds: Refunds,
   refundPageNo: number,
+  /** Who asked for a large payout or refund that waits for a second person, by id. */
+  asked: { payouts: Map<string, string>; refunds: Map<string, string> } = {
+    payouts: new Map(),
+    refunds: new Map(),
+  },
 ): string {
   const pages = { page: pageNo, refundPage: refundPageNo };
   const rows = list.data.map((w) => {
     const underWay = w.status === WITHDRAWAL_STATUS.processing;
+    const askedBy = asked.payouts.get(String(w.id));
+    const payLabel = underWay ? '查询结果' : askedBy ? '确认打款' : '打款';
     return html`<tr data-testid="withdrawal-${w.id}">
       <td class="num">#${w.id}</td>
       <td><a href="${CONSOLE_BASE}/member?${new URLSearchParams({ phone: w.phone })}">${w.phone}</a></td>
@@ -38,7 +45,7 @@ export function payoutsPage(
       <td>${w.alipayAccount}</td>
       <td class="num">${w.createTime}</td>
       <td data-testid="withdrawal-state-${w.id}">
-        ${underWay ? '处理中' : '待打款'}${w.payoutAnswer ? html`<br /><small>${w.payoutAnswer}</small>` : ''}
+        ${underWay ? '处理中' : askedBy ? `待复核（${askedBy} 发起）` : '待打款'}${w.payoutAnswer ? html`<br /><small>${w.payoutAnswer}</small>` : ''}
       </td>
       <td>
         ${actionForm(
@@ -49,9 +56,9 @@ export function payoutsPage(
             class="primary"
             type="submit"
             data-testid="payout-${w.id}"
-            aria-label="提现${w.id}${underWay ? '查询结果' : '打款'}"
+            aria-label="提现${w.id}${payLabel}"
           >
-            ${underWay ? '查询结果' : '打款'}
+            ${payLabel}
           </button>`,
         )}
         ${
@@ -74,33 +81,35 @@ export function payoutsPage(
     rows,
     html`<p class="empty" data-testid="payouts-empty">没有待打款的提现</p>`,
   );
-  const refundRows = refunds.data.map(
-    (d) =>
-      html`<tr data-testid="refund-${d.outTradeNo}">
-        <td class="num">${d.outTradeNo}</td>
-        <td><a href="${CONSOLE_BASE}/member?${new URLSearchParams({ phone: d.phone })}">${d.phone}</a></td>
-        <td class="money">¥${d.amount}</td>
-        <td class="num">${d.paidTime}</td>
-        <td>
-          ${d.lastAnswer ? html`<small data-testid="pay-back-answer-${d.outTradeNo}">${d.lastAnswer}</small>` : ''}
-        </td>
-        <td>
-          ${actionForm(
-            chrome,
-            `/refunds/${encodeURIComponent(d.outTradeNo)}/refund`,
-            pages,
-            html`<button
-              class="primary"
-              type="submit"
-              data-testid="pay-back-${d.outTradeNo}"
-              aria-label="押金${d.outTradeNo}退款"
-            >
-              退款
-            </button>`,
-          )}
-        </td>
-      </tr>`,
-  );
+  const refundRows = refunds.data.map((d) => {
+    const askedBy = asked.refunds.get(d.outTradeNo);
+    const refundLabel = askedBy ? '确认退款' : '退款';
+    return html`<tr data-testid="refund-${d.outTradeNo}">
+      <td class="num">${d.outTradeNo}</td>
+      <td><a href="${CONSOLE_BASE}/member?${new URLSearchParams({ phone: d.phone })}">${d.phone}</a></td>
+      <td class="money">¥${d.amount}</td>
+      <td class="num">${d.paidTime}</td>
+      <td>
+        ${askedBy ? `待复核（${askedBy} 发起）` : ''}
+        ${d.lastAnswer ? html`<small data-testid="pay-back-answer-${d.outTradeNo}">${d.lastAnswer}</small>` : ''}
+      </td>
+      <td>
+        ${actionForm(
+          chrome,
+          `/refunds/${encodeURIComponent(d.outTradeNo)}/refund`,
+          pages,
+          html`<button
+            class="primary"
+            type="submit"
+            data-testid="pay-back-${d.outTradeNo}"
+            aria-label="押金${d.outTradeNo}${refundLabel}"
+          >
+            ${refundLabel}
+          </button>`,
+        )}
+      </td>
+    </tr>`;
+  });
   // The page's markup is written as it is sent: the formatter would move its lines.
   // prettier-ignore
   return layout(
