@@ -11,7 +11,8 @@ import { consoleRoutes } from './console/routes.ts';
 import { appOrigins, corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
 import { keyedRoutes } from './http/idempotency.ts';
-import { installInputChecks } from './http/input.ts';
+import { DEEP_MESSAGE, installInputChecks, jsonTooDeep } from './http/input.ts';
+import { CODE_BAD_INPUT, Refusal } from './domain/refusal.ts';
 import { installRequestLog, requestId } from './http/requestLog.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -79,6 +80,7 @@ export async function buildServer(
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    if (jsonTooDeep(body as string)) return done(new Refusal(DEEP_MESSAGE, CODE_BAD_INPUT, 400), undefined);
     void jsonParser(req, body as string, done);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

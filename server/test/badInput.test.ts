@@ -302,6 +302,32 @@ test('malformed and oversize bodies get an envelope, not a stack trace', async (
   assert.equal(xml.body.success, false);
 });
 
+test('a body nested deeper than any of ours is refused once, keyed or not, and nothing is written', async () => {
+  const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  const cases: [string, string, Record<string, string>][] = [
+    ['objects, keyed', deep(3000), { 'idempotency-key': 'deep-body-0001' }],
+    ['arrays', `{"amount":${'['.repeat(3000)}${']'.repeat(3000)}}`, {}],
+    ['just past the bound', deep(17), { 'idempotency-key': 'deep-body-0002' }],
+  ];
+  const before = await s.count('withdrawals');
+  for (const [name, payload, headers] of cases) {
+    const r = await s.post('/api/app/capital/withdrawalApply', {
+      token,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload,
+    });
+    assert.deepEqual([r.status, r.body.message], [400, '请求内容层级过多'], name);
+  }
+  assert.equal(await s.count('withdrawals'), before);
+  assert.equal(await s.count('idempotency_keys', "idem_key LIKE 'deep-body-%'"), 0);
+  // brackets inside text are text
+  const text = await s.post('/api/app/personal/submitOpinion', {
+    token,
+    json: { opinion: '{'.repeat(100) },
+  });
+  assert.notEqual(text.body.message, '请求内容层级过多');
+});
+
 test('uploads: only real pictures up to 5 MB, one at a time', async () => {
   const before = await s.count('uploads');
   const text = await upload(s, token, Buffer.from('#!/bin/sh\necho hi\n'), 'shot.png');

@@ -58,7 +58,15 @@ describe('security headers', () => {
   });
 
   test('data is never run as a page; our pages run only their own inline script and style', async () => {
-    for (const url of ['/api/sys/app/version', '/api/resource/sys/cover/cover-1.png', '/healthz']) {
+    for (const url of [
+      '/api/sys/app/version',
+      '/api/resource/sys/cover/cover-1.png',
+      '/healthz',
+      // routed by the decoded path, answered by it too
+      '/%61pi/sys/app/version',
+      '/%61pi/no/such/route',
+      '/heal%74hz',
+    ]) {
       const r = await get(url, {}, url.includes('version') ? 'POST' : 'GET');
       assert.equal(r.headers['content-security-policy'], DATA_CSP, url);
     }

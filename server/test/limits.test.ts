@@ -164,6 +164,32 @@ test('30 wrong admin keys at once on the console sign-in form: ten are compared,
   assert.equal((await signIn('test-admin-key')).statusCode, 429);
 });
 
+test('a burst of right answers is never refused for tries still being checked', async () => {
+  const cases: [string, () => Promise<boolean>][] = [
+    [
+      'right passwords from one address',
+      async () => (await login(DEMO.phone, DEMO.password, '10.6.1.1')).success,
+    ],
+    [
+      'right admin keys on the API from one address',
+      async () =>
+        (
+          await s.app.inject({
+            method: 'GET',
+            url: '/admin/orders',
+            remoteAddress: '10.6.1.2',
+            headers: { 'x-admin-key': 'test-admin-key' },
+          })
+        ).statusCode === 200,
+    ],
+  ];
+  for (const [name, tryOnce] of cases) {
+    // more at once than the limit of the address
+    const answers = await Promise.all(Array.from({ length: 40 }, tryOnce));
+    assert.equal(answers.filter(Boolean).length, 40, name);
+  }
+});
+
 test('each limit holds for the whole of its window and ends with it', async () => {
   const minute = 60_000;
   const rules: [keyof Limiters, number, number][] = [

@@ -188,7 +188,7 @@ describe('two nodes over one PostgreSQL database', { skip: noPostgres }, () => {
       await page.goto(`${b.url}/admin/`);
       await page.getByTestId('login-reviewer').fill('赵六');
       await page.getByTestId('login-key').fill(ADMIN_KEY);
-      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-key-submit').click();
       await page.getByTestId('reviewer-name').waitFor();
       const row = page.getByTestId(`order-${id}`);
       while ((await row.count()) === 0) {

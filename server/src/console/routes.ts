@@ -4,7 +4,7 @@ import { auditedActions } from '../admin/actions.ts';
 import { auditPage, decisionOf } from '../services/audit.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { keyMatches } from '../domain/keys.ts';
-import { releaseAll, takeAll } from '../domain/limits.ts';
+import { releaseAll, settleAll, takeForCheck } from '../domain/limits.ts';
 import { mayUse, ROLE_LABEL, type Area, type Role } from '../domain/roles.ts';
 import { asFields } from '../http/input.ts';
 import { askedBy } from '../services/secondPerson.ts';
@@ -195,13 +195,16 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!ctx.settings.staffSecretKey)
           return showLogin(req, reply, '后台账号尚未启用：服务器需要设置 STAFF_SECRET_KEY', 503);
         // Counted as failures before the check, per address and per login, given back when right.
-        const claims = await takeAll(ctx.db, [
+        const claims = await takeForCheck(ctx.db, [
           { limiter: failedLogins, subject: req.ip },
           { limiter: ctx.limiters.staffFailPerLogin, subject: login },
         ]);
         if ('refused' in claims) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
         const staff = await signInStaff(ctx, login, text(fields, 'password'), text(fields, 'code'));
-        if (!staff) return showLogin(req, reply, '账号、密码或动态码错误', 401);
+        if (!staff) {
+          await settleAll(claims.slots);
+          return showLogin(req, reply, '账号、密码或动态码错误', 401);
+        }
         await releaseAll(claims.slots);
         const token = await openConsoleSession(ctx, {
           reviewer: staff.login,
@@ -215,12 +218,13 @@ export function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!reviewer || [...reviewer].length > 20)
         return showLogin(req, reply, '请输入审核员名字（20字以内）', 400);
       // Counted as a wrong key before the key is compared, given back when it was right.
-      const slot = await failedLogins.take(req.ip);
-      if (!slot) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
+      const taken = await takeForCheck(ctx.db, [{ limiter: failedLogins, subject: req.ip }]);
+      if ('refused' in taken) return showLogin(req, reply, '尝试次数过多，请15分钟后再试', 429);
       if (!keyMatches(typeof fields.key === 'string' ? fields.key : undefined, ctx.settings.adminKey)) {
+        await settleAll(taken.slots);
         return showLogin(req, reply, '管理密钥错误', 401);
       }
-      await failedLogins.release(slot);
+      await releaseAll(taken.slots);
       return signedIn(req, reply, await openConsoleSession(ctx, { reviewer, role: 'admin' }), 'admin');
     });
 

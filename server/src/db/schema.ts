@@ -396,6 +396,10 @@ export const MIGRATIONS: Migration[] = [
     PRIMARY KEY (kind, target)
   );
   `,
+  // A sign-in still being checked counts against its limit, but waits rather than refuses a right answer.
+  `
+  ALTER TABLE rate_events ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Database): void {

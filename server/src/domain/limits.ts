@@ -9,6 +9,15 @@ export interface Slot {
 }
 
 /**
+ * A try that is still being checked (a password hashing) counts against its limit, but no longer than
+ * this: a process that died mid-check leaves it settled as a failure.
+ */
+const IN_FLIGHT_MS = 10_000;
+/** How long a try waits for the others of its subject still being checked, and how often it looks. */
+const IN_FLIGHT_WAIT_MS = 5_000;
+const IN_FLIGHT_POLL_MS = 25;
+
+/**
  * Counts events per subject within a sliding window. Kept in the database, so a limit holds however
  * many server processes share it.
  */
@@ -21,13 +30,17 @@ export class WindowLimiter {
     private readonly clock: Clock,
   ) {}
 
-  /** Recent events for the subject. */
-  async count(subject: string): Promise<number> {
+  /** Recent events for the subject; `settled`: without the tries still being checked. */
+  async count(subject: string, { settled = false } = {}): Promise<number> {
+    const now = this.clock();
     const row = await this.db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
+      `SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?${
+        settled ? ' AND (pending = 0 OR at <= ?)' : ''
+      }`,
       this.bucket,
       subject,
-      this.clock() - this.windowMs,
+      now - this.windowMs,
+      ...(settled ? [now - IN_FLIGHT_MS] : []),
     );
     return row?.n ?? 0;
   }
@@ -36,13 +49,14 @@ export class WindowLimiter {
     return (await this.count(subject)) >= this.limit;
   }
 
-  async record(subject: string): Promise<number> {
+  async record(subject: string, { pending = false } = {}): Promise<number> {
     const now = this.clock();
     await this.db.run(
-      'INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)',
+      'INSERT INTO rate_events (bucket, subject, at, pending) VALUES (?, ?, ?, ?)',
       this.bucket,
       subject,
       now,
+      pending ? 1 : 0,
     );
     // Old events count for nothing; now and then the whole bucket is swept of them.
     if (Math.random() < 0.01)
@@ -62,6 +76,17 @@ export class WindowLimiter {
 
   async reset(subject: string): Promise<void> {
     await this.db.run('DELETE FROM rate_events WHERE bucket = ? AND subject = ?', this.bucket, subject);
+  }
+
+  /** A try taken for a check whose answer was wrong: it counts from now on like any failure. */
+  async settle(slot: Slot): Promise<void> {
+    const row = this.db.kind === 'postgres' ? 'ctid' : 'rowid';
+    await this.db.run(
+      `UPDATE rate_events SET pending = 0 WHERE ${row} IN (SELECT ${row} FROM rate_events WHERE bucket = ? AND subject = ? AND at = ? AND pending = 1 LIMIT 1)`,
+      this.bucket,
+      slot.subject,
+      slot.at,
+    );
   }
 
   /** Gives back one event taken; the rows of a subject and time are alike, so any one of them goes. */
@@ -87,17 +112,54 @@ export interface Claim {
  * any number of processes gets exactly the limit.
  */
 export async function takeAll(db: Store, claims: Claim[]): Promise<{ slots: Slot[] } | { refused: Claim }> {
+  const outcome = await takeNow(db, claims, false);
+  return 'waiting' in outcome ? { refused: outcome.waiting } : outcome;
+}
+
+/**
+ * For a try whose answer is checked after it is taken (a password): a try that would only be over
+ * the limit because others are still being checked waits for them, so a burst of right answers is
+ * never refused for failures that never happened. Wrong answers then `settleAll` their slots, right
+ * ones `releaseAll`.
+ */
+export async function takeForCheck(
+  db: Store,
+  claims: Claim[],
+): Promise<{ slots: Slot[] } | { refused: Claim }> {
+  const deadline = Date.now() + IN_FLIGHT_WAIT_MS;
+  for (;;) {
+    const outcome = await takeNow(db, claims, true);
+    if (!('waiting' in outcome)) return outcome;
+    if (Date.now() >= deadline) return { refused: outcome.waiting };
+    await new Promise((resolve) => setTimeout(resolve, IN_FLIGHT_POLL_MS));
+  }
+}
+
+async function takeNow(
+  db: Store,
+  claims: Claim[],
+  checked: boolean,
+): Promise<{ slots: Slot[] } | { refused: Claim } | { waiting: Claim }> {
   return db.transaction(async () => {
     // One order of locks for every caller, so two bursts never wait on each other in a circle.
     const keys = [...new Set(claims.map((c) => `limit:${c.limiter.bucket}:${c.subject}`))].sort();
     for (const key of keys) await db.lock(key);
     for (const claim of claims) {
-      if (await claim.limiter.isExhausted(claim.subject)) return { refused: claim };
+      if (!(await claim.limiter.isExhausted(claim.subject))) continue;
+      const settled = checked
+        ? await claim.limiter.count(claim.subject, { settled: true })
+        : claim.limiter.limit;
+      return settled >= claim.limiter.limit ? { refused: claim } : { waiting: claim };
     }
     const slots: Slot[] = [];
-    for (const claim of claims) slots.push({ ...claim, at: await claim.limiter.record(claim.subject) });
+    for (const claim of claims)
+      slots.push({ ...claim, at: await claim.limiter.record(claim.subject, { pending: checked }) });
     return { slots };
   });
+}
+
+export async function settleAll(slots: readonly Slot[]): Promise<void> {
+  for (const slot of slots) await slot.limiter.settle(slot);
 }
 
 export async function releaseAll(slots: readonly Slot[]): Promise<void> {

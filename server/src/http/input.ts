@@ -85,6 +85,28 @@ export function readPaging(fields: Fields): Paging {
 
 export const NUL_MESSAGE = '输入内容包含无效字符';
 
+/** The app's bodies are flat; anything nested deeper is refused before it is parsed or walked. */
+export const MAX_JSON_DEPTH = 16;
+export const DEEP_MESSAGE = '请求内容层级过多';
+
+/** Whether a JSON text nests arrays and objects deeper than `max`, read without parsing it. */
+export function jsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 /** A NUL character anywhere in the text of a body or query; no store keeps one in a text column. */
 export function hasNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\0');

@@ -32,9 +32,17 @@ export function pageCsp(html: string, frameAncestors: readonly string[] = []): s
   ].join('; ');
 }
 
+/** The path as the router read it: the route matched, else the decoded address (`/%61pi/…` is `/api/…`). */
 function pathOf(req: FastifyRequest): string {
+  const route = req.routeOptions.url;
+  if (route) return route;
   const at = req.url.indexOf('?');
-  return at < 0 ? req.url : req.url.slice(0, at);
+  const raw = at < 0 ? req.url : req.url.slice(0, at);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 function apply(req: FastifyRequest, reply: FastifyReply): void {

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { auditedActions } from '../admin/actions.ts';
 import { listOrders, listWithdrawals } from '../admin/lists.ts';
 import { keyMatches } from '../domain/keys.ts';
+import { releaseAll, settleAll, takeForCheck } from '../domain/limits.ts';
 import { headerText } from '../http/auth.ts';
 import { ok, refusal } from '../http/envelope.ts';
 import { CODE_TOO_MANY } from '../domain/refusal.ts';
@@ -39,8 +40,9 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     admin.addHook('onRequest', async (req, reply) => {
       // The console's sign-in limiter: a wrong key here counts as one there, and the other way round.
       const limiter = ctx.limiters.adminKeyFailPerAddress;
-      const slot = await limiter.take(req.ip);
-      if (!slot) return reply.code(429).send(refusal('尝试次数过多，请15分钟后再试', CODE_TOO_MANY));
+      const taken = await takeForCheck(ctx.db, [{ limiter, subject: req.ip }]);
+      if ('refused' in taken)
+        return reply.code(429).send(refusal('尝试次数过多，请15分钟后再试', CODE_TOO_MANY));
       const bearer = /^Bearer\s+(\S+)$/i.exec(headerText(req, 'authorization') ?? '')?.[1];
       const staff = bearer ? await staffForToken(ctx, bearer) : undefined;
       if (staff) {
@@ -52,9 +54,10 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       ) {
         callers.set(req, { actor: actorNamed('管理接口'), role: 'admin' });
       } else {
+        await settleAll(taken.slots);
         return reply.code(403).send(refusal(bearer ? '访问令牌无效或已撤销' : '管理密钥错误', 403));
       }
-      await limiter.release(slot);
+      await releaseAll(taken.slots);
     });
     admin.setErrorHandler(async (error, _req, reply) => {
       if (error instanceof Forbidden)

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts';
 import { CODE_LOGIN_REFUSED, CODE_TOO_MANY, Refusal } from '../domain/refusal.ts';
 import { UniqueViolation } from '../db/store.ts';
-import { releaseAll, takeAll } from '../domain/limits.ts';
+import { releaseAll, settleAll, takeForCheck } from '../domain/limits.ts';
 import { insertMember, memberByPhone, type Member } from './members.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { issueToken, revokeAllTokens } from './sessions.ts';
@@ -74,7 +74,7 @@ export async function login(ctx: AppContext, phone: string, digest: string, addr
     ...(ownAddress ? [] : [{ limiter: loginFailPerPhone, subject: phone }]),
   ];
   // Each try is counted as a failure before the password is checked and given back when it was right.
-  const taken = await takeAll(ctx.db, claims);
+  const taken = await takeForCheck(ctx.db, claims);
   if ('refused' in taken) {
     throw new Refusal(
       taken.refused.limiter === loginFailPerPhone ? LOCKED_PHONE : LOCKED_HERE,
@@ -83,7 +83,10 @@ export async function login(ctx: AppContext, phone: string, digest: string, addr
   }
   const member = await memberByPhone(ctx.db, phone);
   const good = await verifyPassword(digest, member?.password_hash ?? '');
-  if (!member || !good) throw new Refusal('用户名或密码错误', CODE_LOGIN_REFUSED);
+  if (!member || !good) {
+    await settleAll(taken.slots);
+    throw new Refusal('用户名或密码错误', CODE_LOGIN_REFUSED);
+  }
   await releaseAll(taken.slots);
   await loginFailPerPhoneAddress.reset(here);
   await loginOkPerPhoneAddress.reset(here);
