@@ -59,6 +59,15 @@ export async function buildServer(
   const settings = withoutSharedKey(given);
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A slow or stalled client gives up its connection instead of holding it for ever.
+    requestTimeout: settings.clientTimeouts.requestMs,
+    keepAliveTimeout: settings.clientTimeouts.keepAliveMs,
+    connectionTimeout: settings.clientTimeouts.requestMs,
+    http: {
+      headersTimeout: settings.clientTimeouts.headersMs,
+      // Node looks at the time-outs this often; its default of 30 s would let them run long.
+      connectionsCheckingInterval: Math.min(1_000, settings.clientTimeouts.headersMs),
+    },
     // Fastify's own two lines per request log the whole URL; ours is one line without the query.
     logController: new LogController({ disableRequestLogging: true }),
     logger: options.logger ? { level: 'info', stream: options.logStream ?? process.stderr } : false,

@@ -73,6 +73,8 @@ export interface Settings {
   smsTemplateCode: string;
   smsTimeoutMs: number;
   withdrawalRules: WithdrawalRules;
+  /** How long a client may take, in ms: to send its headers, its whole request, and between requests. */
+  clientTimeouts: ClientTimeouts;
   /**
    * Whom X-Forwarded-For/-Proto/-Host are believed from: false (nobody, the default), true (any
    * peer), a number of proxy hops, or addresses and CIDR ranges.
@@ -98,6 +100,12 @@ export interface AlipaySettings {
    * Alipay stand-in's app), when the server talks to a real gateway.
    */
   simulatorUrl: string;
+}
+
+export interface ClientTimeouts {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
 }
 
 /** The payment rules the withdrawal screen shows, checked by the server. 0 turns a count or amount rule off. */
@@ -250,6 +258,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxFen: yuanSetting(env.WITHDRAW_MAX_YUAN, 3000_00, 'WITHDRAW_MAX_YUAN'),
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    clientTimeouts: {
+      // A phone on a poor link sends its headers within seconds; a 5 MB screenshot may take a minute or two.
+      headersMs: intSetting(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS') || 20_000,
+      requestMs: intSetting(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS') || 120_000,
+      // longer than a proxy in front usually keeps its idle connections (60 s)
+      keepAliveMs: intSetting(env.KEEP_ALIVE_TIMEOUT_MS, 65_000, 'KEEP_ALIVE_TIMEOUT_MS') || 65_000,
+    },
   };
 }
 

@@ -92,7 +92,17 @@ describe('production mode', () => {
     });
     assert.equal(refused.body.success, false);
 
-    assert.equal(((await runAdminCommand(p.ctx, ['seed-demo'])) as { seeded: boolean }).seeded, true);
+    // a real member first: the demo logins are not mixed in unless forced
+    await p.ctx.db.run(
+      "INSERT INTO members (phone, nickname, password_hash, created_at) VALUES ('13912345678', '真实会员', 'disabled', 0)",
+    );
+    await assert.rejects(runAdminCommand(p.ctx, ['seed-demo']), /已有 1 位会员/);
+    assert.equal(await p.count('members'), 1);
+    assert.equal(
+      ((await runAdminCommand(p.ctx, ['seed-demo', '--force'])) as { seeded: boolean }).seeded,
+      true,
+    );
+
     const token = await p.login(DEMO.phone);
     assert.ok(Number((await p.get('/api/app/personal/userInfo', { token })).body.data.balance) > 0);
     const members = await p.count('members');

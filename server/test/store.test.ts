@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
 import { numberedParameters } from '../src/db/postgresStore.ts';
-import { UniqueViolation } from '../src/db/store.ts';
+import { StoreUnavailable, UniqueViolation } from '../src/db/store.ts';
 import { credit } from '../src/services/ledger.ts';
 import {
   DEMO,
@@ -290,5 +290,32 @@ test('a background pass runs on one process at a time, and again once it has end
     await a.app.close();
     if (b !== a) await b.app.close();
     await store.drop();
+  }
+});
+
+test('a lock waited for past the statement time-out is the store being busy, not an unexpected error', async (t) => {
+  if (TEST_STORE !== 'postgres') return t.skip('SQLite takes one writer at a time and waits for no lock');
+  const s = await startServer({ seed: false });
+  try {
+    let release!: () => void;
+    let held!: () => void;
+    const holding = new Promise<void>((resolve) => (held = resolve));
+    const first = s.ctx.db.transaction(async () => {
+      await s.ctx.db.lock('busy-key');
+      held();
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await holding;
+    await assert.rejects(
+      s.ctx.db.transaction(async () => {
+        await s.ctx.db.run('SET LOCAL statement_timeout = 100');
+        await s.ctx.db.lock('busy-key');
+      }),
+      (error: unknown) => error instanceof StoreUnavailable,
+    );
+    release();
+    await first;
+  } finally {
+    await s.close();
   }
 });

@@ -43,7 +43,8 @@ const USAGE = `usage: npm run admin -- <command>
   refund <outTradeNo>           pay a deposit back through Alipay
   notifications [outTradeNo]    Alipay's latest notifications and what became of them
   freeze <phone> <amount> [reason...]  hold back part of a balance
-  seed-demo                     add the demo members (published password), orders and money
+  seed-demo [--force]           add the demo members (published password), orders and money; refused on a
+                                database with members of its own unless forced
   add-staff <login> <role>      a person of the console (reviewer, finance, admin): prints the password
                                 and the authenticator secret, shown this once
   reset-staff <login>           a new password and authenticator secret; the person is signed out
@@ -104,7 +105,7 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
     case 'freeze':
       return decide.freeze(args[0] ?? '', args[1] ?? '', args.slice(2).join(' '));
     case 'seed-demo':
-      if (!(await seedDemo(ctx))) throw new Refusal('演示数据已存在');
+      if (!(await seedDemo(ctx, { force: args.includes('--force') }))) throw new Refusal('演示数据已存在');
       return { seeded: true, phones: [DEMO_PHONE, DEMO_REFERRER_PHONE, DEMO_NEWCOMER_PHONE] };
     case 'add-staff':
       return credentialLines(await addStaff(ctx, args[0] ?? '', args[1] ?? ''));

@@ -174,7 +174,12 @@ export class PostgresStore implements Store {
   async lock(key: string): Promise<void> {
     const current = this.transactions.getStore();
     if (!current) throw new Error('lock() outside a transaction');
-    await current.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+    try {
+      await current.client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+    } catch (error) {
+      // a wait cut short by the statement time-out is the database being busy, like any other
+      throw storeError(error);
+    }
   }
 
   async exclusively<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {

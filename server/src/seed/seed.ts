@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DAY_MS, startOfChinaDay } from '../clock.ts';
 import type { AppContext } from '../context.ts';
+import { Refusal } from '../domain/refusal.ts';
 import type { Store } from '../db/store.ts';
 import { reportShare } from '../services/dailyShare.ts';
 import { openDepositOrder, settleTrade } from '../services/deposits.ts';
@@ -399,13 +400,22 @@ async function seedDemoMembers(ctx: AppContext, now: number): Promise<void> {
   await seedDemoTeam(ctx, now);
 }
 
-/** Adds the demo members, orders and money to a database that has none; false when they are there already. */
-export function seedDemo(ctx: AppContext): Promise<boolean> {
+/**
+ * Adds the demo members, orders and money to a database that has none; false when they are there
+ * already. A database with members of its own (a real service) is refused unless `force`: the demo
+ * logins have a published password and would sit among real accounts and on the leaderboard.
+ */
+export function seedDemo(ctx: AppContext, { force = false } = {}): Promise<boolean> {
   const now = ctx.clock();
   return ctx.db.transaction(async () => {
     await ctx.db.lock('seed');
     await seedCatalogueIfEmpty(ctx, now);
     if (await memberByPhone(ctx.db, DEMO_PHONE)) return false;
+    const members = (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members'))!.n;
+    if (members > 0 && !force)
+      throw new Refusal(
+        `数据库里已有 ${members} 位会员：演示账户的密码是公开的，不加入真实数据；确需加入请用 seed-demo --force`,
+      );
     await seedDemoMembers(ctx, now);
     return true;
   });
