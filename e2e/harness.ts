@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium.mjs';
 
@@ -135,6 +135,36 @@ function slowEveryPage(browser: Browser, rate: number) {
   };
 }
 
+/** What the content security policy refused on the pages of the running test. */
+let policyViolations: string[] = [];
+
+/** The name of the function the pages call with each `securitypolicyviolation` event. */
+const VIOLATION_BINDING = '__reportPolicyViolation';
+
+/**
+ * Records every refusal of the content security policy in the context's pages: the event in each frame that
+ * runs scripts, and Chromium's console line for the frames that run none (the article frames).
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding(VIOLATION_BINDING, ({ frame }, text: string) => {
+    policyViolations.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript((binding: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+      report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+    });
+  }, VIOLATION_BINDING);
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
+}
+
+/** The refusals of the content security policy the running test has met so far. */
+export function policyViolationsOfTest(): readonly string[] {
+  return policyViolations;
+}
+
 /** The reference server on the port the web build was made for, with a fresh seeded database, and Chromium. */
 export async function startWorld(serverEnv: Record<string, string> = {}): Promise<World> {
   const port = process.env.E2E_PORT;
@@ -158,6 +188,7 @@ export async function startWorld(serverEnv: Record<string, string> = {}): Promis
     serverLog: () => server.log(),
     async newPage() {
       const context = await browser.newContext(PHONE_CONTEXT);
+      await watchPolicyViolations(context);
       const page = await context.newPage();
       await page.goto(baseURL);
       return page;
@@ -315,12 +346,22 @@ async function reportFailure(testName: string, error: unknown) {
 // only when a browser test file runs: the benchmarks import this file too
 if (process.argv[1]?.endsWith('.e2e.ts')) {
   beforeEach(() => {
+    policyViolations = [];
     testStarted = Date.now();
     pagesBefore = new Set(current ? openPages(current) : []);
   });
   afterEach(async (t) => {
     // Node 20 has these on the context without typing them
     const outcome = t as unknown as { passed?: boolean; error?: { cause?: unknown } | null };
-    if (outcome.passed === false) await reportFailure(t.name, outcome.error?.cause ?? outcome.error);
+    if (outcome.passed === false) {
+      await reportFailure(t.name, outcome.error?.cause ?? outcome.error);
+      return;
+    }
+    // the app's pages run under index.html's policy: anything it refuses is something the app meant to do
+    if (policyViolations.length) {
+      const error = new Error(`the content security policy refused:\n  ${policyViolations.join('\n  ')}`);
+      await reportFailure(t.name, error);
+      throw error;
+    }
   });
 }

@@ -222,6 +222,10 @@ describe('sharing', () => {
     assert.equal(await body.locator('iframe').getAttribute('title'), chosen.title);
     const frame = body.locator('iframe').contentFrame();
     await frame.locator('h2').filter({ hasText: chosen.title }).waitFor();
+    // the page runs under index.html's policy: its own scripts by hash, nothing else (the harness watches refusals)
+    const policy = (await fetch(world.baseURL)).headers.get('content-security-policy') ?? '';
+    assert.match(policy, /script-src 'self'( 'sha256-[\w+/=]+')+;/);
+    assert.match(policy, /object-src 'none'.*base-uri 'none'.*frame-ancestors 'none'/);
     await frame.locator('img').waitFor();
     await page.waitForFunction(() => {
       const doc = document.querySelector<HTMLIFrameElement>(

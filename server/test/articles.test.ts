@@ -44,3 +44,23 @@ test('an article body is escaped HTML with a picture the resource path serves', 
   assert.equal(picture.statusCode, 200);
   assert.match(String(picture.headers['content-type']), /^image\/png/);
 });
+
+test('an article or tutorial holding hostile HTML is handed out cleaned', async () => {
+  const hostile =
+    '<h2>标题</h2><img/src="/sys/cover/cover-1.png"/onerror=alert(1)><a href="&#106;avascript:alert(1)">链接</a>' +
+    '<svg onload="alert(1)"></svg><iframe src="https://e.vil/"></iframe><p>&amp;lt;script&amp;gt;</p>';
+  await s.ctx.db.run('UPDATE articles SET body_html = ? WHERE id = 6', hostile);
+  await s.ctx.db.run('UPDATE tutorial_articles SET body_html = ? WHERE code = 2', hostile);
+  const cleaned = (src: string) =>
+    `<h2>标题</h2><img src="${src}" /><a>链接</a><p>&amp;lt;script&amp;gt;</p>`;
+
+  const article = (await s.get('/api/app/article/detail', { token, query: { articleId: 6 } })).body.data;
+  const body = unescape(article.content);
+  const picture = /<img src="([^"]+)"/.exec(body)?.[1] ?? '';
+  assert.match(picture, /^http:\/\/[^/]+\/api\/resource\/sys\/cover\/cover-1\.png$/);
+  assert.equal(body, cleaned(picture));
+
+  const tutorial = (await s.get('/api/app/tutorial/getTutorialArticleSysInfo', { token, query: { code: 2 } }))
+    .body.data;
+  assert.equal(unescape(tutorial.content), cleaned('/sys/cover/cover-1.png'));
+});

@@ -80,8 +80,10 @@ describe('security headers', () => {
     assert.match(csp, /connect-src 'self'/, 'the form posts to the API of its own origin');
     assert.match(csp, /frame-ancestors 'none'/);
     assert.doesNotMatch(csp, /unsafe-inline|unsafe-eval/);
-    // The app's own web build is left without one: its bundle is not ours to hash here.
-    assert.equal((await get('/')).headers['content-security-policy'], undefined);
+    // The app's own web build has its own: its files and nothing inline but what index.html holds.
+    const build = String((await get('/')).headers['content-security-policy']);
+    assert.match(build, /^default-src 'none'; script-src 'self';/);
+    assert.match(build, /frame-ancestors 'none'/);
     // The console keeps its own.
     assert.match(
       String((await get('/admin/login')).headers['content-security-policy']),

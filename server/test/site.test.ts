@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -24,7 +25,10 @@ describe('resources and public pages', () => {
   // an export in small: hashed scripts and pictures the way Metro names them, and the unhashed files beside them
   const SCRIPT = '_expo/static/js/web/index-03b1257c6995d11e2729828bb9ff0630.js';
   const PICTURE = 'assets/src/assets/icon_close_35.a9232feec7d5e3e380439f141e973460@2x.png';
-  const INDEX = `<!doctype html><html lang="zh-CN"><head><meta name="description" content="云点易换"></head><body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`;
+  // with the early-requests scripts the export adds (scripts/early-requests.mjs), one asking an API elsewhere
+  const HEAD_SCRIPT = "(function () { var token = localStorage.getItem('@user_info'); })();";
+  const BODY_SCRIPT = `(function () { var r = new XMLHttpRequest(); r.open('GET', "https://api.example.com:8443" + '/api/app/index/swiperSliders'); })();`;
+  const INDEX = `<!doctype html><html lang="zh-CN"><head><meta name="description" content="云点易换"><style id="expo-reset">#root{display:flex}</style><script>${HEAD_SCRIPT}</script></head><body><div id="root"></div><script src="/${SCRIPT}" defer></script>\n<script>${BODY_SCRIPT}</script></body></html>`;
   const files: Record<string, string | Buffer> = {
     'index.html': INDEX,
     [SCRIPT]: `console.log(${JSON.stringify('云点易换 '.repeat(400))});`,
@@ -215,6 +219,39 @@ describe('resources and public pages', () => {
     );
     const etag = (await get('/')).headers.etag as string;
     assert.equal((await get('/', { 'if-none-match': etag })).statusCode, 304);
+  });
+
+  test("index.html runs only the build's files and its own inline scripts, by hash", async () => {
+    const sha256 = (text: string) =>
+      `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+    const api = 'https://api.example.com:8443';
+    const expected = [
+      "default-src 'none'",
+      `script-src 'self' ${sha256(HEAD_SCRIPT)} ${sha256(BODY_SCRIPT)}`,
+      // react-native-web writes its style elements as it renders
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${api}`,
+      "font-src 'self' data:",
+      `connect-src 'self' ${api}`,
+      `media-src 'self' blob: ${api}`,
+      `frame-src 'self' ${api}`,
+      `child-src 'self' ${api}`,
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "form-action 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+    for (const url of ['/', '/index.html', '/mine/orders'])
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const r = await get(url, { 'accept-encoding': accept });
+        assert.equal(r.statusCode, 200, `${url} ${accept}`);
+        assert.equal(r.headers['content-security-policy'], expected, `${url} ${accept}`);
+      }
+    const etag = (await get('/')).headers.etag as string;
+    assert.equal((await get('/', { 'if-none-match': etag })).headers['content-security-policy'], expected);
+    // the scripts themselves are files, no pages
+    assert.equal((await get(`/${SCRIPT}`)).headers['content-security-policy'], undefined);
   });
 
   test('CORS lets the web build on a loopback origin read verifytoken', async () => {

@@ -5,20 +5,22 @@ export function hidePhoneNum(text: string | null | undefined): string {
   return `${text.slice(0, 3)}****${text.slice(-4)}`;
 }
 
-// Order matters: "&amp;" first, so a twice-escaped "&amp;lt;" ends as "<".
-const ENTITIES: readonly [RegExp, string][] = [
-  [/&amp;/g, '&'],
-  [/&lt;/g, '<'],
-  [/&gt;/g, '>'],
-  [/&nbsp;/g, ' '],
-  [/&#39;/g, "'"],
-  [/&quot;/g, '"'],
-];
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  nbsp: ' ',
+  '#39': "'",
+  quot: '"',
+};
 
-/** Decodes the entity-escaped HTML the server sends; only these six entities. */
+/**
+ * Decodes the entity-escaped HTML the server sends, once: in one pass, so that "&amp;lt;" (text the server
+ * escaped for the page) ends as "&lt;", shown as "<", never as markup. Only these six entities.
+ */
 export function htmlDecodeByRegExp(text: string | null | undefined): string {
   if (!text) return '';
-  return ENTITIES.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
+  return text.replace(/&(amp|lt|gt|nbsp|#39|quot);/g, (_entity, name: string) => ENTITIES[name]);
 }
 
 /** A server value as the screens show it: as sent, and blank when it is missing. */

@@ -67,8 +67,9 @@ describe('htmlDecodeByRegExp', () => {
   it.each([
     ['&lt;p&gt;a&nbsp;b&lt;/p&gt;', '<p>a b</p>'],
     ['&#39;x&#39; &quot;y&quot;', `'x' "y"`],
-    // escaped twice: the ampersand goes first, then the rest
-    ['&amp;lt;b&amp;gt;', '<b>'],
+    // escaped twice (text about markup): decoded once, it is still text
+    ['&amp;lt;b&amp;gt;', '&lt;b&gt;'],
+    ['&amp;amp;', '&amp;'],
     ['&copy; &#60; &#x3C; &apos;', '&copy; &#60; &#x3C; &apos;'],
     ['', ''],
     [null, ''],

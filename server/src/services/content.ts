@@ -3,7 +3,7 @@ import { untilWritten } from '../db/readCache.ts';
 import type { Store } from '../db/store.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { readPage, type Paging } from '../domain/paging.ts';
-import { escapeHtml } from '../domain/html.ts';
+import { cleanArticleHtml, escapeHtml } from '../domain/html.ts';
 
 interface ArticleRow {
   id: number;
@@ -89,8 +89,9 @@ const RESOURCE_SRC = /(<img\b[^>]*\ssrc=")(\/(?!\/))/gi;
 export async function articleDetail(db: Store, id: number, origin: string) {
   const a = await db.get<ArticleRow>('SELECT * FROM articles WHERE id = ?', id);
   if (!a) throw new Refusal('文章不存在或已下架');
-  const body = a.body_html.replace(RESOURCE_SRC, (_m, head: string) => `${head}${origin}/`);
-  // Bodies travel entity-escaped; the app decodes them for its web view.
+  // Cleaned as it leaves rather than when written: every row is, however it got there, under today's rules.
+  const body = cleanArticleHtml(a.body_html).replace(RESOURCE_SRC, (_m, head: string) => `${head}${origin}/`);
+  // Bodies travel entity-escaped; the app decodes them once for its web view.
   return { ...articleSummary(a), content: escapeHtml(body) };
 }
 
@@ -107,5 +108,5 @@ export async function tutorialArticle(db: Store, code: number) {
     code,
   );
   if (!row) throw new Refusal('教程不存在');
-  return { code, content: escapeHtml(row.body_html) };
+  return { code, content: escapeHtml(cleanArticleHtml(row.body_html)) };
 }

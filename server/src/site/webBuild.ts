@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import { inlineElements, webBuildCsp } from '../http/securityHeaders.ts';
 
 /** Paths that are the server's own: the app's fallback never answers for them. */
 export const SERVER_PATHS = /^\/(api|dev|admin|apk|register)(\/|$|\?)/;
@@ -18,11 +19,32 @@ export const REVALIDATE = 'no-cache';
 /** What the export writes beside each file it compressed (scripts/precompress.mjs). */
 const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 
+/**
+ * The origins the build's inline scripts ask (the early requests go to the API base URL it was exported for):
+ * where its API is when that is not the origin serving it.
+ */
+export function apiOriginsOf(indexHtml: string): string[] {
+  const inline = inlineElements(indexHtml, 'script').join('\n');
+  const origins = [...inline.matchAll(/["'](https?:\/\/[^"'/\s]+)/g)]
+    .filter((m) => URL.canParse(m[1]))
+    .map((m) => new URL(m[1]).origin);
+  return [...new Set(origins)];
+}
+
+/** index.html's policy, taken once from the file the server serves (a new export comes with a restart). */
+function indexCsp(root: string): string {
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  return webBuildCsp(html, apiOriginsOf(html));
+}
+
 function cacheHeaders(root: string) {
+  const index = path.join(root, 'index.html');
+  const csp = indexCsp(root);
   return (res: SetHeadersResponse, file: string): void => {
     // the resource routes send their own files through the same plugin, with their own headers
     if (!file.startsWith(root + path.sep)) return;
     const served = file.replace(COMPRESSED_SUFFIX, '');
+    if (served === index) res.setHeader('content-security-policy', csp);
     res.setHeader('cache-control', HASHED.test(path.basename(served)) ? IMMUTABLE : REVALIDATE);
     // the same address answers brotli, gzip or plain by the request's Accept-Encoding
     res.setHeader('vary', 'Accept-Encoding');
@@ -31,7 +53,14 @@ function cacheHeaders(root: string) {
 
 /** An address of the app itself (a screen's path), as opposed to a file: its last segment has no extension. */
 function isAppPath(url: string): boolean {
-  const pathname = url.split('?')[0];
+  // decoded, as the router reads it: `/%61pi/…` is the API's, not a screen
+  const raw = url.split('?')[0];
+  let pathname = raw;
+  try {
+    pathname = decodeURIComponent(raw);
+  } catch {
+    // left as sent; it names no screen either way
+  }
   if (SERVER_PATHS.test(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { buildHtmlDocument } from './htmlDocument';
 import type { HtmlViewProps } from './HtmlView';
-import { settings } from '../settings';
 
 export type { HtmlViewProps } from './HtmlView';
 
@@ -14,7 +13,8 @@ export type { HtmlViewProps } from './HtmlView';
 export function HtmlView({ html, testID, title, style }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(1);
-  const srcDoc = useMemo(() => buildHtmlDocument(html, settings.baseURL), [html]);
+  // no <base>: the frame lives under the app page's policy (base-uri 'none'); the server sends complete addresses
+  const srcDoc = useMemo(() => buildHtmlDocument(html), [html]);
 
   const onLoad = useCallback(() => {
     const doc = frame.current?.contentDocument;
