@@ -232,7 +232,8 @@ describe('resources and public pages', () => {
       "style-src 'self' 'unsafe-inline'",
       `img-src 'self' data: blob: ${api}`,
       "font-src 'self' data:",
-      `connect-src 'self' ${api}`,
+      // the picked screenshot is read from its own address before it is uploaded
+      `connect-src 'self' blob: data: ${api}`,
       `media-src 'self' blob: ${api}`,
       `frame-src 'self' ${api}`,
       `child-src 'self' ${api}`,

@@ -58,7 +58,8 @@ export function webBuildCsp(indexHtml: string, apiOrigins: readonly string[] = [
     // view-shot's captures are data: and blob: pictures
     `img-src 'self' data: blob:${api}`,
     "font-src 'self' data:",
-    `connect-src 'self'${api}`,
+    // the picked screenshot is read from its blob: or data: address before it is uploaded
+    `connect-src 'self' blob: data:${api}`,
     `media-src 'self' blob:${api}`,
     `frame-src 'self'${api}`,
     `child-src 'self'${api}`,
