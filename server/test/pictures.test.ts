@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { SERVER_ROOT } from '../src/config.ts';
-import { checkImage, crc32, MAX_PIXELS } from '../src/images/check.ts';
+import { checkImage, crc32, maxInflated, MAX_PIXELS, type CheckProbe } from '../src/images/check.ts';
 import { TINY_PNG } from './helpers.ts';
 
 const fixture = (name: string) => fs.readFileSync(path.join(SERVER_ROOT, 'test', 'fixtures', name));
@@ -669,3 +669,192 @@ function splitIdat(chunk: Buffer): Buffer[] {
   const half = Math.floor(data.length / 2);
   return [pngChunk('IDAT', data.subarray(0, half)), pngChunk('IDAT', data.subarray(half))];
 }
+
+describe('a PNG costs work and memory bounded by the bytes sent, not by the size it claims', () => {
+  test('a few dozen bytes claiming one pixel by forty million rows are refused before any inflating', async () => {
+    const bomb = pngOf(ihdr(1, MAX_PIXELS), pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(2000))), IEND);
+    assert.ok(bomb.length < 100, `${bomb.length} bytes`);
+    // its rows would take 80 MB, more than its data could inflate to
+    assert.ok(2 * MAX_PIXELS > maxInflated(bomb.length));
+    const probe: CheckProbe = { inflated: -1 };
+    assert.deepEqual(await checkImage(bomb, probe), { ok: false, reason: 'broken' });
+    assert.equal(probe.inflated, 0, 'not one byte inflated');
+  });
+
+  test('data inflating past the rows its header promises is refused as soon as it does', async () => {
+    // 8 MB of zeros in about 8 KB: the header promises 20,000 rows of 2 bytes
+    const data = zlib.deflateSync(Buffer.alloc(8 * 1024 * 1024));
+    assert.ok(maxInflated(data.length) >= 40_000, 'within what the data could hold');
+    const probe: CheckProbe = { inflated: -1 };
+    const got = await checkImage(pngOf(ihdr(1, 20_000), pngChunk('IDAT', data), IEND), probe);
+    assert.deepEqual(got, { ok: false, reason: 'broken' });
+    assert.ok(probe.inflated > 0 && probe.inflated <= 40_000, `${probe.inflated} bytes inflated`);
+  });
+
+  test('a narrow tall picture within the pixel limit is taken, interlaced or not', async () => {
+    const cases: [string, Buffer, number][] = [
+      ['1×200,000', pngOf(ihdr(1, 200_000), idat(1, 200_000), IEND), 200_000],
+      ['1×2,000,000', pngOf(ihdr(1, 2_000_000), idat(1, 2_000_000), IEND), 2_000_000],
+      ['1×200,000 interlaced', png(1, 200_000, { interlace: true }), 200_000],
+      ['3×200,000 RGBA 16-bit', pngOf(ihdr(3, 200_000, 16, 6), idat(3, 200_000, 64), IEND), 200_000],
+    ];
+    for (const [name, picture, height] of cases) {
+      const probe: CheckProbe = { inflated: 0 };
+      const got = await checkImage(picture, probe);
+      assert.equal(got.ok && got.height, height, name);
+      assert.ok(probe.inflated > 0, name);
+    }
+  });
+
+  test('bytes after the compressed stream ends, inside the image data, are refused', async () => {
+    const data = Buffer.concat([zlib.deflateSync(Buffer.alloc(2 * 3)), Buffer.from('<html>')]);
+    assert.deepEqual(await checkImage(pngOf(ihdr(2, 2), pngChunk('IDAT', data), IEND)), {
+      ok: false,
+      reason: 'broken',
+    });
+  });
+
+  test('the CRC is the one PNG uses', () => {
+    assert.equal(crc32(Buffer.from('123456789')), 0xcbf43926);
+    assert.equal(crc32(Buffer.from('IEND', 'latin1')), 0xae426082);
+  });
+});
+
+describe('what is kept of a picture: the picture, without its comments and metadata', () => {
+  const HTML_TEXT = HTML.toString('latin1');
+  const GPS_EXIF = Buffer.concat([
+    Buffer.from('Exif\0\0MM\0*\0\0\0\x08', 'latin1'),
+    Buffer.from('GPSLatitude 31/1 13/1 4920/100 N GPSLongitude 121/1 28/1 2532/100 E', 'latin1'),
+  ]);
+  const kept = async (picture: Buffer) => {
+    const got = await checkImage(picture);
+    assert.ok(got.ok, JSON.stringify(got));
+    // what is kept is a picture too, and cleaning it again changes nothing
+    const again = await checkImage(got.content);
+    assert.ok(again.ok && again.content.equals(got.content), 'kept as it is');
+    assert.equal(again.ok && again.length, got.content.length);
+    return got;
+  };
+
+  test("a PNG's text, time, EXIF, animation and unknown chunks go; its colour and density stay", async () => {
+    const gama = pngChunk('gAMA', Buffer.from([0, 0, 0xb1, 0x8f]));
+    const phys = pngChunk('pHYs', Buffer.from([0, 0, 0x0b, 0x13, 0, 0, 0x0b, 0x13, 1]));
+    const text = pngChunk('tEXt', Buffer.from(`Comment\0${HTML_TEXT}`, 'latin1'));
+    const picture = pngOf(
+      ihdr(2, 2),
+      text,
+      gama,
+      pngChunk('zTXt', Buffer.concat([Buffer.from('Comment\0\0'), zlib.deflateSync(HTML)])),
+      pngChunk('iTXt', Buffer.from(`Comment\0\0\0\0\0${HTML_TEXT}`, 'latin1')),
+      pngChunk('eXIf', GPS_EXIF.subarray(6)),
+      pngChunk('tIME', Buffer.from([0x07, 0xe9, 5, 1, 12, 0, 0])),
+      pngChunk('acTL', Buffer.alloc(8)),
+      pngChunk('htMl', HTML),
+      phys,
+      idat(2, 2),
+      text,
+      IEND,
+    );
+    const got = await kept(picture);
+    assert.ok(got.content.equals(pngOf(ihdr(2, 2), gama, phys, idat(2, 2), IEND)));
+    assert.equal(got.ok && got.length, picture.length);
+  });
+
+  test("a JPEG with a page in its comment and a phone's EXIF keeps its frame, tables and scans alone", async () => {
+    const jfif = (thumbnail: number[]) =>
+      segment(0xe0, Buffer.from([...Buffer.from('JFIF\0'), 1, 2, 0, 0, 1, 0, 1, ...thumbnail]));
+    const adobe = segment(0xee, Buffer.from([...Buffer.from('Adobe'), 0, 100, 0, 0, 0, 0, 1]));
+    const icc = segment(
+      0xe2,
+      Buffer.concat([Buffer.from('ICC_PROFILE\0\x01\x01', 'latin1'), Buffer.alloc(40, 7)]),
+    );
+    const dri = segment(0xdd, Buffer.from([0, 4]));
+    const picture = jpegOf(
+      jfif([1, 1, 0xff, 0, 0]),
+      segment(0xe1, GPS_EXIF),
+      segment(0xe1, Buffer.from(`http://ns.adobe.com/xap/1.0/\0${HTML_TEXT}`, 'latin1')),
+      icc,
+      adobe,
+      segment(0xfe, HTML),
+      DQT,
+      segment(0xed, Buffer.from('Photoshop 3.0\0 8BIM', 'latin1')),
+      sof(0xc2),
+      DHT,
+      dri,
+      sos(),
+      SCAN,
+      segment(0xfe, HTML),
+      DHT,
+      sos(),
+      SCAN,
+    );
+    const got = await kept(picture);
+    assert.ok(
+      got.content.equals(
+        jpegOf(jfif([0, 0]), icc, adobe, DQT, sof(0xc2), DHT, dri, sos(), SCAN, DHT, sos(), SCAN),
+      ),
+    );
+    for (const gone of ['<html', 'Exif', 'GPS', 'xap', 'Photoshop'])
+      assert.ok(!got.content.includes(gone), `${gone} is gone`);
+    assert.equal(got.ok && got.length, picture.length);
+  });
+
+  test("a WebP's EXIF, XMP and unknown chunks go, and its header no longer announces them", async () => {
+    const ICC = 0x20;
+    const ALPHA = 0x10;
+    const EXIF = 0x08;
+    const XMP = 0x04;
+    const iccp = webpChunk('ICCP', Buffer.alloc(20, 3));
+    const alph = webpChunk('ALPH', Buffer.alloc(5, 9));
+    const exif = webpChunk('EXIF', GPS_EXIF.subarray(6));
+    const cases: [string, Buffer, Buffer][] = [
+      [
+        'a still picture',
+        riff(
+          vp8x(5, 3, ICC | ALPHA | EXIF | XMP),
+          iccp,
+          alph,
+          vp8(5, 3),
+          exif,
+          webpChunk('XMP ', HTML),
+          webpChunk('HTML', HTML),
+        ),
+        riff(vp8x(5, 3, ICC | ALPHA), iccp, alph, vp8(5, 3)),
+      ],
+      [
+        'an animation, a page inside one of its frames',
+        riff(
+          vp8x(5, 3, ANIMATED | EXIF),
+          exif,
+          ANIM,
+          anmf(vp8l(5, 3), webpChunk('HTML', HTML)),
+          anmf(alph, vp8(5, 3)),
+        ),
+        riff(vp8x(5, 3, ANIMATED), ANIM, anmf(vp8l(5, 3)), anmf(alph, vp8(5, 3))),
+      ],
+      [
+        'the simple form with a chunk after its picture',
+        riff(vp8l(5, 3), webpChunk('HTML', HTML)),
+        riff(vp8l(5, 3)),
+      ],
+      [
+        'a last chunk of odd size without its padding byte',
+        riffSized(riff(vp8l(5, 3, 0, 9)).subarray(0, -1), -1),
+        riff(vp8l(5, 3, 0, 9)),
+      ],
+    ];
+    for (const [name, picture, expected] of cases) {
+      const got = await kept(picture);
+      assert.ok(got.content.equals(expected), name);
+      assert.ok(!got.content.includes('<html'), name);
+      assert.ok(!got.content.includes('GPS'), name);
+    }
+  });
+
+  test('the fixtures and the example screenshot are kept as they are: nothing in them to take out', async () => {
+    for (const picture of [TINY_PNG, JPEG, EXAMPLE_JPEG, WEBP_LOSSY, WEBP_LOSSLESS, WEBP_SIMPLE]) {
+      const got = await kept(picture);
+      assert.ok(got.content.equals(picture));
+    }
+  });
+});

@@ -231,6 +231,112 @@ for (const store of STORES) {
       assert.equal((await upload(s, byCount, TINY_PNG)).body.success, true);
       assert.equal((await upload(s, bySize, EXAMPLE_JPEG)).body.success, true);
     });
+
+    test("pictures refused by the check count against the day's uploads: past the count, the next good one is refused", async () => {
+      const BROKEN = '图片已损坏或不完整，请重新选择';
+      const refusedKinds = [
+        Buffer.concat([TINY_PNG.subarray(0, 8), HTML]),
+        Buffer.concat([JPEG.subarray(0, 3), HTML]),
+        Buffer.concat([WEBP_LOSSY.subarray(0, 12), HTML]),
+      ];
+      // [the day's count, pictures refused first, then the good one: taken?]
+      const cases: [number, number, boolean][] = [
+        [1, 1, false],
+        [3, 3, false],
+        [3, 2, true],
+        [3, 0, true],
+        [5, 4, true],
+      ];
+      const saved = { ...s.ctx.settings };
+      try {
+        for (const [i, [count, refused, taken]] of cases.entries()) {
+          Object.assign(s.ctx.settings, { uploadDailyCount: count, uploadDailyBytes: 100 * 1024 * 1024 });
+          const member = await s.newMember(`1350000${String(200 + i).padStart(4, '0')}`);
+          for (let n = 0; n < refused; n++) {
+            const r = await upload(s, member, refusedKinds[n % refusedKinds.length]);
+            assert.equal(r.body.message, BROKEN, `case ${i}: refusal ${n}`);
+          }
+          const good = await upload(s, member, TINY_PNG);
+          assert.equal(good.body.message, taken ? '上传成功' : QUOTA_REFUSAL, `case ${i}`);
+          // once at the count, a broken picture is not even read: the quota's refusal
+          const after = await upload(s, member, refusedKinds[0]);
+          assert.equal(
+            after.body.message,
+            refused + (taken ? 1 : 0) >= count ? QUOTA_REFUSAL : BROKEN,
+            `case ${i}`,
+          );
+        }
+        // the next day, a member refused by the count uploads again
+        s.nextDay();
+        Object.assign(s.ctx.settings, { uploadDailyCount: 1 });
+        const first = await s.newMember('13500000299');
+        assert.equal((await upload(s, first, HTML.subarray(0, 1))).body.success, false);
+        assert.equal((await upload(s, first, TINY_PNG)).body.message, QUOTA_REFUSAL);
+        s.nextDay();
+        assert.equal((await upload(s, first, TINY_PNG)).body.message, '上传成功');
+      } finally {
+        Object.assign(s.ctx.settings, {
+          uploadDailyCount: saved.uploadDailyCount,
+          uploadDailyBytes: saved.uploadDailyBytes,
+        });
+      }
+    });
+
+    test('a burst of broken pictures gets exactly the count of checks, and a good one over the bytes gives its place back', async () => {
+      const saved = { ...s.ctx.settings };
+      try {
+        Object.assign(s.ctx.settings, { uploadDailyCount: 4, uploadDailyBytes: 100 * 1024 * 1024 });
+        const member = await s.newMember('13500000301');
+        const replies = await Promise.all(
+          Array.from({ length: 10 }, () => upload(s, member, Buffer.concat([TINY_PNG.subarray(0, 8), HTML]))),
+        );
+        assert.deepEqual(
+          replies.map((r) => r.body.message).sort(),
+          [...Array(4).fill('图片已损坏或不完整，请重新选择'), ...Array(6).fill(QUOTA_REFUSAL)].sort(),
+        );
+
+        Object.assign(s.ctx.settings, {
+          uploadDailyCount: 2,
+          uploadDailyBytes: EXAMPLE_JPEG.length + TINY_PNG.length,
+        });
+        const bySize = await s.newMember('13500000302');
+        assert.equal((await upload(s, bySize, EXAMPLE_JPEG)).body.message, '上传成功');
+        assert.equal((await upload(s, bySize, EXAMPLE_JPEG)).body.message, QUOTA_REFUSAL, 'past the bytes');
+        // refused for its bytes, not counted: the second of the count is still there
+        assert.equal((await upload(s, bySize, TINY_PNG)).body.message, '上传成功');
+      } finally {
+        Object.assign(s.ctx.settings, {
+          uploadDailyCount: saved.uploadDailyCount,
+          uploadDailyBytes: saved.uploadDailyBytes,
+        });
+      }
+    });
+
+    test("a phone's EXIF with its GPS position, and a comment, are never kept or served", async () => {
+      const exif = Buffer.concat([
+        Buffer.from('Exif\0\0MM\0*\0\0\0\x08', 'latin1'),
+        Buffer.from('GPSLatitude 31/1 13/1 4920/100 N GPSLongitude 121/1 28/1 2532/100 E', 'latin1'),
+      ]);
+      const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 0]), exif]);
+      app1.writeUInt16BE(exif.length + 2, 2);
+      const com = Buffer.concat([Buffer.from([0xff, 0xfe, 0, 0]), HTML]);
+      com.writeUInt16BE(HTML.length + 2, 2);
+      // the example screenshot opens with its 18-byte JFIF segment after the start of image
+      assert.equal(EXAMPLE_JPEG.readUInt16BE(4), 16);
+      const fromPhone = Buffer.concat([EXAMPLE_JPEG.subarray(0, 20), app1, com, EXAMPLE_JPEG.subarray(20)]);
+      const r = await upload(s, token, fromPhone, 'IMG_0001.jpg');
+      assert.equal(r.body.message, '上传成功', r.raw);
+      const link = r.body.data as string;
+      const served = await s.app.inject({ method: 'GET', url: `/api/resource${link}` });
+      assert.equal(served.statusCode, 200);
+      assert.ok(served.rawPayload.equals(EXAMPLE_JPEG), 'the picture without its APP1 and comment');
+      assert.ok(!served.rawPayload.includes('GPS') && !served.rawPayload.includes('Exif'));
+      const row = await s.ctx.db.get<{ size: number }>(
+        'SELECT size FROM uploads WHERE name = ?',
+        link.slice('/upload/'.length),
+      );
+      assert.equal(row?.size, EXAMPLE_JPEG.length, 'the quota counts the bytes kept');
+    });
   });
 }
 
