@@ -6,6 +6,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 repo=$PWD
+bash scripts/ensure-deps.sh
 
 NODE22_VERSION=22.24.0
 case "$(uname -m)" in
