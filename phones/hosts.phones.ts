@@ -160,6 +160,11 @@ describe('phone hosts made by expo prebuild', () => {
       android.activities.find((a) => a.name === `${appJson.android.package}.wxapi.WXEntryActivity`),
       { name: `${appJson.android.package}.wxapi.WXEntryActivity`, exported: true },
     );
+    // every module that asks for WeChat's OpenSDK gets the one release the build was tried with
+    assert.match(
+      android.rootBuildGradle,
+      /requested\.name == 'wechat-sdk-android'\) \{\s*details\.useVersion\('6\.8\.40'\)/,
+    );
     // WeChat returns to iOS through the universal link's domain
     assert.deepEqual(ios.entitlements['com.apple.developer.associated-domains'], [
       'applinks:app.example.com',
@@ -179,6 +184,7 @@ describe('phone hosts made by expo prebuild', () => {
       'the manifest lacks the query for tel: (the dialler)',
       'Android default is below 26, which expo-native-wechat needs',
       '@uiw/react-native-alipay names jcenter(), which Gradle 9 lacks, and the root build does not stand in',
+      'expo-native-wechat asks for wechat-sdk-android:+, and the root build pins no version of it',
       'Info.plist does not ask about weixin',
       'Info.plist does not ask about weixinULAPI',
       'Info.plist does not ask about alipay',

@@ -428,6 +428,18 @@ export function bridgeHostProblems(
       '@uiw/react-native-alipay names jcenter(), which Gradle 9 lacks, and the root build does not stand in',
     );
 
+  const weChatGradle = fs.readFileSync(
+    path.join(ROOT, 'node_modules/expo-native-wechat/android/build.gradle'),
+    'utf8',
+  );
+  const pin = /requested\.name == 'wechat-sdk-android'\) \{\s*details\.useVersion\('([^']+)'\)/.exec(
+    android.rootBuildGradle,
+  )?.[1];
+  if (/wechat-sdk-android:\+/.test(weChatGradle) && !(pin && /^\d+(\.\d+)+$/.test(pin)))
+    problems.push(
+      'expo-native-wechat asks for wechat-sdk-android:+, and the root build pins no version of it',
+    );
+
   for (const scheme of IOS_QUERY_SCHEMES)
     if (!ios.queriesSchemes.includes(scheme)) problems.push(`Info.plist does not ask about ${scheme}`);
   if (!ios.urlSchemes.includes(expected.weChatAppId))

@@ -5,6 +5,7 @@
 // - Android 11+: the <queries> without which the system hides WeChat, Alipay and the dialler from the app
 //   (Linking.canOpenURL('tel:…') answers false without the VIEW tel: query);
 // - Android: @uiw/react-native-alipay's build script still names JCenter, which Gradle 9 removed;
+// - Android: expo-native-wechat asks for wechat-sdk-android:+, whatever Maven Central has on the day of the build;
 // - Android 8 at least: expo-native-wechat registers its WeChat receiver with a call that Android 7 lacks;
 // - Android: the WXEntryActivity that expo-native-wechat's plugin writes hands WeChat's answer on as a broadcast
 //   any app could receive; it goes to this app only (this plugin is listed before the library's in app.json,
@@ -36,6 +37,25 @@ ${JCENTER_MARK}
 subprojects { sub ->
   if (sub.projectDir.path.replace('\\\\', '/').contains('/@uiw/react-native-alipay/')) {
     sub.ext.jcenter = { -> sub.repositories.mavenCentral() }
+  }
+}
+`;
+
+// The newest WeChat OpenSDK release known here (none of expo-native-wechat's files names one).
+const WECHAT_SDK = 'com.tencent.mm.opensdk:wechat-sdk-android';
+const WECHAT_SDK_VERSION = '6.8.40';
+const WECHAT_PIN_MARK = '// withPhoneBridges: WeChat OpenSDK';
+const WECHAT_PIN = `
+${WECHAT_PIN_MARK}
+// expo-native-wechat asks for ${WECHAT_SDK}:+; a release build takes the one version tried.
+allprojects {
+  configurations.configureEach {
+    resolutionStrategy.eachDependency { details ->
+      if (details.requested.group == '${WECHAT_SDK.split(':')[0]}' && details.requested.name == '${WECHAT_SDK.split(':')[1]}') {
+        details.useVersion('${WECHAT_SDK_VERSION}')
+        details.because('pinned by plugins/withPhoneBridges.js')
+      }
+    }
   }
 }
 `;
@@ -149,8 +169,9 @@ function withPhoneBridges(config, props) {
     return mod;
   });
   config = withProjectBuildGradle(config, (mod) => {
-    if (mod.modResults.language === 'groovy' && !mod.modResults.contents.includes(JCENTER_MARK))
-      mod.modResults.contents += JCENTER_SHIM;
+    if (mod.modResults.language !== 'groovy') return mod;
+    if (!mod.modResults.contents.includes(JCENTER_MARK)) mod.modResults.contents += JCENTER_SHIM;
+    if (!mod.modResults.contents.includes(WECHAT_PIN_MARK)) mod.modResults.contents += WECHAT_PIN;
     return mod;
   });
   return config;

@@ -255,6 +255,30 @@ describe('resources and public pages', () => {
     assert.equal((await get(`/${SCRIPT}`)).headers['content-security-policy'], undefined);
   });
 
+  test('a file of the build answers Vary on both Origin and Accept-Encoding; dotfiles and doubled slashes are not served', async () => {
+    for (const url of ['/', `/${SCRIPT}`, '/robots.txt']) {
+      const r = await get(url, { origin: 'http://localhost:8081', 'accept-encoding': 'br' });
+      assert.equal(r.statusCode, 200, url);
+      assert.deepEqual(
+        (r.headers.vary as string)
+          .toLowerCase()
+          .split(',')
+          .map((v) => v.trim())
+          .sort(),
+        ['accept-encoding', 'origin'],
+        url,
+      );
+    }
+    // a secret left in the export is no file of the site
+    fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1');
+    const dotfile = await get('/.env');
+    assert.equal(dotfile.statusCode, 404);
+    assert.doesNotMatch(dotfile.body, /SECRET/);
+    const doubled = await get('//robots.txt');
+    assert.equal(doubled.statusCode, 403);
+    assert.equal(doubled.json().success, false);
+  });
+
   test('CORS lets the web build on a loopback origin read verifytoken', async () => {
     const preflight = await s.app.inject({
       method: 'OPTIONS',

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import fastifyStatic from '@fastify/static';
 import { inlineElements, webBuildCsp } from '../http/securityHeaders.ts';
 
 /** Paths that are the server's own: the app's fallback never answers for them. */
@@ -37,17 +37,16 @@ function indexCsp(root: string): string {
   return webBuildCsp(html, apiOriginsOf(html));
 }
 
+// The plugin itself adds Vary: Accept-Encoding to the reply's Vary (CORS's Origin kept) for precompressed roots.
 function cacheHeaders(root: string) {
   const index = path.join(root, 'index.html');
   const csp = indexCsp(root);
-  return (res: SetHeadersResponse, file: string): void => {
+  return (reply: FastifyReply, file: string): void => {
     // the resource routes send their own files through the same plugin, with their own headers
     if (!file.startsWith(root + path.sep)) return;
     const served = file.replace(COMPRESSED_SUFFIX, '');
-    if (served === index) res.setHeader('content-security-policy', csp);
-    res.setHeader('cache-control', HASHED.test(path.basename(served)) ? IMMUTABLE : REVALIDATE);
-    // the same address answers brotli, gzip or plain by the request's Accept-Encoding
-    res.setHeader('vary', 'Accept-Encoding');
+    if (served === index) reply.header('content-security-policy', csp);
+    reply.header('cache-control', HASHED.test(path.basename(served)) ? IMMUTABLE : REVALIDATE);
   };
 }
 
@@ -88,15 +87,6 @@ export async function webBuild(
     preCompressed: true,
     cacheControl: false,
     setHeaders: cacheHeaders(path.resolve(webDist)),
-  });
-  // CORS answers Vary: Origin through the reply, which would replace the one set on the file above
-  app.addHook('onSend', async (_req, reply, payload) => {
-    const fileVary = reply.raw.getHeader('vary');
-    const replyVary = reply.getHeader('vary');
-    if (typeof fileVary === 'string' && typeof replyVary === 'string' && !replyVary.includes(fileVary)) {
-      reply.header('vary', `${replyVary}, ${fileVary}`);
-    }
-    return payload;
   });
   return (req, reply) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !isAppPath(req.url)) return undefined;
