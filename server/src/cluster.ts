@@ -1,5 +1,4 @@
 import cluster, { type Worker } from 'node:cluster';
-import crypto from 'node:crypto';
 import os from 'node:os';
 import { buildServer } from './app.ts';
 import type { Settings } from './config.ts';
@@ -60,14 +59,12 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
     done();
   };
 
-  // An order string made by one worker must be recognised by the one the payment comes back to.
-  const env = {
-    PAYMENT_SIGNING_KEY: settings.paymentSigningKey || crypto.randomBytes(32).toString('base64url'),
-  };
+  // An order string made by one worker must be recognised by the one the payment comes back to: without
+  // PAYMENT_SIGNING_KEY every worker reads the key the store made when the primary opened it above.
   const started = new Map<Worker, number>();
   let restarts = 0;
   const fork = () => {
-    const worker = cluster.fork(env);
+    const worker = cluster.fork();
     workers.add(worker);
     started.set(worker, Date.now());
   };

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { systemClock, type Clock } from './clock.ts';
 import type { Settings } from './config.ts';
 import { createLimiters, type Limiters } from './domain/limits.ts';
@@ -26,16 +27,34 @@ export async function createContext(
   parts: { sms: SmsGateway; clock?: Clock; payment?: PaymentGateway },
 ): Promise<AppContext> {
   const clock = parts.clock ?? systemClock;
+  const payment = parts.payment ?? paymentGatewayFor(settings);
   const db = await openStore(settings);
+  if (payment instanceof SandboxPaymentGateway && payment.waitsForKey)
+    payment.useKey(await keptSecret(db, 'payment_signing_key'));
   return {
     db,
     settings,
     clock,
     sms: parts.sms,
-    payment: parts.payment ?? paymentGatewayFor(settings),
+    payment,
     limiters: createLimiters(db, clock),
     uploads: await openUploadStore(settings, db),
   };
+}
+
+/**
+ * A random secret the database keeps under `name`: made by the first process that asks, then read by
+ * every process and every restart. For keys a development server needs when none is set; never a
+ * built-in value.
+ */
+export async function keptSecret(db: Store, name: string): Promise<Buffer> {
+  await db.run(
+    'INSERT INTO server_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+    name,
+    crypto.randomBytes(32).toString('base64url'),
+  );
+  const row = await db.get<{ value: string }>('SELECT value FROM server_settings WHERE name = ?', name);
+  return Buffer.from(row!.value, 'base64url');
 }
 
 /**
@@ -49,9 +68,9 @@ export function paymentGatewayFor(settings: Settings): PaymentGateway {
       throw new Error(
         'production needs an Alipay app: set ALIPAY_APP_ID, ALIPAY_PRIVATE_KEY and ALIPAY_PUBLIC_KEY',
       );
-    return new SandboxPaymentGateway(
-      settings.paymentSigningKey ? Buffer.from(settings.paymentSigningKey) : undefined,
-    );
+    return settings.paymentSigningKey
+      ? new SandboxPaymentGateway(Buffer.from(settings.paymentSigningKey))
+      : SandboxPaymentGateway.withStoredKey();
   }
   const certs = [
     a.appCert && 'ALIPAY_APP_CERT',

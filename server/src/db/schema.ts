@@ -400,6 +400,15 @@ export const MIGRATIONS: Migration[] = [
   `
   ALTER TABLE rate_events ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
   `,
+  // Keys the server makes for itself when none is set, so a restart keeps them; and the digest of the
+  // ADMIN_KEY a key session of the console was opened with, so a new key ends the old sessions.
+  `
+  CREATE TABLE server_settings (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  ALTER TABLE console_sessions ADD COLUMN key_digest TEXT;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -62,15 +62,33 @@ export interface PaymentGateway {
 }
 
 /**
- * Development form: an Alipay-shaped order string signed with a key of this process, so a hand-made
- * string cannot mark an order paid (the browser build's simulated Alipay sheet brings it back through
+ * Development form: an Alipay-shaped order string signed with a key of ours, so a hand-made string
+ * cannot mark an order paid (the browser build's simulated Alipay sheet brings it back through
  * /dev/alipay/confirm). Refunds and payouts succeed at once; nothing is ever notified.
  */
 export class SandboxPaymentGateway implements PaymentGateway {
   readonly kind = 'sandbox';
-  private readonly key: Buffer;
+  private key: Buffer | null;
 
-  constructor(key: Buffer = crypto.randomBytes(32)) {
+  /** Without a key: one of its own, valid as long as this object lives. */
+  constructor(key: Buffer | null = crypto.randomBytes(32)) {
+    this.key = key;
+  }
+
+  /**
+   * Signs with the key the database keeps, handed over by `useKey` when the store opens: the order
+   * strings of open deposits stay good across restarts and for every process on the same data.
+   */
+  static withStoredKey(): SandboxPaymentGateway {
+    return new SandboxPaymentGateway(null);
+  }
+
+  get waitsForKey(): boolean {
+    return this.key === null;
+  }
+
+  useKey(key: Buffer): void {
+    if (this.key !== null) throw new Error('the sandbox has its signing key already');
     this.key = key;
   }
 
@@ -134,6 +152,7 @@ export class SandboxPaymentGateway implements PaymentGateway {
   }
 
   private sign(text: string): string {
+    if (this.key === null) throw new Error('the sandbox signs nothing before its store opens');
     return crypto.createHmac('sha256', this.key).update(text).digest('hex');
   }
 }
