@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { AppContext } from '../context.ts';
+import { keptSecret, type AppContext } from '../context.ts';
+import { keyMatches } from '../domain/keys.ts';
 import { actorNamed, type Actor, type Role } from '../domain/roles.ts';
 
 /** A working day; the reviewer signs in again after it. */
@@ -23,6 +24,28 @@ export interface Flash {
 
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
+const keyDigests = new WeakMap<AppContext['db'], { key: string; digest: Promise<string> }>();
+
+/**
+ * What a key session remembers of the ADMIN_KEY it was opened with: stretched with a salt of the
+ * database, so a copied database does not give the key away to a quick guess; worked out once per key.
+ */
+function adminKeyDigest(ctx: AppContext): Promise<string> {
+  const key = ctx.settings.adminKey;
+  const known = keyDigests.get(ctx.db);
+  if (known?.key === key) return known.digest;
+  const digest = keptSecret(ctx.db, 'admin_key_salt').then(
+    (salt) =>
+      new Promise<string>((resolve, reject) =>
+        crypto.scrypt(key, salt, 32, (error, derived) =>
+          error ? reject(error) : resolve(derived.toString('hex')),
+        ),
+      ),
+  );
+  keyDigests.set(ctx.db, { key, digest });
+  return digest;
+}
+
 /** Derived rather than stored: whoever lacks the cookie cannot compute it. */
 export function csrfFor(token: string): string {
   return crypto.createHmac('sha256', token).update('console-form').digest('base64url');
@@ -38,14 +61,16 @@ export async function openConsoleSession(
   who: { reviewer: string; role: Role; staffId?: number },
 ): Promise<string> {
   const token = randomToken();
+  const keyDigest = who.staffId === undefined ? await adminKeyDigest(ctx) : null;
   const now = ctx.clock();
   await ctx.db.run('DELETE FROM console_sessions WHERE expires_at <= ?', now);
   await ctx.db.run(
-    'INSERT INTO console_sessions (token_hash, reviewer, role, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO console_sessions (token_hash, reviewer, role, staff_id, key_digest, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     hash(token),
     who.reviewer,
     who.role,
     who.staffId ?? null,
+    keyDigest,
     now,
     now + CONSOLE_SESSION_MS,
   );
@@ -69,16 +94,20 @@ export async function consoleSessionFor(
     reviewer: string;
     role: Role;
     staff_id: number | null;
+    key_digest: string | null;
     expires_at: number;
     disabled_at: number | null;
   }>(
-    `SELECT c.reviewer, c.role, c.staff_id, c.expires_at, s.disabled_at
+    `SELECT c.reviewer, c.role, c.staff_id, c.key_digest, c.expires_at, s.disabled_at
      FROM console_sessions c LEFT JOIN staff s ON s.id = c.staff_id WHERE c.token_hash = ?`,
     tokenHash,
   );
   if (!row || row.expires_at <= ctx.clock()) return undefined;
-  // A disabled account is signed out at once; a key session ends with the key.
-  if (row.staff_id === null ? !ctx.settings.adminKey : row.disabled_at !== null) return undefined;
+  // A disabled account is signed out at once; a key session ends with the key it was opened with.
+  if (row.staff_id === null) {
+    if (!ctx.settings.adminKey || !keyMatches(row.key_digest ?? undefined, await adminKeyDigest(ctx)))
+      return undefined;
+  } else if (row.disabled_at !== null) return undefined;
   return {
     tokenHash,
     reviewer: row.reviewer,
