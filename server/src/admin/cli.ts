@@ -13,6 +13,7 @@
  *   npm run admin -- seed-demo                the demo logins, orders and money (development data)
  *   npm run admin -- add-staff <login> <role> | reset-staff <login> | disable-staff <login> | list-staff
  *   npm run admin -- api-token <login> | revoke-api-tokens <login>
+ *   npm run admin -- backup <dir> | restore <dir> [--force]
  */
 import { loadSettings } from '../config.ts';
 import { createContext, type AppContext } from '../context.ts';
@@ -30,6 +31,7 @@ import {
   revokeApiTokens,
 } from '../services/staff.ts';
 import { auditedActions } from './actions.ts';
+import { backup, restore } from './backup.ts';
 import { listOrders, listWithdrawals } from './lists.ts';
 
 const USAGE = `usage: npm run admin -- <command>
@@ -51,7 +53,11 @@ const USAGE = `usage: npm run admin -- <command>
   disable-staff <login>         the person can no longer sign in, and is signed out
   list-staff                    every person, role and state
   api-token <login>             a personal token for the admin HTTP API (Authorization: Bearer …)
-  revoke-api-tokens <login>     every API token of the person stops working`;
+  revoke-api-tokens <login>     every API token of the person stops working
+  backup <dir>                  SQLite: the database (safe while the server runs) and the folder's
+                                screenshots into an empty folder, with a manifest of sizes and SHA-256
+  restore <dir> [--force]       with the server stopped: a backup into DB_PATH and the upload store, its
+                                files checked first; a database with data of its own only with --force`;
 
 /** What a person's new credentials look like on the terminal, one per line. */
 function credentialLines(c: {
@@ -119,6 +125,14 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
       return `api token: ${(await issueApiToken(ctx, args[0] ?? '')).apiToken}`;
     case 'revoke-api-tokens':
       return revokeApiTokens(ctx, args[0] ?? '');
+    case 'backup':
+      if (!args[0]) throw new Refusal(USAGE);
+      return backup(ctx, args[0]);
+    case 'restore': {
+      const dir = args.find((arg) => arg !== '--force');
+      if (!dir) throw new Refusal(USAGE);
+      return restore(ctx, dir, { force: args.includes('--force') });
+    }
     default:
       throw new Refusal(USAGE);
   }
