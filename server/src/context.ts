@@ -3,6 +3,7 @@ import { systemClock, type Clock } from './clock.ts';
 import type { Settings } from './config.ts';
 import { createLimiters, type Limiters } from './domain/limits.ts';
 import { openStore } from './db/open.ts';
+import type { SchemaPolicy } from './db/schema.ts';
 import type { Store } from './db/store.ts';
 import { AlipayGateway } from './gateways/alipay.ts';
 import { SandboxPaymentGateway, type PaymentGateway } from './gateways/payment.ts';
@@ -21,14 +22,17 @@ export interface AppContext {
   uploads: UploadStore;
 }
 
-/** Opens the store and the upload store for the settings; the server and the command line alike. */
+/**
+ * Opens the store and the upload store for the settings; the server and the command line alike. The
+ * server migrates the schema as it starts; the command line's commands only work on it (`current`).
+ */
 export async function createContext(
   settings: Settings,
-  parts: { sms: SmsGateway; clock?: Clock; payment?: PaymentGateway },
+  parts: { sms: SmsGateway; clock?: Clock; payment?: PaymentGateway; schema?: SchemaPolicy },
 ): Promise<AppContext> {
   const clock = parts.clock ?? systemClock;
   const payment = parts.payment ?? paymentGatewayFor(settings);
-  const db = await openStore(settings);
+  const db = await openStore(settings, parts.schema);
   if (payment instanceof SandboxPaymentGateway && payment.waitsForKey)
     payment.useKey(await keptSecret(db, 'payment_signing_key'));
   return {

@@ -2,18 +2,29 @@ import cluster from 'node:cluster';
 import { buildServer } from './app.ts';
 import { listeningLine, runPrimary, workerCount } from './cluster.ts';
 import { loadSettings } from './config.ts';
+import { SchemaMismatch } from './db/schema.ts';
 
 /** The app gives up on a reply after 10 s: no request is worth waiting for longer. */
 const DRAIN_MS = 10_000;
+
+/** A database this code cannot serve: starting again will not help (systemd: RestartPreventExitStatus). */
+const EXIT_SCHEMA_MISMATCH = 78;
+
+/** Said in one line for the service manager's log, rather than as a stack. */
+function refuseSchema(error: unknown): never {
+  if (!(error instanceof SchemaMismatch)) throw error;
+  process.stderr.write(`not starting: ${error.message}\n`);
+  process.exit(EXIT_SCHEMA_MISMATCH);
+}
 
 const settings = loadSettings();
 const workers = workerCount(process.env.WORKERS);
 
 if (workers > 1 && cluster.isPrimary) {
-  await runPrimary(settings, workers);
+  await runPrimary(settings, workers).catch(refuseSchema);
 } else {
   // Under a primary the store is migrated and seeded already.
-  const { app } = await buildServer({ settings, logger: true, seed: !cluster.isWorker });
+  const { app } = await buildServer({ settings, logger: true, seed: !cluster.isWorker }).catch(refuseSchema);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

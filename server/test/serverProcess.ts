@@ -18,10 +18,14 @@ export class ServerProcess {
 
   /**
    * Starts it with `env` over a free loopback port, a development server without a web build, an
-   * in-memory store and open withdrawal rules, and waits for its listening line.
+   * in-memory store and open withdrawal rules, and waits for its listening line. `command` runs another
+   * start of it (a deployment's, say) in the server's folder.
    */
-  static start(env: Record<string, string>): Promise<ServerProcess> {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src/main.ts')], {
+  static start(
+    env: Record<string, string>,
+    command = [process.execPath, '--import', 'tsx', path.join(SERVER_ROOT, 'src/main.ts')],
+  ): Promise<ServerProcess> {
+    const child = spawn(command[0], command.slice(1), {
       cwd: SERVER_ROOT,
       env: {
         ...process.env,

@@ -1,5 +1,6 @@
 /**
  * Reviewer's command line on the same database as the server:
+ *   npm run admin -- migrate                 brings the schema up to this code's version (the only one that does)
  *   npm run admin -- orders [status]          orders in review (0), passed (1) or refused (2)
  *   npm run admin -- approve <orderId>
  *   npm run admin -- refuse <orderId> <reason...>
@@ -17,6 +18,7 @@
  */
 import { loadSettings } from '../config.ts';
 import { createContext, type AppContext } from '../context.ts';
+import { SCHEMA_VERSION, SchemaMismatch } from '../db/schema.ts';
 import { DEMO_NEWCOMER_PHONE, DEMO_PHONE, DEMO_REFERRER_PHONE, seedDemo } from '../seed/seed.ts';
 import { DevSmsGateway } from '../gateways/sms.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -35,6 +37,8 @@ import { backup, restore } from './backup.ts';
 import { listOrders, listWithdrawals } from './lists.ts';
 
 const USAGE = `usage: npm run admin -- <command>
+  migrate                       bring the database's schema up to this code's version; every other
+                                command refuses a database that is not at it
   orders [status]               list orders (0 in review, 1 passed, 2 refused)
   approve <orderId>             pass an order and pay its credits and commissions
   refuse <orderId> <reason...>  refuse an order with a reason
@@ -90,6 +94,9 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
   const [command, ...args] = argv;
   const decide = auditedActions(ctx, '命令行');
   switch (command) {
+    case 'migrate':
+      // opened with `migrate`: the steps ran as the store opened
+      return `schema at version ${SCHEMA_VERSION}`;
     case 'orders':
       return listOrders(ctx, status(args[0]));
     case 'approve':
@@ -140,9 +147,15 @@ export async function runAdminCommand(ctx: AppContext, argv: string[]): Promise<
 
 if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('cli.ts')) {
   const settings = loadSettings();
-  const ctx = await createContext(settings, { sms: new DevSmsGateway() });
+  const argv = process.argv.slice(2);
+  // Only `migrate` changes the schema, as a step of its own before new nodes start.
+  const schema = argv[0] === 'migrate' ? 'migrate' : 'current';
+  const ctx = await createContext(settings, { sms: new DevSmsGateway(), schema }).catch((error: unknown) => {
+    console.error(error instanceof SchemaMismatch ? error.message : error);
+    process.exit(1);
+  });
   try {
-    const result = await runAdminCommand(ctx, process.argv.slice(2));
+    const result = await runAdminCommand(ctx, argv);
     console.log(typeof result === 'string' ? result : JSON.stringify(result, null, 2));
   } catch (error) {
     console.error(error instanceof Refusal ? error.message : error);

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { migrate } from './schema.ts';
+import { migrate, type SchemaPolicy } from './schema.ts';
 
-export function openDatabase(dbPath: string): Database {
+export function openDatabase(dbPath: string, schema: SchemaPolicy = 'migrate'): Database {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new BetterSqlite3(dbPath);
   db.pragma('journal_mode = WAL');
@@ -13,6 +13,11 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('synchronous = NORMAL');
   // Rows a REPLACE removes go through the delete triggers too, so the kept order totals stay right.
   db.pragma('recursive_triggers = ON');
-  migrate(db);
+  try {
+    migrate(db, schema);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import pg from 'pg';
-import { MIGRATIONS, postgresDdl } from './schema.ts';
+import { checkSchemaVersion, MIGRATIONS, postgresDdl, SCHEMA_VERSION, type SchemaPolicy } from './schema.ts';
 import { StoreUnavailable, UniqueViolation, type Param, type Store } from './store.ts';
 
 interface Transaction {
@@ -221,10 +221,11 @@ export class PostgresStore implements Store {
   }
 
   /**
-   * Applies the steps not yet applied; processes starting at once take turns. On a connection of its
-   * own without the requests' time-outs: a step may build an index over a large table.
+   * Applies the steps not yet applied (`current`: none, and refuses a database behind the code); processes
+   * starting at once take turns. On a connection of its own without the requests' time-outs: a step may
+   * build an index over a large table.
    */
-  async migrate(): Promise<void> {
+  async migrate(policy: SchemaPolicy = 'migrate'): Promise<void> {
     const client = new pg.Client({
       connectionString: this.pool.options.connectionString,
       connectionTimeoutMillis: POOL_TIMEOUTS.connectionTimeoutMillis,
@@ -235,13 +236,23 @@ export class PostgresStore implements Store {
     } catch (error) {
       throw new StoreUnavailable(error);
     }
+    let version: number | undefined;
     try {
+      // Another process's migration is waited for, however long its steps take.
       await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-      await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
-      let version = rows[0]?.version ?? 0;
+      // Past it, a step waiting for a table's lock holds up every request queued behind it on that table:
+      // it gives up instead.
+      await client.query(`SET lock_timeout = ${MIGRATION_LOCK_TIMEOUT_MS}`);
+      if (policy === 'migrate')
+        await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      const present = await client.query("SELECT to_regclass('schema_version') IS NOT NULL AS present");
+      const { rows } = present.rows[0].present
+        ? await client.query<{ version: number }>('SELECT version FROM schema_version')
+        : { rows: [] };
+      version = rows[0]?.version ?? 0;
+      checkSchemaVersion(version, policy);
       if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES (0)');
-      for (; version < MIGRATIONS.length; version++) {
+      for (; version < SCHEMA_VERSION; version++) {
         await client.query('BEGIN');
         try {
           await client.query(postgresDdl(MIGRATIONS[version]));
@@ -252,12 +263,25 @@ export class PostgresStore implements Store {
           throw error;
         }
       }
+    } catch (error) {
+      if ((error as { code?: string }).code !== LOCK_NOT_AVAILABLE) throw error;
+      throw new Error(
+        `the schema's migration waited over ${MIGRATION_LOCK_TIMEOUT_MS / 1000} s for a lock that another ` +
+          'session holds (a long transaction, a backup, a query left open); the database is left as it was' +
+          (version === undefined ? '' : `, at version ${version}`) +
+          ': run `npm run admin -- migrate` again once that session has ended',
+        { cause: error },
+      );
     } finally {
       // Ending the session lets go of the lock as well.
       await client.end().catch(() => undefined);
     }
   }
 }
+
+/** How long a migration's statement waits for a lock held by another session, in ms. */
+export const MIGRATION_LOCK_TIMEOUT_MS = 3_000;
+const LOCK_NOT_AVAILABLE = '55P03';
 
 /**
  * A database that stops answering fails the request well inside the app's 10 seconds: a connection
@@ -271,7 +295,11 @@ export const POOL_TIMEOUTS = {
   idle_in_transaction_session_timeout: 5_000,
 };
 
-export async function openPostgresStore(url: string, poolSize: number): Promise<PostgresStore> {
+export async function openPostgresStore(
+  url: string,
+  poolSize: number,
+  schema: SchemaPolicy = 'migrate',
+): Promise<PostgresStore> {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -283,7 +311,7 @@ export async function openPostgresStore(url: string, poolSize: number): Promise<
   pool.on('error', () => undefined);
   const store = new PostgresStore(pool);
   try {
-    await store.migrate();
+    await store.migrate(schema);
   } catch (error) {
     await pool.end();
     throw error;

@@ -411,8 +411,49 @@ export const MIGRATIONS: Migration[] = [
   `,
 ];
 
-export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+/** The version the code's migrations bring a database to. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** How a store is opened: brought up to the code's version, or only checked to be at it already. */
+export type SchemaPolicy = 'migrate' | 'current';
+
+/** A database this code must not work on, and what to do about it. */
+export class SchemaMismatch extends Error {
+  constructor(
+    readonly found: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SchemaMismatch';
+  }
+}
+
+/**
+ * A newer database than the code is refused under either policy: its steps may have dropped or renamed
+ * what this code reads. `current` refuses an older one too, so that only `migrate` changes the schema.
+ */
+export function checkSchemaVersion(found: number, policy: SchemaPolicy): void {
+  if (found > SCHEMA_VERSION)
+    throw new SchemaMismatch(
+      found,
+      `the database's schema is at version ${found}, newer than this code's ${SCHEMA_VERSION}: ` +
+        'it was migrated by a newer release; run that release here, not this one',
+    );
+  if (policy === 'current' && found < SCHEMA_VERSION)
+    throw new SchemaMismatch(
+      found,
+      `the database's schema is at version ${found}, this code needs ${SCHEMA_VERSION}: ` +
+        'run `npm run admin -- migrate` first',
+    );
+}
+
+export function sqliteSchemaVersion(db: Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+export function migrate(db: Database, policy: SchemaPolicy = 'migrate'): void {
+  const current = sqliteSchemaVersion(db);
+  checkSchemaVersion(current, policy);
   for (let i = current; i < MIGRATIONS.length; i++) {
     const step = MIGRATIONS[i];
     db.transaction(() => {

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database, Statement } from 'better-sqlite3';
 import { openDatabase } from './database.ts';
+import type { SchemaPolicy } from './schema.ts';
 import { UniqueViolation, type Param, type Store } from './store.ts';
 
 interface Transaction {
@@ -157,6 +158,6 @@ export class SqliteStore implements Store {
   }
 }
 
-export function openSqliteStore(dbPath: string): SqliteStore {
-  return new SqliteStore(openDatabase(dbPath));
+export function openSqliteStore(dbPath: string, schema: SchemaPolicy = 'migrate'): SqliteStore {
+  return new SqliteStore(openDatabase(dbPath, schema));
 }
