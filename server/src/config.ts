@@ -52,7 +52,7 @@ export interface Settings {
   publicUrl: string;
   /**
    * Signs the sandbox payment's order strings. Every process serving the same members needs the same
-   * one; empty: a random key of this process (the cluster's primary hands its workers one).
+   * one; empty: a random key made once and kept in the database, which every process reads.
    */
   paymentSigningKey: string;
   /** The merchant's Alipay app; empty: the sandbox (refused in production). */

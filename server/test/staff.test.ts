@@ -279,6 +279,38 @@ test('reset-staff gives a new password and secret and ends the old session', asy
   );
 });
 
+test('after STAFF_SECRET_KEY changes, the old accounts are refused like a wrong code until reset', async () => {
+  const p = await newPerson('reviewer');
+  const other = await startServer({
+    settings: { staffSecretKey: 'another-staff-secret-key', dbPath: ':memory:' },
+    seed: false,
+  });
+  try {
+    // the same row under another key
+    const row = (await s.ctx.db.get<Record<string, unknown>>(
+      'SELECT * FROM staff WHERE login = ?',
+      p.login,
+    ))!;
+    await other.ctx.db.run(
+      'INSERT INTO staff (login, role, password_hash, totp_secret, created_at) VALUES (?, ?, ?, ?, ?)',
+      p.login,
+      'reviewer',
+      String(row.password_hash),
+      String(row.totp_secret),
+      0,
+    );
+    const refused = await new ConsoleBrowser(other).signInAs(
+      p.login,
+      p.password,
+      totpCode(p.secret, other.now),
+    );
+    assert.equal(refused.status, 401);
+    assert.match(refused.body, /账号、密码或动态码错误/);
+  } finally {
+    await other.close();
+  }
+});
+
 test('production ignores ADMIN_KEY: neither the console nor the API takes it', async () => {
   const prod = await startServer({
     settings: { mode: 'production', adminKey: 'a-key-of-16-chars!', staffSecretKey: 'test-staff-secret-key' },

@@ -49,6 +49,15 @@ function secretBox(ctx: AppContext) {
   };
 }
 
+function openedSecret(ctx: AppContext, sealed: string): string | undefined {
+  try {
+    return secretBox(ctx).open(sealed);
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    return undefined;
+  }
+}
+
 function newCredentials(ctx: AppContext, login: string) {
   const password = crypto.randomBytes(12).toString('base64url');
   const secret = newTotpSecret();
@@ -174,7 +183,10 @@ export async function signInStaff(
   const passwordRight = await verifyPassword(password, row?.password_hash ?? 'none');
   if (!row || !passwordRight || row.disabled_at !== null || !/^\d{6}$/.test(code)) return undefined;
   const now = ctx.clock();
-  const delta = totpOf(row.login, secretBox(ctx).open(row.totp_secret)).validate({
+  const secret = openedSecret(ctx, row.totp_secret);
+  // sealed under another STAFF_SECRET_KEY: nobody signs in until reset-staff gives a new one
+  if (secret === undefined) return undefined;
+  const delta = totpOf(row.login, secret).validate({
     token: code,
     timestamp: now,
     window: 1,
