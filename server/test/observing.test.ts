@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { loadSettings } from '../src/config.ts';
 import { CODE_LOGIN_REFUSED } from '../src/domain/refusal.ts';
 import { DEMO, digest, startServer, TINY_PNG, upload, type TestServer } from './helpers.ts';
+import { samples, series } from './prometheus.ts';
 
 /** A log kept in memory; `until` resolves when a line matching `pattern` has been written. */
 function capturedLog() {
@@ -42,24 +43,6 @@ function capturedLog() {
         else waiting.push({ pattern, resolve });
       }),
   };
-}
-
-/** `name{a="x",b="y"}` → value, for every sample of a Prometheus text. */
-export function samples(text: string): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const line of text.split('\n')) {
-    if (!line || line.startsWith('#')) continue;
-    const at = line.lastIndexOf(' ');
-    out.set(line.slice(0, at), Number(line.slice(at + 1)));
-  }
-  return out;
-}
-
-export function series(name: string, labels: Record<string, string> = {}): string {
-  const inside = Object.entries(labels)
-    .map(([k, v]) => `${k}="${v}"`)
-    .join(',');
-  return inside ? `${name}{${inside}}` : name;
 }
 
 const METRICS_LINE = /metrics on (http:\/\/127\.0\.0\.1:\d+\/metrics)/;
