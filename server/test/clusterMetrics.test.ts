@@ -33,16 +33,29 @@ describe('WORKERS=2 with METRICS_PORT', () => {
   });
   after(() => server?.stop());
 
+  /** Standard error and standard out are separate pipes: a line is waited for, not assumed. */
+  const primarySays = (msg: RegExp) =>
+    new Promise<void>((resolve) => {
+      const look = () => {
+        if (!primaryLines().some((l) => msg.test(String(l.msg)))) return;
+        server.child.stderr!.off('data', look);
+        resolve();
+      };
+      server.child.stderr!.on('data', look);
+      look();
+    });
+
   const primaryLines = () =>
     server.log
-      .trim()
       .split('\n')
+      // the piece after the last newline may be half a line
+      .slice(0, -1)
       .map((line) => JSON.parse(line) as Record<string, unknown>)
       .filter((l) => l.name === 'primary');
 
-  test("the primary's lines are JSON like the workers'", () => {
+  test("the primary's lines are JSON like the workers'", async () => {
+    await primarySays(/^2 workers$/);
     const lines = primaryLines();
-    assert.ok(lines.some((l) => l.msg === '2 workers'));
     for (const l of lines) {
       assert.equal(l.pid, server.child.pid);
       assert.equal(typeof l.time, 'number');
@@ -52,6 +65,7 @@ describe('WORKERS=2 with METRICS_PORT', () => {
   });
 
   test('one scrape holds the sum of both workers', async () => {
+    await primarySays(/^metrics on /);
     const url = primaryLines()
       .map((l) => /^metrics on (http:\/\/127\.0\.0\.1:\d+\/metrics)$/.exec(String(l.msg))?.[1])
       .find(Boolean)!;
