@@ -11,6 +11,7 @@ import { consoleRoutes } from './console/routes.ts';
 import { appOrigins, corsOptions } from './http/cors.ts';
 import { installErrorHandler, notFound } from './http/errors.ts';
 import { keyedRoutes } from './http/idempotency.ts';
+import { installMetrics } from './http/metrics.ts';
 import { DEEP_MESSAGE, installInputChecks, jsonTooDeep } from './http/input.ts';
 import { CODE_BAD_INPUT, Refusal } from './domain/refusal.ts';
 import { installRequestLog, requestId } from './http/requestLog.ts';
@@ -25,6 +26,7 @@ import { exchangeRoutes } from './routes/exchange.ts';
 import { fundsRoutes } from './routes/funds.ts';
 import { healthRoutes } from './routes/health.ts';
 import { homeRoutes } from './routes/home.ts';
+import { metricsRoutes } from './routes/metrics.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payment.ts';
 import { personalRoutes } from './routes/personal.ts';
@@ -70,7 +72,9 @@ export async function buildServer(
     },
     // Fastify's own two lines per request log the whole URL; ours is one line without the query.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: options.logger ? { level: 'info', stream: options.logStream ?? process.stderr } : false,
+    logger: options.logger
+      ? { level: settings.logLevel, stream: options.logStream ?? process.stderr }
+      : false,
     genReqId: requestId,
     requestIdHeader: false,
     // Only a proxy we run may say who the client is and whether it came over TLS.
@@ -99,6 +103,7 @@ export async function buildServer(
   installErrorHandler(app);
   installSecurityHeaders(app);
   installRequestLog(app);
+  metricsRoutes(app, installMetrics(app, ctx), settings.metricsPort);
   installInputChecks(app);
   await app.register(cors, corsOptions(settings));
   await app.register(multipart, {

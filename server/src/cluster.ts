@@ -1,7 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
+import { AggregatorRegistry } from 'prom-client';
 import { buildServer } from './app.ts';
-import type { Settings } from './config.ts';
+import type { LogLevel, Settings } from './config.ts';
+import { metricsUrl, serveMetrics } from './routes/metrics.ts';
 
 /** `WORKERS`: unset or 1 runs one process; `auto` one per core. */
 export function workerCount(value: string | undefined): number {
@@ -23,8 +25,29 @@ const RESTART_FIRST_MS = 1_000;
 const RESTART_MAX_MS = 30_000;
 const RESTART_CALM_MS = 60_000;
 
-function log(line: string): void {
-  process.stderr.write(`[primary ${process.pid}] ${line}\n`);
+/** pino's numbers, so the primary's lines read like the workers'. */
+const LEVELS: Record<LogLevel, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: Infinity,
+};
+
+/** The primary writes the workers' JSON shape on standard error, named `primary`. */
+export function primaryLogger(
+  least: LogLevel,
+  write: (text: string) => unknown = (text) => process.stderr.write(text),
+) {
+  const hostname = os.hostname();
+  const at = (level: Exclude<LogLevel, 'silent'>) => (msg: string) => {
+    if (LEVELS[level] < LEVELS[least]) return;
+    const line = { level: LEVELS[level], time: Date.now(), pid: process.pid, hostname, name: 'primary', msg };
+    write(`${JSON.stringify(line)}\n`);
+  };
+  return { info: at('info'), warn: at('warn'), error: at('error') };
 }
 
 /**
@@ -38,6 +61,7 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
       'WORKERS needs one store for all processes: a DB_PATH file or DATABASE_URL, not :memory:',
     );
   }
+  const log = primaryLogger(settings.logLevel);
   const { app } = await buildServer({ settings });
   await app.close();
 
@@ -74,13 +98,13 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
     const lived = Date.now() - (started.get(worker) ?? Date.now());
     started.delete(worker);
     if (stopping) return;
-    log(`worker ${worker.process.pid} exited (${signal ?? `code ${code}`})`);
+    log.warn(`worker ${worker.process.pid} exited (${signal ?? `code ${code}`})`);
     // A worker that dies before every one listens means the server cannot start.
     if (listening < count) return stopAll(1);
     // Once running, a dead worker is started again, later each time it dies soon after its start.
     restarts = lived > RESTART_CALM_MS ? 0 : restarts + 1;
     const delay = Math.min(RESTART_MAX_MS, RESTART_FIRST_MS * 2 ** Math.max(0, restarts - 1));
-    log(`starting a worker again in ${delay} ms`);
+    log.info(`starting a worker again in ${delay} ms`);
     setTimeout(() => {
       if (!stopping) fork();
     }, delay);
@@ -90,18 +114,32 @@ export async function runPrimary(settings: Settings, count: number): Promise<voi
     ports.add(message.listening);
     // A worker started again after a death listens on the port the others hold.
     if (++listening !== count) {
-      if (listening > count) log(`a worker listens again (${workers.size} of ${count})`);
+      if (listening > count) log.info(`a worker listens again (${workers.size} of ${count})`);
       return;
     }
     if (ports.size !== 1) {
-      log(`workers listen on different ports: ${[...ports].join(', ')}`);
+      log.error(`workers listen on different ports: ${[...ports].join(', ')}`);
       stopAll(1);
       return;
     }
     process.stdout.write(listeningLine(settings.host, message.listening));
-    log(`${count} workers`);
+    log.info(`${count} workers`);
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
+
+  if (settings.metricsPort !== null) {
+    // Each worker answers for its own figures over the cluster's channel; the scrape gets their sum.
+    const workersMetrics = new AggregatorRegistry();
+    try {
+      const server = await serveMetrics(settings.metricsPort, async () => ({
+        contentType: workersMetrics.contentType,
+        text: await workersMetrics.clusterMetrics(),
+      }));
+      log.info(`metrics on ${metricsUrl(server)}`);
+    } catch (error) {
+      log.error(`METRICS_PORT ${settings.metricsPort} cannot be listened on: ${(error as Error).message}`);
+    }
+  }
 
   for (let i = 0; i < count; i++) fork();
 }

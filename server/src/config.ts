@@ -80,6 +80,30 @@ export interface Settings {
    * peer), a number of proxy hops, or addresses and CIDR ranges.
    */
   trustProxy: boolean | number | string;
+  /** The least level written to the log; `silent`: nothing. */
+  logLevel: LogLevel;
+  /**
+   * The loopback port that answers `GET /metrics` (the cluster's primary, under `WORKERS`, for all
+   * workers at once); null: no metrics are served; 0: a free port, named in the log.
+   */
+  metricsPort: number | null;
+}
+
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevelSetting(value: string | undefined): LogLevel {
+  if (!value) return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return value as LogLevel;
+}
+
+function metricsPortSetting(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return null;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('METRICS_PORT must be a port number');
+  return n;
 }
 
 export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
@@ -258,6 +282,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxFen: yuanSetting(env.WITHDRAW_MAX_YUAN, 3000_00, 'WITHDRAW_MAX_YUAN'),
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    logLevel: logLevelSetting(env.LOG_LEVEL),
+    metricsPort: metricsPortSetting(env.METRICS_PORT),
     clientTimeouts: {
       // A phone on a poor link sends its headers within seconds; a 5 MB screenshot may take a minute or two.
       headersMs: intSetting(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS') || 20_000,

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { checkSchemaVersion, MIGRATIONS, postgresDdl, SCHEMA_VERSION, type SchemaPolicy } from './schema.ts';
-import { StoreUnavailable, UniqueViolation, type Param, type Store } from './store.ts';
+import { StoreUnavailable, UniqueViolation, type Param, type PoolUse, type Store } from './store.ts';
 
 interface Transaction {
   client: pg.PoolClient;
@@ -214,6 +214,10 @@ export class PostgresStore implements Store {
   async writeStamp(): Promise<undefined> {
     // Other processes write too and nothing cheap tells this one; values are read each time.
     return undefined;
+  }
+
+  poolUse(): PoolUse {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   async close(): Promise<void> {

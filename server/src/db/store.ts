@@ -38,7 +38,16 @@ export interface Store extends Sql {
    * be had cheaply (values read then are not kept).
    */
   writeStamp(): Promise<string | undefined>;
+  /** How the connection pool is used, where there is one (PostgreSQL). */
+  poolUse?(): PoolUse;
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  /** Connections open, idle among them, and queries waiting for one. */
+  total: number;
+  idle: number;
+  waiting: number;
 }
 
 /** A row that would break a unique rule; the other rules' errors pass unchanged. */

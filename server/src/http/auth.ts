@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { memberForToken, memberIdForToken } from '../services/sessions.ts';
 import type { Member } from '../services/members.ts';
 import { refusal } from './envelope.ts';
+import { recordMember } from './requestLog.ts';
 import { CODE_UNAUTHORIZED } from '../domain/refusal.ts';
 
 export const EXPIRED_MESSAGE = '身份验证到期,请重新登录';
@@ -20,6 +21,7 @@ export function withMember(
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const member = await memberForToken(ctx, headerText(req, 'token'));
     if (!member) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
+    recordMember(req, member.id);
     return handler(req, member, reply);
   };
 }
@@ -32,6 +34,7 @@ export function withMemberId(
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const memberId = await memberIdForToken(ctx, headerText(req, 'token'));
     if (memberId === undefined) return reply.code(401).send(refusal(EXPIRED_MESSAGE, CODE_UNAUTHORIZED));
+    recordMember(req, memberId);
     return handler(req, memberId, reply);
   };
 }

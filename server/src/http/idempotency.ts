@@ -11,6 +11,7 @@ import type { AppContext } from '../context.ts';
 import { memberIdForToken } from '../services/sessions.ts';
 import { headerText } from './auth.ts';
 import { refusal } from './envelope.ts';
+import { recordMember, recordReplyText } from './requestLog.ts';
 import { Refusal } from '../domain/refusal.ts';
 
 /**
@@ -83,6 +84,7 @@ function idempotent(ctx: AppContext, handler: RouteHandlerMethod): RouteHandlerM
     const memberId = await memberIdForToken(ctx, headerText(req, 'token'));
     // Without a login the route gives its own answer (HTTP 401).
     if (memberId === undefined) return handler.call(this, req, reply);
+    recordMember(req, memberId);
     if (!KEY_PATTERN.test(key)) throw new Refusal(BAD_KEY_MESSAGE);
     const fingerprint = fingerprintOf(req);
     let outcome: Outcome;
@@ -144,6 +146,7 @@ function idempotent(ctx: AppContext, handler: RouteHandlerMethod): RouteHandlerM
         ctx.clock() - IDEMPOTENCY_KEEP_MS,
       );
     if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
+    recordReplyText(req, outcome.body);
     return reply.code(outcome.status).type('application/json; charset=utf-8').send(outcome.body);
   };
 }

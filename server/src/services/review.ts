@@ -11,11 +11,23 @@ async function countWhere(ctx: AppContext, table: 'orders' | 'withdrawals', wher
   return (await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`))!.n;
 }
 
+/** Orders in review, and withdrawals waiting for a decision or for their payout's outcome. */
+const WAITING = { orders: 'status = 0', withdrawals: 'status IN (0, 3)' } as const;
+
 export async function waitingCounts(ctx: AppContext) {
   return {
-    orders: await countWhere(ctx, 'orders', 'status = 0'),
-    withdrawals: await countWhere(ctx, 'withdrawals', 'status IN (0, 3)'),
+    orders: await countWhere(ctx, 'orders', WAITING.orders),
+    withdrawals: await countWhere(ctx, 'withdrawals', WAITING.withdrawals),
   };
+}
+
+/** When the longest-waiting one of each was filed (ms), or null when none waits. */
+export async function oldestWaiting(ctx: AppContext) {
+  const oldest = async (table: keyof typeof WAITING) =>
+    (await ctx.db.get<{ at: number | null }>(
+      `SELECT MIN(created_at) AS at FROM ${table} WHERE ${WAITING[table]}`,
+    ))!.at;
+  return { orders: await oldest('orders'), withdrawals: await oldest('withdrawals') };
 }
 
 export const RECENT_MOVEMENTS = 20;
