@@ -92,6 +92,7 @@ for (const [name, start] of [
   test(`${name} starts a production server that answers /healthz`, async () => {
     // both start in the server's folder: a checkout or the image's copy of it
     assert.match(start.workdir, /\/server$/);
+    assert.match(start.command[0], /(^|\/)node$/, 'started by Node itself');
     const store = await freshStore(path.join(tempDir('yd-deploy-'), 'data.sqlite'));
     const server = await ServerProcess.start(
       {
@@ -104,7 +105,8 @@ for (const [name, start] of [
         DATABASE_URL: store.settings.databaseUrl,
         UPLOAD_DIR: tempDir('yd-deploy-up-'),
       },
-      start.command,
+      // the Node of this run stands for the machine's: the native modules are built for it
+      [process.execPath, ...start.command.slice(1)],
     );
     try {
       const reply = await fetch(`${server.url}/healthz`);
