@@ -21,10 +21,11 @@ describe('the home tab', () => {
     );
     renderApp({ userInfo: { token: 'T' }, isLoading: false });
     expect(await screen.findByTestId('bank-9')).toBeTruthy();
-    expect(screen.getByText('积分新规')).toBeTruthy();
+    // the sections below the banks are drawn a commit after them
+    expect(await screen.findByText('积分新规')).toBeTruthy();
+    expect(await screen.findByTestId('rank-more')).toBeTruthy();
     expect(screen.queryByTestId('rank-row-0')).toBeNull();
-    expect(screen.getByTestId('rank-more')).toBeTruthy();
-    expect(screen.getByText('分享 0')).toBeTruthy();
+    expect(await screen.findByText('分享 0')).toBeTruthy();
     await waitFor(() => expect(Toast.current().map((toast) => toast.text)).toEqual(['网络错误']));
   });
 
