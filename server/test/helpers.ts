@@ -301,6 +301,28 @@ export async function upload(
   return server.post('/api/upload', { token, headers: body.headers, payload: body.payload });
 }
 
+/**
+ * Files an order for the first face value of bank 1's screenshot product, as the order form does:
+ * the screenshot uploaded, then the order with its link. The face value, the link and the reply.
+ */
+export async function fileScreenshotOrder(server: TestServer, token: string, remarks = '') {
+  const products = await server.get('/api/app/exchange/bankProductInfoList', { token, query: { bankId: 1 } });
+  const product = products.body.data.find(
+    (p: { customerServiceSubmit: number }) => p.customerServiceSubmit === 1,
+  );
+  const faces = await server.get('/api/app/exchange/bankProductFaceTypeList', {
+    token,
+    query: { productId: product.productId },
+  });
+  const face = faces.body.data[0];
+  const link = (await upload(server, token, TINY_PNG)).body.data;
+  const filed = await server.post('/api/app/exchange/exchange', {
+    token,
+    json: { facetypeId: face.id, screenshotsLink: link, exchangeCode: null, orderRemarks: remarks },
+  });
+  return { face, link, filed };
+}
+
 export { DAY_MS };
 
 /** A server of its own with the demo member signed in: the set-up of a file or a `describe` block. */

@@ -8,7 +8,7 @@ import type { InjectOptions } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { loadSettings } from '../src/config.ts';
 import { CODE_LOGIN_REFUSED } from '../src/domain/refusal.ts';
-import { DEMO, digest, startServer, TINY_PNG, upload, type TestServer } from './helpers.ts';
+import { DEMO, digest, fileScreenshotOrder, startServer, type TestServer } from './helpers.ts';
 import { samples, series } from './prometheus.ts';
 
 /** A log kept in memory; `until` resolves when a line matching `pattern` has been written. */
@@ -147,20 +147,7 @@ describe('metrics', () => {
   test('tell the orders in review and the withdrawals waiting, and how long the oldest waited', async () => {
     const token = await s.login();
     // a product filed with a screenshot, without an exchange code
-    const products = await s.get('/api/app/exchange/bankProductInfoList', { token, query: { bankId: 1 } });
-    const product = products.body.data.find(
-      (p: { customerServiceSubmit: number }) => p.customerServiceSubmit === 1,
-    );
-    const faces = await s.get('/api/app/exchange/bankProductFaceTypeList', {
-      token,
-      query: { productId: product.productId },
-    });
-    const face = faces.body.data[0];
-    const link = (await upload(s, token, TINY_PNG)).body.data;
-    const filed = await s.post('/api/app/exchange/exchange', {
-      token,
-      json: { facetypeId: face.id, screenshotsLink: link, exchangeCode: null, orderRemarks: '' },
-    });
+    const { filed } = await fileScreenshotOrder(s, token);
     assert.equal(filed.body.success, true, filed.raw);
     const withdrawn = await s.post('/api/app/capital/withdrawalApply', {
       token,

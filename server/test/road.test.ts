@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { credit } from '../src/services/ledger.ts';
-import { DEMO, startServer, TINY_PNG, upload, type TestServer } from './helpers.ts';
+import { DEMO, fileScreenshotOrder, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => (s = await startServer()));
@@ -16,20 +16,7 @@ test('register → login → file an order → admin approves → balance and mo
   const token = await s.login('13600000001', '我的密码123');
 
   // Screenshot product of bank 1, first face value, at the level-0 price.
-  const products = await s.get('/api/app/exchange/bankProductInfoList', { token, query: { bankId: 1 } });
-  const product = products.body.data.find(
-    (p: { customerServiceSubmit: number }) => p.customerServiceSubmit === 1,
-  );
-  const faces = await s.get('/api/app/exchange/bankProductFaceTypeList', {
-    token,
-    query: { productId: product.productId },
-  });
-  const face = faces.body.data[0];
-  const link = (await upload(s, token, TINY_PNG)).body.data;
-  const filed = await s.post('/api/app/exchange/exchange', {
-    token,
-    json: { facetypeId: face.id, screenshotsLink: link, exchangeCode: null, orderRemarks: '第一单' },
-  });
+  const { face, link, filed } = await fileScreenshotOrder(s, token, '第一单');
   assert.equal(filed.body.success, true, filed.raw);
 
   const inReview = await s.post('/api/app/order/getPageList', {
