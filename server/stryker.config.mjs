@@ -1,10 +1,17 @@
 // Mutation testing of the money and rule modules: `npm run test:mutation` from the repository root
 // (scripts/test-mutation.sh narrows it to one module with --mutate).
+import fs from 'node:fs';
+
 export default {
   testRunner: 'tap',
   plugins: ['@stryker-mutator/tap-runner'],
   tap: {
-    testFiles: ['test/*.test.ts'],
+    // the two-node test drives a browser from the repository's e2e folder, which the sandbox does not copy;
+    // it runs on PostgreSQL only, and mutants are run on SQLite
+    testFiles: fs
+      .readdirSync(new URL('test/', import.meta.url))
+      .filter((name) => name.endsWith('.test.ts') && name !== 'nodes.test.ts')
+      .map((name) => `test/${name}`),
     nodeArgs: ['--test-reporter=tap', '-r', '{{hookFile}}', '--import', 'tsx', '{{testFile}}'],
     forceBail: true,
   },

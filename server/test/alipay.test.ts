@@ -468,6 +468,88 @@ describe('payouts through Alipay transfers', () => {
       ['payout:管理接口', 'payout-paid:对账任务'],
     );
   });
+
+  test('two payouts of one withdrawal at once: one transfer, one line of each step', async () => {
+    const w = await withdrawal('twice@example.com');
+    const [a, b] = await Promise.all([payout(w.withdrawalId), payout(w.withdrawalId)]);
+    // the second either finds it claimed or asks Alipay about the same transfer again
+    for (const r of [a.body, b.body])
+      assert.ok(
+        r.success ? r.data.state === 'paid' : r.message === `提现 #${w.withdrawalId} 已在处理中`,
+        JSON.stringify(r),
+      );
+    assert.equal(await state(w.withdrawalId), 1);
+    assert.equal(
+      [...alipay.transfers.values()].filter((t) => t.outBizNo === String(w.withdrawalId)).length,
+      1,
+    );
+    const audit = await s.ctx.db.all<{ action: string }>(
+      'SELECT action FROM admin_audit WHERE target = ? ORDER BY id',
+      String(w.withdrawalId),
+    );
+    assert.deepEqual(
+      audit.map((l) => l.action),
+      ['payout', 'payout-paid'],
+    );
+  });
+
+  test('a payout under way is asked again by the same button, not started anew; a new one waits for the pass', async () => {
+    alipay.transferTo.set('again@example.com', 'no-answer');
+    const w = await withdrawal('again@example.com');
+    const first = await payout(w.withdrawalId);
+    assert.deepEqual([first.body.data.state, first.body.data.reason], ['processing', '支付宝未应答']);
+    // just started: the pass leaves it to its own answer for a while
+    alipay.calls.length = 0;
+    await reconcile(s.ctx, () => undefined);
+    assert.equal(alipay.calls.filter((c) => c.method === 'alipay.fund.trans.common.query').length, 0);
+    assert.equal(await state(w.withdrawalId), 3);
+    // "查询结果": the same out_biz_no again, which Alipay answers with the transfer it took
+    const again = await payout(w.withdrawalId);
+    assert.equal(again.body.data.state, 'paid', again.raw);
+    assert.equal(
+      [...alipay.transfers.values()].filter((t) => t.outBizNo === String(w.withdrawalId)).length,
+      1,
+    );
+  });
+
+  test('refused later, as the pass learns it: the money back once however many passes run at once', async () => {
+    alipay.transferTo.set('later@example.com', 'no-answer');
+    const w = await withdrawal('later@example.com');
+    const before = await s.balanceFen(w.phone);
+    await payout(w.withdrawalId);
+    const t = alipay.transfers.get(String(w.withdrawalId))!;
+    t.status = 'FAIL';
+    t.failReason = '收款账户状态异常';
+    s.advance(2 * 60_000);
+    await Promise.all([reconcile(s.ctx, () => undefined), reconcile(s.ctx, () => undefined)]);
+    assert.equal(await state(w.withdrawalId), 2);
+    assert.equal((await s.balanceFen(w.phone)) - before, 12050);
+    const lines = await s.ctx.db.all<{ action: string; detail: string }>(
+      "SELECT action, detail FROM admin_audit WHERE target = ? AND action = 'payout-refused'",
+      String(w.withdrawalId),
+    );
+    assert.equal(lines.length, 1);
+    assert.match(lines[0].detail, /原因: 收款账户状态异常$/);
+  });
+
+  test('a transfer Alipay never took goes back to waiting; refused and unknown withdrawals are told so', async () => {
+    const w = await withdrawal('lost@example.com');
+    // under way here, unknown there: the request never reached Alipay
+    await s.ctx.db.run(
+      'UPDATE withdrawals SET status = 3, payout_started_at = ? WHERE id = ?',
+      s.now,
+      w.withdrawalId,
+    );
+    s.advance(2 * 60_000);
+    await reconcile(s.ctx, () => undefined);
+    assert.equal(await state(w.withdrawalId), 0);
+
+    await s.ctx.db.run('UPDATE withdrawals SET status = 2 WHERE id = ?', w.withdrawalId);
+    const refused = await payout(w.withdrawalId);
+    assert.equal(refused.body.message, `提现 #${w.withdrawalId} 已被支付宝退回`);
+    assert.equal(await state(w.withdrawalId), 2);
+    assert.equal((await payout(999_999)).body.message, '提现 #999999 不存在');
+  });
 });
 
 describe('settings', () => {
